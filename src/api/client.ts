@@ -1,0 +1,209 @@
+import { isRecord } from "../lib/read";
+import { paths } from "../lib/paths";
+import type { KeyValueStorage } from "../platform/storage";
+import { storageKeys } from "../platform/storage";
+import type { AppRestart } from "../platform/restart";
+import type { Toaster } from "../platform/toaster";
+import {
+  EXPIRED_SIGN_IN,
+  GENERIC_ERROR,
+  extractMessage,
+  fieldErrorTexts,
+  isExpiredSignIn,
+  noAnswerText,
+  statusText,
+} from "./failure-messages";
+import {
+  ApiFailure,
+  type ApiAnswer,
+  type ApiClient,
+  type ApiEnvelope,
+  type RawAnswer,
+  type RequestBody,
+  type RequestOptions,
+} from "./types";
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const TOAST_STAGGER_MS = 150;
+const MAX_STAGGERED = 3;
+
+export type ApiClientDeps = {
+  baseUrl: string;
+  storage: KeyValueStorage;
+  toaster: Toaster;
+  restart: AppRestart;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+};
+
+type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+const changingMethods = new Set<Method>(["POST", "PUT", "PATCH", "DELETE"]);
+
+export function buildUrl(baseUrl: string, path: string, params?: RequestOptions["params"]): string {
+  const base = baseUrl.replace(/\/+$/, "");
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value !== undefined && value !== null) query.append(key, String(value));
+  }
+  const search = query.toString();
+  return `${base}${path.startsWith("/") ? path : `/${path}`}${search ? `?${search}` : ""}`;
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+
+  function showError(text: string) {
+    if (text.trim() === "") return;
+    deps.toaster.error(text, `err:${text}`);
+  }
+
+  function showStaggered(texts: string[]) {
+    texts.slice(0, MAX_STAGGERED).forEach((text, i) => {
+      if (i === 0) showError(text);
+      else setTimeout(() => showError(text), TOAST_STAGGER_MS * i);
+    });
+    const left = texts.length - MAX_STAGGERED;
+    if (left > 0) setTimeout(() => showError(`و ${left} خطای دیگر...`), TOAST_STAGGER_MS * MAX_STAGGERED);
+  }
+
+  function expireSignIn(message: string | undefined) {
+    showError(message ?? EXPIRED_SIGN_IN);
+    deps.storage.remove(storageKeys.token);
+    deps.storage.remove(storageKeys.refreshToken);
+    deps.storage.remove(storageKeys.user);
+    if (!deps.restart.currentPath().includes(paths.login)) deps.restart.restartAt(paths.login);
+  }
+
+  function reportFailure(failure: ApiFailure, options: RequestOptions) {
+    const silent = options.showErrorToast === false || options.showToast === false;
+    if (failure.kind !== "status") {
+      if (!silent) showError(noAnswerText(failure.kind));
+      return;
+    }
+    if (failure.status === 401) {
+      const message = extractMessage(failure.body);
+      if (isExpiredSignIn(message)) expireSignIn(message);
+      else if (!silent && message !== undefined) showError(message);
+      return;
+    }
+    if (silent) return;
+    if (failure.status === 400) {
+      const texts = fieldErrorTexts(failure.body);
+      if (texts.length > 1) showStaggered(texts);
+      else showError(texts[0] ?? GENERIC_ERROR);
+      return;
+    }
+    showError(extractMessage(failure.body) ?? statusText(failure.status) ?? GENERIC_ERROR);
+  }
+
+  function reportSuccess(method: Method, body: ApiEnvelope, options: RequestOptions) {
+    if (options.showToast === false || !changingMethods.has(method)) return;
+    const text = [body.message, body.msg, body.detail].find((v) => v !== undefined && v !== null && v !== "");
+    if (typeof text === "string" && text.trim() !== "") deps.toaster.success(text);
+  }
+
+  function headersFor(body: RequestBody | undefined, options: RequestOptions): Headers {
+    const headers = new Headers({ Accept: "application/json", "Content-Type": "application/json" });
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+    // A form body carries its own boundary; the browser writes the multipart Content-Type.
+    if (body instanceof FormData) headers.delete("Content-Type");
+    const token = deps.storage.get(storageKeys.token);
+    if (token) headers.set("Authorization", `Bearer ${token}`);
+    const school = deps.storage.get(storageKeys.activeSchoolId);
+    if (school) headers.set("X-School-Id", school);
+    return headers;
+  }
+
+  async function send(
+    method: Method,
+    path: string,
+    body: RequestBody | undefined,
+    options: RequestOptions,
+    raw: boolean,
+  ): Promise<{ status: number; response: Response; text?: string; bytes?: Blob }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const onCallerAbort = () => controller.abort();
+    if (options.signal?.aborted) controller.abort();
+    else options.signal?.addEventListener("abort", onCallerAbort, { once: true });
+
+    try {
+      const init: RequestInit = { method, headers: headersFor(body, options), signal: controller.signal };
+      if (method !== "GET" && method !== "DELETE") {
+        init.body = body instanceof FormData ? body : JSON.stringify(body ?? {});
+      }
+      const response = await doFetch(buildUrl(deps.baseUrl, path, options.params), init);
+      // The body is read inside the timeout too: a server that stalls mid-answer times out as well.
+      if (raw && response.ok) return { status: response.status, response, bytes: await response.blob() };
+      return { status: response.status, response, text: await response.text() };
+    } catch (error) {
+      if (timedOut) throw new ApiFailure("timeout");
+      if (options.signal?.aborted) throw new ApiFailure("cancelled");
+      if (error instanceof DOMException && error.name === "AbortError") throw new ApiFailure("cancelled");
+      if (error instanceof TypeError) throw new ApiFailure("network");
+      throw new ApiFailure("other");
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener("abort", onCallerAbort);
+    }
+  }
+
+  async function request<T>(
+    method: Method,
+    path: string,
+    body: RequestBody | undefined,
+    options: RequestOptions = {},
+  ): Promise<ApiAnswer<T>> {
+    try {
+      const { status, text = "" } = await send(method, path, body, options, false);
+      const parsed = text.trim() === "" ? { ok: true as const, value: undefined } : parseJson(text);
+      const value = parsed.ok ? parsed.value : undefined;
+      if (status < 200 || status > 299) throw new ApiFailure("status", status, value);
+      // A success must carry an envelope; an empty body (204) reads as an envelope without data.
+      if (!parsed.ok || (value !== undefined && !isRecord(value))) throw new ApiFailure("status", status, value);
+      const envelope = (value ?? {}) as ApiEnvelope<T>;
+      reportSuccess(method, envelope, options);
+      return { status, body: envelope };
+    } catch (error) {
+      const failure = error instanceof ApiFailure ? error : new ApiFailure("other");
+      reportFailure(failure, options);
+      throw failure;
+    }
+  }
+
+  async function requestRaw(path: string, options: RequestOptions = {}): Promise<RawAnswer> {
+    try {
+      const { status, response, text, bytes } = await send("GET", path, undefined, options, true);
+      if (bytes) return { status, bytes, contentType: response.headers.get("Content-Type") ?? bytes.type };
+      const parsed = text ? parseJson(text) : { ok: false as const };
+      throw new ApiFailure("status", status, parsed.ok ? parsed.value : undefined);
+    } catch (error) {
+      const failure = error instanceof ApiFailure ? error : new ApiFailure("other");
+      reportFailure(failure, options);
+      throw failure;
+    }
+  }
+
+  return {
+    get: (path, options) => request("GET", path, undefined, options),
+    delete: (path, options) => request("DELETE", path, undefined, options),
+    post: (path, body, options) => request("POST", path, body, options),
+    put: (path, body, options) => request("PUT", path, body, options),
+    patch: (path, body, options) => request("PATCH", path, body, options),
+    getRaw: requestRaw,
+  };
+}

@@ -1,0 +1,149 @@
+// Turning failed answers into the Persian texts of the error toasts.
+import { isRecord } from "../lib/read";
+import type { FailureKind } from "./types";
+
+export const GENERIC_ERROR = "خطایی رخ داد";
+export const EXPIRED_SIGN_IN = "اعتبار شما به پایان رسیده. لطفاً مجدد وارد شوید.";
+
+const fieldLabels: Record<string, string> = {
+  email: "ایمیل",
+  password: "رمز عبور",
+  phone: "شماره تلفن",
+  username: "نام کاربری",
+  first_name: "نام",
+  last_name: "نام خانوادگی",
+  national_code: "کد ملی",
+};
+
+const statusTexts: Record<number, string> = {
+  403: "شما دسترسی به این بخش را ندارید",
+  404: "مورد درخواست شده یافت نشد",
+  409: "تداخل در داده‌ها",
+  422: "اطلاعات ارسالی نامعتبر است",
+  429: "تعداد درخواست‌ها بیش از حد مجاز",
+  500: "خطای داخلی سرور",
+  502: "سرور در دسترس نیست",
+  503: "سرویس موقتاً در دسترس نیست",
+  504: "زمان پاسخگویی سرور به پایان رسید",
+};
+
+const noAnswerTexts: Record<Exclude<FailureKind, "status">, string> = {
+  network: "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید.",
+  timeout: "زمان درخواست به پایان رسید. لطفاً دوباره تلاش کنید.",
+  cancelled: "درخواست لغو شد",
+  other: "خطا در برقراری ارتباط با سرور",
+};
+
+export function fieldLabel(field: string): string {
+  return Object.hasOwn(fieldLabels, field) ? fieldLabels[field]! : field;
+}
+
+export function statusText(status: number | undefined): string | undefined {
+  return status === undefined ? undefined : statusTexts[status];
+}
+
+export function noAnswerText(kind: FailureKind): string {
+  return kind === "status" ? noAnswerTexts.other : noAnswerTexts[kind];
+}
+
+function isPresent(value: unknown): boolean {
+  if (value === undefined || value === null || value === "") return false;
+  if (Array.isArray(value)) return value.length > 0;
+  if (isRecord(value)) return Object.keys(value).length > 0;
+  return true;
+}
+
+/** A single error entry as text: texts as they are, numbers written out; anything else is no text. */
+function entryText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function entries(container: unknown): [string, unknown][] {
+  if (Array.isArray(container)) return container.map((v, i) => [String(i), v]);
+  if (isRecord(container)) return Object.entries(container);
+  return [];
+}
+
+/** The first entry of an object or list of field errors, as one text; undefined when there is none. */
+export function firstEntryText(container: unknown): string | undefined {
+  const first = entries(container)[0];
+  if (!first) return undefined;
+  const [key, value] = first;
+  if (Array.isArray(value)) {
+    const element = entryText(value[0]);
+    return element === undefined ? GENERIC_ERROR : `${fieldLabel(key)}: ${element}`;
+  }
+  if (typeof value === "string") return value;
+  return GENERIC_ERROR;
+}
+
+/** The human-readable message of an answer body, or undefined when it carries none. */
+export function extractMessage(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined;
+  const direct = [body.message, body.msg, body.error].find(isPresent);
+  if (typeof direct === "string") return direct;
+  if (isPresent(body.detail)) {
+    if (typeof body.detail === "string") return body.detail;
+    const fromDetail = firstEntryText(body.detail);
+    if (fromDetail !== undefined) return fromDetail;
+  }
+  if (isRecord(body.errors)) {
+    const fromErrors = firstEntryText(body.errors);
+    if (fromErrors !== undefined) return fromErrors;
+  }
+  if (Array.isArray(body.non_field_errors)) {
+    const first = entryText(body.non_field_errors[0]);
+    if (first !== undefined) return first;
+  }
+  for (const value of Object.values(body)) {
+    if (Array.isArray(value) && typeof value[0] === "string") return value[0];
+  }
+  return undefined;
+}
+
+function labelledTexts(container: unknown): string[] {
+  const out: string[] = [];
+  for (const [key, value] of entries(container)) {
+    if (Array.isArray(value)) {
+      for (const element of value) {
+        const text = entryText(element);
+        if (text !== undefined) out.push(`${fieldLabel(key)}: ${text}`);
+      }
+    } else if (typeof value === "string") {
+      out.push(`${fieldLabel(key)}: ${value}`);
+    }
+  }
+  return out;
+}
+
+/** The error texts of a 400 answer, in the order they are shown. */
+export function fieldErrorTexts(body: unknown): string[] {
+  if (!isRecord(body)) return [GENERIC_ERROR];
+  const out: string[] = [];
+  if (isRecord(body.errors)) out.push(...labelledTexts(body.errors));
+  if (isRecord(body.detail) || Array.isArray(body.detail)) out.push(...labelledTexts(body.detail));
+  if (Array.isArray(body.non_field_errors)) {
+    for (const element of body.non_field_errors) {
+      const text = entryText(element);
+      if (text !== undefined) out.push(text);
+    }
+  }
+  if (out.length === 0) out.push(extractMessage(body) ?? GENERIC_ERROR);
+  return out;
+}
+
+const wrongCredentialWords = ["رمز عبور", "password", "کاربری", "username", "ورود", "login", "صحیح نمی‌باشد", "اشتباه"];
+const expiryWords = ["توکن", "token", "expired", "منقضی", "اعتبار", "نامعتبر", "invalid"];
+
+// Servers write Persian compounds with a space, a zero-width non-joiner or nothing between the parts.
+const compact = (text: string) => text.toLowerCase().replace(/[\s\u200c]+/g, "");
+
+/** Whether a 401 answer with this message means the sign-in has expired (rather than wrong credentials). */
+export function isExpiredSignIn(message: string | undefined): boolean {
+  if (message === undefined || message === "") return true;
+  const text = compact(message);
+  if (wrongCredentialWords.some((word) => text.includes(compact(word)))) return false;
+  return expiryWords.some((word) => text.includes(compact(word)));
+}

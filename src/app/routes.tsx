@@ -1,0 +1,74 @@
+import { lazy, Suspense, type ComponentType } from "react";
+import { Route, Routes, useLocation } from "react-router";
+import { paths } from "../lib/paths";
+import { AuthGuard } from "./auth-guard";
+import { NotFound } from "./not-found";
+import { RouteErrorBoundary } from "./route-error-boundary";
+import { RouteFallback } from "./route-fallback";
+
+/** One lazily loaded module per screen, so a route loads only what it shows. */
+function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
+  return lazy(() => load().then((module) => ({ default: module[name] })));
+}
+
+const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame");
+const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen");
+const AttendanceScreen = screen(() => import("../screens/attendance/attendance-screen"), "AttendanceScreen");
+const DisciplinaryScreen = screen(() => import("../screens/disciplinary/disciplinary-screen"), "DisciplinaryScreen");
+const ExcusesScreen = screen(() => import("../screens/excuses/excuses-screen"), "ExcusesScreen");
+const NewsScreen = screen(() => import("../screens/news/news-screen"), "NewsScreen");
+const LoginScreen = screen(() => import("../screens/login/login-screen"), "LoginScreen");
+const VerifyScreen = screen(() => import("../screens/verify/verify-screen"), "VerifyScreen");
+const ChatScreen = screen(() => import("../screens/chat/chat-screen"), "ChatScreen");
+const ChatThreadScreen = screen(() => import("../screens/chat-thread/chat-thread-screen"), "ChatThreadScreen");
+const ChatManageScreen = screen(() => import("../screens/chat-manage/chat-manage-screen"), "ChatManageScreen");
+const ClassesScreen = screen(() => import("../screens/classes/classes-screen"), "ClassesScreen");
+const ClassroomScreen = screen(() => import("../screens/classroom/classroom-screen"), "ClassroomScreen");
+const DelegatesScreen = screen(() => import("../screens/delegates/delegates-screen"), "DelegatesScreen");
+const NewsCreateScreen = screen(() => import("../screens/news-create/news-create-screen"), "NewsCreateScreen");
+const NotificationsScreen = screen(
+  () => import("../screens/notifications/notifications-screen"),
+  "NotificationsScreen",
+);
+const ProfileScreen = screen(() => import("../screens/profile/profile-screen"), "ProfileScreen");
+const TeacherAttendanceScreen = screen(
+  () => import("../screens/teacher-attendance/teacher-attendance-screen"),
+  "TeacherAttendanceScreen",
+);
+const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"), "TeachersScreen");
+
+/** The route table. Every screen, the not-found one included, is behind the guard. */
+export function AppRoutes() {
+  const { pathname } = useLocation();
+  return (
+    <AuthGuard>
+      <RouteErrorBoundary resetKey={pathname}>
+        <Suspense fallback={<RouteFallback />}>
+          <Routes>
+            <Route element={<DashboardFrame />}>
+              <Route index element={<HomeScreen />} />
+              <Route path={paths.attendance} element={<AttendanceScreen />} />
+              <Route path={paths.disciplinary} element={<DisciplinaryScreen />} />
+              <Route path={paths.excuses} element={<ExcusesScreen />} />
+              <Route path={paths.news} element={<NewsScreen />} />
+            </Route>
+            <Route path={paths.login} element={<LoginScreen />} />
+            <Route path={paths.verify} element={<VerifyScreen />} />
+            <Route path={paths.chat} element={<ChatScreen />} />
+            <Route path={paths.chatThread} element={<ChatThreadScreen />} />
+            <Route path={paths.chatManage} element={<ChatManageScreen />} />
+            <Route path={paths.classes} element={<ClassesScreen />} />
+            <Route path={paths.classroomBase} element={<ClassroomScreen />} />
+            <Route path={paths.delegates} element={<DelegatesScreen />} />
+            <Route path={paths.newsCreate} element={<NewsCreateScreen />} />
+            <Route path={paths.notifications} element={<NotificationsScreen />} />
+            <Route path={paths.profile} element={<ProfileScreen />} />
+            <Route path={paths.teacherAttendance} element={<TeacherAttendanceScreen />} />
+            <Route path={paths.teachers} element={<TeachersScreen />} />
+            <Route path="*" element={<NotFound />} />
+          </Routes>
+        </Suspense>
+      </RouteErrorBoundary>
+    </AuthGuard>
+  );
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+
+export function ChatScreen() {
+  return <ScreenPlaceholder name="Chat" title="گفتگوها" />;
+}

@@ -1,0 +1,189 @@
+import { createStore, useStore } from "zustand";
+import { api } from "../api";
+import type { ApiClient, JsonBody } from "../api/types";
+import { ApiFailure } from "../api/types";
+import { asRecord, isRecord, type UnknownRecord } from "../lib/read";
+import { browserStorage, storageKeys, type KeyValueStorage } from "../platform/storage";
+
+/** The signed-in user as `/auth/me` gives it; the whole record is kept, these fields are read. */
+export type UserRecord = UnknownRecord & {
+  first_name?: unknown;
+  last_name?: unknown;
+  username?: unknown;
+  nid?: unknown;
+  status?: unknown;
+};
+
+export type OtpChannel = "sms" | "bale" | "test" | (string & {});
+
+export type AuthStore = {
+  phone: string;
+  otp: string;
+  otpChannel: OtpChannel;
+  otpRemaining: number;
+  token: string | null;
+  user: UserRecord | null;
+  error: string | null;
+  loading: boolean;
+  setPhone(text: string): void;
+  setOtp(text: string): void;
+  clearError(): void;
+  /** Asks for a one-time code; only the channel "sms" reaches the server, otherwise it chooses. */
+  login(channel?: string): Promise<boolean>;
+  verify(): Promise<boolean>;
+  fetchMe(): Promise<UserRecord | null>;
+  /** Signs out on the server and on this device; always completes, even without a connection. */
+  logout(): Promise<void>;
+  initializeAuth(): void;
+  isAuthenticated(): boolean;
+  reset(): void;
+};
+
+export const DEFAULT_COUNTDOWN = 120;
+export const authTexts = {
+  invalidNumber: "شماره موبایل یا کد ملی معتبر نیست",
+  sendFailed: "خطا در ارسال کد",
+  codeLength: "کد تایید باید ۴ رقم باشد",
+  wrongCode: "کد تایید اشتباه است",
+  stillValid: "هنوز معتبر",
+} as const;
+
+const validNumber = /^(09\d{9}|\d{10})$/;
+
+function serverMessage(failure: unknown): string | undefined {
+  const message = failure instanceof ApiFailure ? asRecord(failure.body).message : undefined;
+  return typeof message === "string" && message !== "" ? message : undefined;
+}
+
+/** Whole seconds from a server figure; absent, zero, negative or unreadable gives the default. */
+function countdownSeconds(value: unknown): number {
+  const seconds = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds >= 1 ? Math.floor(seconds) : DEFAULT_COUNTDOWN;
+}
+
+function channelOf(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : undefined;
+}
+
+export function createAuthStore({ api, storage }: { api: ApiClient; storage: KeyValueStorage }) {
+  return createStore<AuthStore>()((set, get) => ({
+    phone: "",
+    otp: "",
+    otpChannel: "sms",
+    otpRemaining: DEFAULT_COUNTDOWN,
+    token: null,
+    user: null,
+    error: null,
+    loading: false,
+
+    setPhone: (phone) => set({ phone }),
+    setOtp: (otp) => set({ otp }),
+    clearError: () => set({ error: null }),
+
+    async login(channel) {
+      const { phone } = get();
+      if (!validNumber.test(phone)) {
+        set({ error: authTexts.invalidNumber, loading: false });
+        return false;
+      }
+      set({ loading: true, error: null });
+      const body: JsonBody = { phone, role: "manager" };
+      if (channel === "sms") body.channel = "sms";
+      try {
+        const answer = await api.post("/auth/otp-send", body, { showErrorToast: false });
+        const data = asRecord(answer.body.data);
+        set({
+          otpChannel: channelOf(data.channel) ?? "sms",
+          otpRemaining: countdownSeconds(data.sms_fallback_after),
+          loading: false,
+        });
+        return true;
+      } catch (failure) {
+        const text = serverMessage(failure) ?? authTexts.sendFailed;
+        if (text.includes(authTexts.stillValid)) {
+          const data = asRecord(failure instanceof ApiFailure ? asRecord(failure.body).data : undefined);
+          set((s) => ({
+            otpChannel: channelOf(data.channel) ?? s.otpChannel,
+            otpRemaining: countdownSeconds(data.remaining_seconds),
+            error: null,
+            loading: false,
+          }));
+          return true;
+        }
+        set({ error: text, loading: false });
+        return false;
+      }
+    },
+
+    async verify() {
+      const { phone, otp } = get();
+      if (Array.from(otp).length !== 4) {
+        set({ error: authTexts.codeLength });
+        return false;
+      }
+      set({ loading: true, error: null });
+      try {
+        const answer = await api.post("/auth/otp-verify", { phone, code: otp }, { showErrorToast: false });
+        const token = asRecord(answer.body.data).token;
+        if (typeof token === "string" && token !== "") {
+          storage.set(storageKeys.token, token);
+          set({ token });
+        }
+        set({ loading: false, otp: "" });
+        return true;
+      } catch (failure) {
+        set({ error: serverMessage(failure) ?? authTexts.wrongCode, loading: false });
+        return false;
+      }
+    },
+
+    async fetchMe() {
+      try {
+        const answer = await api.get("/auth/me", { showErrorToast: false });
+        const user = isRecord(answer.body.data) ? (answer.body.data as UserRecord) : null;
+        set({ user });
+        if (user) storage.set(storageKeys.user, JSON.stringify(user));
+        return user;
+      } catch (failure) {
+        console.error("fetchMe error =>", failure);
+        return null;
+      }
+    },
+
+    async logout() {
+      try {
+        await api.post("/auth/logout", {}, { showErrorToast: false });
+      } catch {
+        // The sign-out on this device goes on whatever the server says.
+      }
+      storage.remove(storageKeys.token);
+      storage.remove(storageKeys.user);
+      storage.remove(storageKeys.activeSchoolId);
+      set({ phone: "", otp: "", token: null, user: null, error: null, loading: false });
+    },
+
+    initializeAuth() {
+      const token = storage.get(storageKeys.token);
+      if (token) set({ token });
+      const stored = storage.get(storageKeys.user);
+      if (stored === null) return;
+      try {
+        const user: unknown = JSON.parse(stored);
+        if (!isRecord(user)) throw new Error("not a user record");
+        set({ user: user as UserRecord });
+      } catch {
+        storage.remove(storageKeys.user);
+      }
+    },
+
+    isAuthenticated: () => Boolean(storage.get(storageKeys.token)),
+
+    reset: () => set({ phone: "", otp: "", error: null, loading: false }),
+  }));
+}
+
+export const authStore = createAuthStore({ api, storage: browserStorage });
+
+export function useAuthStore<T>(selector: (state: AuthStore) => T): T {
+  return useStore(authStore, selector);
+}
