@@ -1,0 +1,52 @@
+// `npm run bench`: measurements of the built app. Not a test: it prints numbers and flags budget breaches.
+import { chromium } from "playwright-core";
+import { startDemoServer } from "../server/app";
+import { chromiumArgs, findChromium } from "../e2e/support/chromium-path";
+import { measureRoute, measuredRoutes } from "./route-sizes";
+
+const KiB = 1024;
+/** JavaScript budget of the sign-in route, gzip. */
+const SIGN_IN_JS_BUDGET = 90 * KiB;
+
+const kib = (bytes: number) => (bytes / KiB).toFixed(1).padStart(7);
+
+async function main() {
+  const server = await startDemoServer({ port: 0, host: "127.0.0.1", log: () => {} });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  let failed = false;
+  try {
+    const token = await signIn(server.url, (phone) => server.lastCode(phone));
+    console.log("Route sizes: JavaScript and CSS loaded when the route opens (KiB, gzip -9)\n");
+    console.log(`${"route".padEnd(22)}${"js".padStart(7)}${"css".padStart(7)}${"total".padStart(7)}  files`);
+    for (const { route, signedIn } of measuredRoutes) {
+      const size = await measureRoute(browser, server, route, signedIn ? token : null);
+      const over = route === "/login" && size.js > SIGN_IN_JS_BUDGET;
+      failed ||= over;
+      console.log(
+        `${route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}` +
+          (over ? `  OVER the ${SIGN_IN_JS_BUDGET / KiB} KiB budget` : ""),
+      );
+    }
+    console.log(`\nBudget: /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz.`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+async function signIn(base: string, codeOf: (phone: string) => string | undefined): Promise<string> {
+  const phone = "09121234567";
+  const post = (path: string, body: unknown) =>
+    fetch(`${base}/api/v1${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ data?: { token?: string } }>);
+  await post("/auth/otp-send", { phone, role: "manager", channel: "sms" });
+  const answer = await post("/auth/otp-verify", { phone, code: codeOf(phone) });
+  if (!answer.data?.token) throw new Error("the demo sign-in failed");
+  return answer.data.token;
+}
+
+await main();

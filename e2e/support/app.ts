@@ -1,0 +1,144 @@
+// The small test language of the browser tests: a demo server and a phone-sized page per test.
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import { startDemoServer, type DemoServer, type DemoSettings, type Fault } from "../../server/app";
+
+export const phones = {
+  /** «مریم احمدی», two schools. */
+  twoSchools: "09121234567",
+  /** «علی رضایی», one school. */
+  oneSchool: "09351234567",
+} as const;
+
+export type DemoApp = {
+  readonly server: DemoServer;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The demo server's address followed by a route. */
+  url(route?: string): string;
+};
+
+type Options = { settings?: Partial<DemoSettings> };
+
+/** Registers the hooks of a browser-test file and gives the handles of the current test. */
+export function useDemoApp(options: Options = {}): DemoApp {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0, host: "127.0.0.1", settings: options.settings, log: () => {} });
+    browser = await chromium.connect(inject("browserEndpoint"));
+  });
+
+  beforeEach(async () => {
+    server!.reset();
+    if (options.settings) server!.updateSettings(options.settings);
+    context = await browser!.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "fa-IR",
+      timezoneId: "Asia/Tehran",
+    });
+    page = await context.newPage();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    get server() {
+      return server!;
+    },
+    get page() {
+      return page!;
+    },
+    get context() {
+      return context!;
+    },
+    url: (route = "/") => `${server!.url}${route}`,
+  };
+}
+
+/** Gets a token from the demo server the way the app does, without the sign-in screens. */
+export async function tokenFor(app: DemoApp, phone: string = phones.twoSchools): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${app.server.url}/api/v1${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: JSON.stringify(body),
+    });
+  await post("/auth/otp-send", { phone, role: "manager", channel: "sms" });
+  const code = app.server.lastCode(phone);
+  if (!code) throw new Error(`the demo server sent no code to ${phone}`);
+  const answer = await post("/auth/otp-verify", { phone, code });
+  const body = (await answer.json()) as { data?: { token?: string } };
+  if (!body.data?.token) throw new Error(`sign-in of ${phone} failed`);
+  return body.data.token;
+}
+
+/** Signs in on this device (token and, when given, the active school in storage) and opens a route. */
+export async function openSignedIn(
+  app: DemoApp,
+  route = "/",
+  { phone = phones.twoSchools, schoolId }: { phone?: string; schoolId?: string } = {},
+) {
+  const token = await tokenFor(app, phone);
+  // A static file of the same origin: storage can be written before the app first starts.
+  await app.page.goto(app.url("/manifest.webmanifest"));
+  await app.page.evaluate(
+    ([t, s]) => {
+      localStorage.setItem("token", t!);
+      if (s) localStorage.setItem("activeSchoolId", s);
+    },
+    [token, schoolId ?? ""],
+  );
+  await app.page.goto(app.url(route));
+}
+
+export function setFault(app: DemoApp, fault: Fault) {
+  app.server.setFault(fault);
+}
+
+/** The route's path, once the app has settled on it. */
+export async function expectPath(page: Page, path: string) {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(path);
+}
+
+export async function storageItem(page: Page, key: string) {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Fails on serious or critical accessibility violations of the page as it stands. */
+export async function expectAccessible(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`)).toEqual([]);
+}
+
+/** Saves a screenshot under e2e/__screens__/ for a person to look at. */
+export async function snapshot(page: Page, name: string) {
+  const dir = resolve("e2e/__screens__");
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: false });
+}
+
+/** Persian text without zero-width non-joiners, for comparing page text. */
+export const fa = (text: string) => text.replace(/\u200c/g, "");
+
+/** The page's visible text, without zero-width non-joiners. */
+export async function pageText(page: Page) {
+  return fa(await page.locator("body").innerText());
+}
