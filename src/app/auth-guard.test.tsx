@@ -1,0 +1,67 @@
+import { act, render, screen } from "@testing-library/react";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from "react-router";
+import { describe, expect, it } from "vitest";
+import { createMemoryStorage } from "../platform/storage";
+import { AuthGuard, guardRedirect } from "./auth-guard";
+
+describe("guardRedirect", () => {
+  it.each([
+    ["/", null, "/login"],
+    ["/excuses", null, "/login"],
+    ["/unknown", null, "/login"],
+    ["/login", null, null],
+    ["/verify", null, null],
+    ["/loginx", null, null],
+    ["/verify/more", null, null],
+    ["/login", "t0k", "/"],
+    ["/verify", "t0k", "/"],
+    ["/login/extra", "t0k", "/"],
+    ["/", "t0k", null],
+    ["/unknown", "t0k", null],
+    ["/", "", "/login"],
+  ])("%s with token %j → %j", (path, token, expected) => {
+    expect(guardRedirect(path, token)).toBe(expected);
+  });
+});
+
+function Where() {
+  const location = useLocation();
+  return <p data-testid="where">{location.pathname + location.search}</p>;
+}
+
+let navigate: NavigateFunction;
+function Navigator() {
+  navigate = useNavigate();
+  return null;
+}
+
+function renderAt(path: string, storage = createMemoryStorage()) {
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <Navigator />
+      <AuthGuard storage={storage}>
+        <Routes>
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </AuthGuard>
+    </MemoryRouter>,
+  );
+  return storage;
+}
+
+describe("AuthGuard", () => {
+  it("shows nothing of a guarded screen to a signed-out visitor, then the sign-in route", () => {
+    renderAt("/excuses");
+    expect(screen.getByTestId("where").textContent).toBe("/login");
+  });
+
+  it("runs again on a change of path but not on a change of query alone", () => {
+    const storage = renderAt("/classroom?id=1", createMemoryStorage({ token: "t0k" }));
+    expect(screen.getByTestId("where").textContent).toBe("/classroom?id=1");
+    storage.remove("token");
+    act(() => void navigate("/classroom?id=2"));
+    expect(screen.getByTestId("where").textContent).toBe("/classroom?id=2");
+    act(() => void navigate("/classes"));
+    expect(screen.getByTestId("where").textContent).toBe("/login");
+  });
+});
