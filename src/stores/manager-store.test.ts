@@ -1,0 +1,505 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { buildUrl } from "../api/client";
+import { createFakeApi, deferred, fail, noAnswer, ok, type Method } from "../test/fake-api";
+import type { DashboardSummary } from "./manager-records";
+import { createManagerStore, listKeys, managerTexts, type ListKey, type ManagerStore } from "./manager-store";
+
+type Store = ReturnType<typeof createManagerStore>;
+
+function setup() {
+  const fake = createFakeApi();
+  const store = createManagerStore({ api: fake.api });
+  return { fake, store, state: () => store.getState() };
+}
+
+/** The data fields of a state, without the operations. */
+function dataOf(state: ManagerStore) {
+  const { loading, errors } = state;
+  return { ...Object.fromEntries(listKeys.map((key) => [key, state[key]])), loading, errors };
+}
+
+let logged: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  logged = vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+type FetchCase = { op: string; key: ListKey; path: string; fetch: (s: ManagerStore) => Promise<boolean> };
+
+const fetches: FetchCase[] = [
+  { op: "fetchDashboard", key: "dashboard", path: "/manager/dashboard", fetch: (s) => s.fetchDashboard() },
+  { op: "fetchTrend", key: "trend", path: "/manager/absence-trend", fetch: (s) => s.fetchTrend() },
+  { op: "fetchClasses", key: "classes", path: "/manager/classes", fetch: (s) => s.fetchClasses() },
+  { op: "fetchTeachers", key: "teachers", path: "/manager/teachers", fetch: (s) => s.fetchTeachers() },
+  { op: "fetchNews", key: "news", path: "/news", fetch: (s) => s.fetchNews() },
+  { op: "fetchAbsences", key: "absences", path: "/student-absence", fetch: (s) => s.fetchAbsences({ date: "2025-01-04" }) },
+  { op: "fetchDisciplinary", key: "disciplinary", path: "/student-disciplinary", fetch: (s) => s.fetchDisciplinary() },
+  { op: "fetchExcuses", key: "excuses", path: "/student-absence-excuse", fetch: (s) => s.fetchExcuses("pending") },
+  {
+    op: "fetchTeacherAttendanceToday",
+    key: "teacherAttendanceToday",
+    path: "/manager/teacher-attendance/today",
+    fetch: (s) => s.fetchTeacherAttendanceToday(),
+  },
+  {
+    op: "fetchTeacherAttendancePending",
+    key: "teacherAttendancePending",
+    path: "/manager/teacher-attendance/pending",
+    fetch: (s) => s.fetchTeacherAttendancePending(),
+  },
+  {
+    op: "fetchTeacherAttendanceStats",
+    key: "teacherAttendanceStats",
+    path: "/manager/teacher-attendance/stats",
+    fetch: (s) => s.fetchTeacherAttendanceStats(),
+  },
+];
+
+const sample = (key: ListKey) => (key === "dashboard" ? { today: { absences: 3 }, pending: { excuses: 2 } } : [{ id: 1 }, { id: "b" }]);
+const empty = (key: ListKey) => (key === "dashboard" ? {} : []);
+
+describe("the shared fetch", () => {
+  it("covers every key exactly once", () => {
+    expect(fetches.map((c) => c.key).sort()).toEqual([...listKeys].sort());
+  });
+
+  it.each(fetches)("$op asks GET $path quietly and stores the answer under $key", async ({ key, path, fetch }) => {
+    const { fake, state } = setup();
+    const reply = deferred();
+    fake.on("GET", path, () => reply.promise);
+
+    const done = fetch(state());
+    expect(state().loading[key]).toBe(true);
+    expect(state().errors[key]).toBeNull();
+    // Other keys are not touched.
+    expect(Object.entries(state().loading).filter(([, on]) => on)).toEqual([[key, true]]);
+
+    reply.release(ok(sample(key)));
+    await expect(done).resolves.toBe(true);
+    expect(state()[key]).toEqual(sample(key));
+    expect(state().loading[key]).toBe(false);
+    expect(state().errors[key]).toBeNull();
+    const [call] = fake.callsTo("GET", path);
+    expect(call?.options.showErrorToast).toBe(false);
+  });
+
+  it.each(fetches.flatMap((c) => [
+    { ...c, data: undefined, what: "no data" },
+    { ...c, data: "oops", what: "a text" },
+    { ...c, data: null, what: "null" },
+    { ...c, data: c.key === "dashboard" ? [{ today: {} }] : { 0: { id: 1 } }, what: "the wrong kind" },
+  ]))("$op stores an empty value when the answer carries $what", async ({ key, path, fetch, data }) => {
+    const { fake, state } = setup();
+    fake.on("GET", path, ok(sample(key)));
+    await fetch(state());
+    fake.on("GET", path, ok(data));
+
+    await expect(fetch(state())).resolves.toBe(true);
+    expect(state()[key]).toEqual(empty(key));
+  });
+
+  it("drops list elements that are not objects", async () => {
+    const { fake, state } = setup();
+    fake.on("GET", "/news", ok([{ id: 1 }, null, "x", 3, [1], { id: 2 }]));
+    await state().fetchNews();
+    expect(state().news).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it("keeps the dashboard's object sections and drops sections of another kind", async () => {
+    const { fake, state } = setup();
+    fake.on("GET", "/manager/dashboard", ok({ today: { absences: "4", lates: null }, totals: 12, pending: null, week: [], extra: 1 }));
+    await state().fetchDashboard();
+    expect(state().dashboard).toEqual({ today: { absences: "4", lates: null }, extra: 1 });
+  });
+
+  it.each([
+    { what: "the server's message", failure: fail(500, { message: "سرور خسته است" }), text: "سرور خسته است" },
+    { what: "the fallback without a message", failure: fail(500, { detail: "x" }), text: managerTexts.fetchFailed },
+    { what: "the fallback for an empty message", failure: fail(422, { message: "  " }), text: managerTexts.fetchFailed },
+    { what: "the fallback for a message that is not a text", failure: fail(400, { message: 5 }), text: managerTexts.fetchFailed },
+    { what: "the fallback for a body that is not JSON", failure: fail(502), text: managerTexts.fetchFailed },
+    { what: "the fallback without an answer", failure: noAnswer("timeout"), text: managerTexts.fetchFailed },
+  ])("a failed fetch keeps the old value and records $what", async ({ failure, text }) => {
+    const { fake, state } = setup();
+    fake.on("GET", "/manager/classes", ok([{ id: 9 }]));
+    await state().fetchClasses();
+    fake.on("GET", "/manager/classes", failure);
+
+    await expect(state().fetchClasses()).resolves.toBe(false);
+    expect(state().classes).toEqual([{ id: 9 }]);
+    expect(state().loading.classes).toBe(false);
+    expect(state().errors.classes).toBe(text);
+    expect(logged).toHaveBeenCalledWith("fetchClasses error =>", failure);
+  });
+
+  it.each(fetches)("$op logs a failure under its own name and keeps the dashboard or list", async ({ op, key, path, fetch }) => {
+    const { fake, state } = setup();
+    const failure = fail(500, {});
+    fake.on("GET", path, failure);
+    await expect(fetch(state())).resolves.toBe(false);
+    expect(state()[key]).toEqual(key === "dashboard" ? null : []);
+    expect(logged).toHaveBeenCalledWith(`${op} error =>`, failure);
+  });
+
+  it("clears a key's error text when it is fetched again", async () => {
+    const { fake, state } = setup();
+    fake.on("GET", "/news", fail(500, { message: "خطا" }));
+    await state().fetchNews();
+    const reply = deferred();
+    fake.on("GET", "/news", () => reply.promise);
+
+    const done = state().fetchNews();
+    expect(state().errors.news).toBeNull();
+    reply.release(ok([]));
+    await done;
+    expect(state().errors.news).toBeNull();
+  });
+
+  it("never lets a throwing request escape", async () => {
+    const { store } = setup();
+    const done = store.getState()._run("trend", () => {
+      throw new Error("boom");
+    });
+    await expect(done).resolves.toBe(false);
+    expect(store.getState().errors.trend).toBe(managerTexts.fetchFailed);
+  });
+});
+
+describe("overlapping fetches of one key", () => {
+  function twoExcuseFetches() {
+    const ctx = setup();
+    const replies = [deferred(), deferred()];
+    let n = 0;
+    ctx.fake.on("GET", "/student-absence-excuse", () => replies[n++]!.promise);
+    const older = ctx.state().fetchExcuses("pending");
+    const newer = ctx.state().fetchExcuses("approved");
+    return { ...ctx, older: { done: older, ...replies[0]! }, newer: { done: newer, ...replies[1]! } };
+  }
+
+  it("an older answer arriving first changes nothing and loading stays on for the newer one", async () => {
+    const { state, older, newer } = twoExcuseFetches();
+    older.release(ok([{ id: "pending-1" }]));
+    await older.done;
+    expect(state().excuses).toEqual([]);
+    expect(state().loading.excuses).toBe(true);
+
+    newer.release(ok([{ id: "approved-1" }]));
+    await newer.done;
+    expect(state().excuses).toEqual([{ id: "approved-1" }]);
+    expect(state().loading.excuses).toBe(false);
+  });
+
+  it("an older answer arriving last does not overwrite the newer one", async () => {
+    const { state, older, newer } = twoExcuseFetches();
+    newer.release(ok([{ id: "approved-1" }]));
+    await newer.done;
+    older.release(ok([{ id: "pending-1" }]));
+    await older.done;
+    expect(state().excuses).toEqual([{ id: "approved-1" }]);
+    expect(state().loading.excuses).toBe(false);
+  });
+
+  it("an older failure arriving late records no error", async () => {
+    const { state, older, newer } = twoExcuseFetches();
+    newer.release(ok([{ id: "approved-1" }]));
+    await newer.done;
+    older.release(fail(500, { message: "قدیمی" }));
+    await expect(older.done).resolves.toBe(false);
+    expect(state().errors.excuses).toBeNull();
+    expect(state().excuses).toEqual([{ id: "approved-1" }]);
+  });
+
+  it("fetches of different keys do not wait for or drop each other", async () => {
+    const { fake, state } = setup();
+    const news = deferred();
+    fake.on("GET", "/news", () => news.promise).on("GET", "/manager/classes", ok([{ id: 1 }]));
+    const pending = state().fetchNews();
+    await state().fetchClasses();
+    expect(state().classes).toEqual([{ id: 1 }]);
+    expect(state().loading.news).toBe(true);
+    news.release(ok([{ id: 2 }]));
+    await pending;
+    expect(state().news).toEqual([{ id: 2 }]);
+  });
+
+  it("an answer to a fetch made before reset is dropped", async () => {
+    const { fake, state } = setup();
+    const news = deferred();
+    const dashboard = deferred();
+    fake.on("GET", "/news", () => news.promise).on("GET", "/manager/dashboard", () => dashboard.promise);
+    const fetchingNews = state().fetchNews();
+    const fetchingDashboard = state().fetchDashboard();
+
+    state().reset();
+    news.release(ok([{ id: 1 }]));
+    dashboard.release(fail(500, { message: "x" }));
+    await Promise.all([fetchingNews, fetchingDashboard]);
+
+    expect(state().news).toEqual([]);
+    expect(state().dashboard).toBeNull();
+    expect(state().loading).toEqual(Object.fromEntries(listKeys.map((k) => [k, false])));
+    expect(state().errors).toEqual({});
+  });
+});
+
+describe("query encoding", () => {
+  it.each([
+    { what: "with a date", params: { date: "2025-01-04" }, options: { params: { "filter[date]": "2025-01-04" }, showErrorToast: false } },
+    { what: "without a date", params: undefined, options: { showErrorToast: false } },
+    { what: "with an empty date", params: { date: "" }, options: { showErrorToast: false } },
+    { what: "with a null date", params: { date: null }, options: { showErrorToast: false } },
+  ])("absences $what", async ({ params, options }) => {
+    const { fake, state } = setup();
+    fake.on("GET", "/student-absence", ok([]));
+    await state().fetchAbsences(params);
+    expect(fake.calls[0]?.options).toEqual(options);
+  });
+
+  it.each([
+    { what: "a status", status: "pending", params: { includes: "student", status: "pending" }, query: "includes=student&status=pending" },
+    { what: "the empty status", status: "", params: { includes: "student" }, query: "includes=student" },
+    { what: "no status", status: undefined, params: { includes: "student" }, query: "includes=student" },
+  ])("excuses with $what", async ({ status, params, query }) => {
+    const { fake, state } = setup();
+    fake.on("GET", "/student-absence-excuse", ok([]));
+    await state().fetchExcuses(status);
+    const options = fake.calls[0]!.options;
+    expect(options).toEqual({ params, showErrorToast: false });
+    expect(Object.keys(options.params!)).toEqual(Object.keys(params));
+    expect(buildUrl("/api/v1", "/student-absence-excuse", options.params)).toBe(`/api/v1/student-absence-excuse?${query}`);
+  });
+
+  it("the date filter travels with encoded brackets", async () => {
+    const { fake, state } = setup();
+    fake.on("GET", "/student-absence", ok([]));
+    await state().fetchAbsences({ date: "2025-01-04" });
+    expect(buildUrl("/api/v1", "/student-absence", fake.calls[0]!.options.params)).toBe(
+      "/api/v1/student-absence?filter%5Bdate%5D=2025-01-04",
+    );
+  });
+});
+
+const missing = Symbol("missing");
+
+type DecisionCase = {
+  op: "reviewExcuse" | "decideTeacherCheckIn";
+  method: Method;
+  path: (id: string) => string;
+  list: "excuses" | "teacherAttendancePending";
+  figure: "excuses" | "teacher_check_ins";
+};
+
+const decisions: DecisionCase[] = [
+  { op: "reviewExcuse", method: "PUT", path: (id) => `/student-absence-excuse/${id}`, list: "excuses", figure: "excuses" },
+  {
+    op: "decideTeacherCheckIn",
+    method: "POST",
+    path: (id) => `/teacher-check-ins/${id}/decision`,
+    list: "teacherAttendancePending",
+    figure: "teacher_check_ins",
+  },
+];
+
+describe.each(decisions)("$op", ({ op, method, path, list, figure }) => {
+  /** A summary whose figure of this decision is `count`; `missing` leaves the figure out. */
+  const dashboard = (count: unknown) => {
+    const pending: Record<string, unknown> = { excuses: 9, teacher_check_ins: 9, [figure]: count };
+    if (count === missing) delete pending[figure];
+    return { today: { absences: 5 }, pending };
+  };
+
+  function held(store: Store, summary: DashboardSummary | null) {
+    store.setState({
+      [list]: [{ id: 7, name: "a" }, { id: "8" }, { name: "no id" }],
+      dashboard: summary,
+    } as Partial<ManagerStore>);
+  }
+
+  function decide(store: Store, id: string | number) {
+    return store.getState()[op](id, "approved");
+  }
+
+  function answering(reply: ReturnType<typeof ok> | ReturnType<typeof fail>, id = "7") {
+    const ctx = setup();
+    ctx.fake.on(method, path(id), reply).on("GET", "/manager/teacher-attendance/today", ok([{ teacher_id: 1 }]));
+    return ctx;
+  }
+
+  it("sends the status without flags, removes the entry compared as text and lowers the pending figure", async () => {
+    const { fake, store, state } = answering(ok(null, "ثبت شد"));
+    held(store, dashboard(2));
+
+    await expect(decide(store, "7")).resolves.toBe(true);
+    const [call] = fake.callsTo(method, path("7"));
+    expect(call?.body).toEqual({ status: "approved" });
+    expect(call?.options).toEqual({});
+    expect(state()[list]).toEqual([{ id: "8" }, { name: "no id" }]);
+    expect(state().dashboard).toEqual(dashboard(1));
+  });
+
+  it("lowers the last pending item to 0", async () => {
+    const { store, state } = answering(ok());
+    held(store, dashboard(1));
+    await decide(store, 7);
+    expect(state().dashboard?.pending?.[figure]).toBe(0);
+  });
+
+  it.each([
+    { what: "0", count: 0 },
+    { what: "missing", count: missing },
+    { what: "a text", count: "3" },
+    { what: "null", count: null },
+  ])("leaves a pending figure that is $what as it is", async ({ count }) => {
+    const { store, state } = answering(ok());
+    held(store, dashboard(count));
+    const before = state().dashboard;
+    await decide(store, 7);
+    expect(state().dashboard).toBe(before);
+    expect(state()[list]).toHaveLength(2);
+  });
+
+  it("creates no dashboard when none is loaded", async () => {
+    const { store, state } = answering(ok());
+    held(store, null);
+    await expect(decide(store, 7)).resolves.toBe(true);
+    expect(state().dashboard).toBeNull();
+  });
+
+  it("leaves a dashboard without a pending section as it is", async () => {
+    const { store, state } = answering(ok());
+    const summary = { today: { absences: 1 } };
+    store.setState({ dashboard: summary });
+    await decide(store, 7);
+    expect(state().dashboard).toBe(summary);
+  });
+
+  it.each([
+    { what: "a refusal", failure: fail(422, { message: "نه" }) },
+    { what: "no answer", failure: noAnswer() },
+  ])("changes nothing after $what", async ({ failure }) => {
+    const { fake, store, state } = answering(failure);
+    held(store, dashboard(2));
+    const before = dataOf(state());
+
+    await expect(decide(store, 7)).resolves.toBe(false);
+    expect(dataOf(state())).toEqual(before);
+    expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(0);
+    expect(logged).toHaveBeenCalledWith(`${op} error =>`, failure);
+  });
+
+  it("encodes the identifier into the path", async () => {
+    const { fake, store } = answering(ok(), "a%2F..%3Fx");
+    await expect(decide(store, "a/..?x")).resolves.toBe(true);
+    expect(fake.calls[0]?.path).toBe(path("a%2F..%3Fx"));
+  });
+
+  it("sends nothing for an empty identifier", async () => {
+    const { fake, store } = answering(ok());
+    await expect(decide(store, "")).resolves.toBe(false);
+    expect(fake.calls).toHaveLength(0);
+  });
+});
+
+describe("the today list after a decision", () => {
+  it("starts fetching the today list again without waiting for it", async () => {
+    const { fake, state } = setup();
+    const today = deferred();
+    fake.on("POST", "/teacher-check-ins/7/decision", ok()).on("GET", "/manager/teacher-attendance/today", () => today.promise);
+
+    await expect(state().decideTeacherCheckIn(7, "rejected")).resolves.toBe(true);
+    expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(1);
+    expect(state().loading.teacherAttendanceToday).toBe(true);
+
+    today.release(ok([{ teacher_id: 1, check_in: { id: 7, status: "rejected" } }]));
+    await vi.waitFor(() => expect(state().teacherAttendanceToday).toHaveLength(1));
+  });
+
+  it("reviewExcuse does not touch the teacher lists", async () => {
+    const { fake, state } = setup();
+    fake.on("PUT", "/student-absence-excuse/7", ok());
+    await state().reviewExcuse(7, "rejected");
+    expect(fake.calls.map((c) => c.method)).toEqual(["PUT"]);
+  });
+});
+
+describe("createNews", () => {
+  it("posts JSON without a banner", async () => {
+    const { fake, state } = setup();
+    fake.on("POST", "/news", ok()).on("GET", "/news", ok([]));
+    await expect(state().createNews("تیتر", "متن")).resolves.toBe(true);
+    const [call] = fake.callsTo("POST", "/news");
+    expect(call?.body).toEqual({ title: "تیتر", content: "متن" });
+    expect(call?.options).toEqual({});
+  });
+
+  it("posts a form with title, content and banner in that order", async () => {
+    const { fake, state } = setup();
+    fake.on("POST", "/news", ok()).on("GET", "/news", ok([]));
+    const banner = new File(["png"], "banner.png", { type: "image/png" });
+    await state().createNews("تیتر", "متن", banner);
+
+    const body = fake.callsTo("POST", "/news")[0]?.body;
+    expect(body).toBeInstanceOf(FormData);
+    const form = body as FormData;
+    expect([...form.keys()]).toEqual(["title", "content", "banner"]);
+    expect(form.get("title")).toBe("تیتر");
+    expect(form.get("content")).toBe("متن");
+    expect((form.get("banner") as File).name).toBe("banner.png");
+  });
+
+  it.each([
+    { what: "succeeds", refetch: ok([{ id: 1, title: "تیتر" }]) },
+    { what: "fails", refetch: fail(500, {}) },
+  ])("reports true only after the news refetch, which $what", async ({ refetch }) => {
+    const { fake, state } = setup();
+    const news = deferred();
+    fake.on("POST", "/news", ok()).on("GET", "/news", () => news.promise);
+    let outcome: boolean | undefined;
+    const done = state().createNews("تیتر", "متن").then((value) => (outcome = value));
+
+    await vi.waitFor(() => expect(fake.callsTo("GET", "/news")).toHaveLength(1));
+    expect(outcome).toBeUndefined();
+    news.release(refetch);
+    await done;
+    expect(outcome).toBe(true);
+    expect(state().loading.news).toBe(false);
+  });
+
+  it("reports false and fetches nothing when the post fails", async () => {
+    const { fake, state } = setup();
+    fake.on("POST", "/news", fail(422, { message: "عنوان لازم است" }));
+    await expect(state().createNews("", "متن")).resolves.toBe(false);
+    expect(fake.callsTo("GET", "/news")).toHaveLength(0);
+    expect(state().errors.news).toBeUndefined();
+  });
+});
+
+describe("reset", () => {
+  it("empties every list, the dashboard, the flags and the errors", async () => {
+    const { fake, state } = setup();
+    for (const { key, path } of fetches) fake.on("GET", path, ok(sample(key)));
+    await Promise.all(fetches.map(({ fetch }) => fetch(state())));
+    fake.on("GET", "/news", fail(500, { message: "x" }));
+    await state().fetchNews();
+    fake.on("GET", "/manager/classes", () => new Promise(() => {}));
+    void state().fetchClasses();
+
+    state().reset();
+    expect(dataOf(state())).toEqual(dataOf(setup().state()));
+    expect(dataOf(state())).toMatchObject({ dashboard: null, teacherAttendanceStats: [], errors: {} });
+  });
+
+  it("lets the next fetch show its loading state and store its answer", async () => {
+    const { fake, state } = setup();
+    fake.on("GET", "/manager/dashboard", ok({ today: { absences: 1 } }));
+    await state().fetchDashboard();
+    state().reset();
+
+    const reply = deferred();
+    fake.on("GET", "/manager/dashboard", () => reply.promise);
+    const done = state().fetchDashboard();
+    expect(state()).toMatchObject({ dashboard: null, loading: { dashboard: true } });
+    reply.release(ok({ today: { absences: 2 } }));
+    await done;
+    expect(state().dashboard).toEqual({ today: { absences: 2 } });
+  });
+});
