@@ -1,0 +1,219 @@
+/**
+ * Regenerates the app's artwork from the SVG sources in scripts/artwork/:
+ *
+ *   public/icons/icon-192.png           192x192, rounded square, transparent corners
+ *   public/icons/icon-512.png           512x512, same, mark kept inside the maskable safe circle
+ *   public/icons/icon-maskable-512.png  512x512, full-bleed background for platform masks
+ *   public/icons/apple-touch-icon.png   180x180, full-bleed and opaque (the platform rounds it)
+ *   public/images/app-icon.svg          round brand-row icon, drawn as vector
+ *   public/favicon.ico                  16x16 PNG inside an ICO container
+ *   public/images/login-banner.webp     1125x843 sign-in banner (JPEG if the browser cannot encode WebP)
+ *
+ * Run with `npx tsx scripts/make-artwork.ts`. Rendering uses the system Chromium
+ * (override with CHROMIUM_PATH); every output is checked for its size before it is written.
+ */
+import { Buffer } from "node:buffer";
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import path from "node:path";
+import process from "node:process";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "playwright-core";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const source = (name: string) => path.join(root, "scripts", "artwork", name);
+const target = (name: string) => path.join(root, "public", name);
+const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+/** Background of every icon: the primary blue, lit slightly from above. */
+const BACKGROUND_GRADIENT = `<linearGradient id="icon-bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#0866b5"/>
+      <stop offset="1" stop-color="#00478a"/>
+    </linearGradient>`;
+
+type Shape = "rounded" | "square" | "circle";
+
+const BACKGROUNDS: Record<Shape, string> = {
+  rounded: `<rect width="100" height="100" rx="22" fill="url(#icon-bg)"/>`,
+  square: `<rect width="100" height="100" fill="url(#icon-bg)"/>`,
+  circle: `<circle cx="50" cy="50" r="50" fill="url(#icon-bg)"/>`,
+};
+
+/** The drawing inside a source file's <svg> element. */
+function innerSvg(svg: string): string {
+  const match = /<svg\b[^>]*>([\s\S]*)<\/svg>\s*$/.exec(svg);
+  if (!match?.[1]) throw new Error("not an SVG document");
+  return match[1].replace(/<!--[\s\S]*?-->/g, "").trim();
+}
+
+/**
+ * An icon: the mark (100-unit box, centred) scaled by `scale` about the centre
+ * on one of the blue backgrounds; `size` is its intrinsic width and height. The mark's
+ * furthest points (the outer corners of the book) lie 42.3 units from the centre, so any
+ * scale below 0.945 keeps the whole mark inside the maskable safe circle (radius 40 of 100).
+ */
+function composeIcon(mark: string, shape: Shape, scale: number, size = 100): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${size}" height="${size}">
+  <defs>
+    ${BACKGROUND_GRADIENT}
+  </defs>
+  ${BACKGROUNDS[shape]}
+  <g transform="translate(50 50) scale(${scale}) translate(-50 -50)">
+    ${innerSvg(mark)}
+  </g>
+</svg>
+`;
+}
+
+const dataUrl = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
+
+/** Draws an SVG at exactly width x height CSS pixels (device scale 1) and returns the PNG. */
+async function renderPng(page: Page, svg: string, width: number, height: number, transparent: boolean): Promise<Buffer> {
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:${transparent ? "transparent" : "#ffffff"}">` +
+      `<img id="art" alt="" style="display:block;width:${width}px;height:${height}px" src="${dataUrl(svg)}"></body></html>`,
+  );
+  await page.evaluate(async () => {
+    const img = document.getElementById("art") as HTMLImageElement;
+    await img.decode();
+  });
+  return page.screenshot({ type: "png", omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
+}
+
+/** Encodes an SVG as WebP (quality 0.8) through a canvas; JPEG when WebP is not available. */
+async function renderCompressed(page: Page, svg: string, width: number, height: number) {
+  await page.setViewportSize({ width, height });
+  await page.setContent("<!doctype html><html><body style=\"margin:0\"></body></html>");
+  const url = await page.evaluate(
+    async ({ src, width, height }) => {
+      const img = new Image(width, height);
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d canvas");
+      context.drawImage(img, 0, 0, width, height);
+      const webp = canvas.toDataURL("image/webp", 0.8);
+      return webp.startsWith("data:image/webp") ? webp : canvas.toDataURL("image/jpeg", 0.82);
+    },
+    { src: dataUrl(svg), width, height },
+  );
+  const [header, base64 = ""] = url.split(",", 2);
+  return { bytes: Buffer.from(base64, "base64"), isWebp: header === "data:image/webp;base64" };
+}
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.readUInt32BE(0) !== 0x89504e47 || png.toString("latin1", 12, 16) !== "IHDR") throw new Error("not a PNG");
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** Width and height of a lossy WebP ("VP8 " chunk) or a JPEG (first SOF marker). */
+function compressedSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") {
+    const chunk = bytes.toString("latin1", 12, 16);
+    if (chunk === "VP8 ") return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (chunk === "VP8X") return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+    throw new Error(`unexpected WebP chunk ${chunk}`);
+  }
+  for (let at = 2; at + 9 < bytes.length; ) {
+    const marker = bytes.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error("no picture size found");
+}
+
+function expectSize(name: string, actual: { width: number; height: number }, width: number, height: number) {
+  if (actual.width !== width || actual.height !== height) {
+    throw new Error(`${name}: expected ${width}x${height}, got ${actual.width}x${actual.height}`);
+  }
+}
+
+/**
+ * An ICO file holding one PNG picture: the 6-byte directory header
+ * (reserved 0, type 1 = icon, 1 entry), one 16-byte directory entry, then the PNG.
+ */
+function icoFromPng(png: Buffer): Buffer {
+  const { width, height } = pngSize(png);
+  if (width > 256 || height > 256) throw new Error("ICO pictures are at most 256x256");
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // number of pictures
+  header.writeUInt8(width === 256 ? 0 : width, 6);
+  header.writeUInt8(height === 256 ? 0 : height, 7);
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9); // reserved
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14); // size of the picture data
+  header.writeUInt32LE(header.length, 18); // offset of the picture data
+  return Buffer.concat([header, png]);
+}
+
+const written: { file: string; bytes: number }[] = [];
+
+async function save(name: string, bytes: Buffer | string) {
+  const file = target(name);
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(file, bytes);
+  written.push({ file: path.relative(root, file), bytes: Buffer.byteLength(bytes) });
+}
+
+async function main() {
+  const [mark, favicon, banner] = await Promise.all(
+    ["mark.svg", "favicon.svg", "login-banner.svg"].map((name) => readFile(source(name), "utf8")),
+  );
+  if (mark === undefined || favicon === undefined || banner === undefined) throw new Error("missing source");
+
+  // Launcher icons keep the mark within the central safe circle (radius 40 of 100), so the
+  // same file still reads well when a platform masks it; the maskable one shrinks it a little more.
+  const launcher = composeIcon(mark, "rounded", 0.88);
+  const maskable = composeIcon(mark, "square", 0.8);
+  const apple = composeIcon(mark, "square", 0.86);
+  const round = composeIcon(mark, "circle", 0.92, 32);
+
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+
+    const pngs: [name: string, svg: string, size: number, transparent: boolean][] = [
+      ["icons/icon-192.png", launcher, 192, true],
+      ["icons/icon-512.png", launcher, 512, true],
+      ["icons/icon-maskable-512.png", maskable, 512, false],
+      ["icons/apple-touch-icon.png", apple, 180, false],
+    ];
+    for (const [name, svg, size, transparent] of pngs) {
+      const png = await renderPng(page, svg, size, size, transparent);
+      expectSize(name, pngSize(png), size, size);
+      await save(name, png);
+    }
+
+    await save("images/app-icon.svg", round);
+
+    const favicon16 = await renderPng(page, favicon, 16, 16, true);
+    expectSize("favicon", pngSize(favicon16), 16, 16);
+    await save("favicon.ico", icoFromPng(favicon16));
+
+    const { bytes, isWebp } = await renderCompressed(page, banner, 1125, 843);
+    expectSize("login banner", compressedSize(bytes), 1125, 843);
+    const bannerName = isWebp ? "images/login-banner.webp" : "images/login-banner.jpg";
+    await rm(target(isWebp ? "images/login-banner.jpg" : "images/login-banner.webp"), { force: true });
+    await save(bannerName, bytes);
+    if (!isWebp) console.warn("This browser cannot encode WebP: the banner was written as JPEG.");
+  } finally {
+    await browser.close();
+  }
+
+  for (const { file, bytes } of written) console.log(`${file.padEnd(34)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
