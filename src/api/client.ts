@@ -140,17 +140,26 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const onCallerAbort = () => controller.abort();
     if (options.signal?.aborted) controller.abort();
     else options.signal?.addEventListener("abort", onCallerAbort, { once: true });
+    // The timeout and a withdrawal end the request even where the transport ignores the abort signal.
+    const stopped = new Promise<never>((_, reject) => {
+      const stop = () => reject(new ApiFailure(timedOut ? "timeout" : "cancelled"));
+      if (controller.signal.aborted) stop();
+      else controller.signal.addEventListener("abort", stop, { once: true });
+    });
+    stopped.catch(() => {});
+    const untilStopped = <T>(work: Promise<T>) => Promise.race([work, stopped]);
 
     try {
       const init: RequestInit = { method, headers: headersFor(body, options), signal: controller.signal };
       if (method !== "GET" && method !== "DELETE") {
         init.body = body instanceof FormData ? body : JSON.stringify(body ?? {});
       }
-      const response = await doFetch(buildUrl(deps.baseUrl, path, options.params), init);
+      const response = await untilStopped(doFetch(buildUrl(deps.baseUrl, path, options.params), init));
       // The body is read inside the timeout too: a server that stalls mid-answer times out as well.
-      if (raw && response.ok) return { status: response.status, response, bytes: await response.blob() };
-      return { status: response.status, response, text: await response.text() };
+      if (raw && response.ok) return { status: response.status, response, bytes: await untilStopped(response.blob()) };
+      return { status: response.status, response, text: await untilStopped(response.text()) };
     } catch (error) {
+      if (error instanceof ApiFailure) throw error;
       if (timedOut) throw new ApiFailure("timeout");
       if (options.signal?.aborted) throw new ApiFailure("cancelled");
       if (error instanceof DOMException && error.name === "AbortError") throw new ApiFailure("cancelled");

@@ -47,36 +47,42 @@ export function noAnswerText(kind: FailureKind): string {
 }
 
 function isPresent(value: unknown): boolean {
-  if (value === undefined || value === null || value === "") return false;
+  if (value === undefined || value === null) return false;
+  if (typeof value === "string") return value.trim() !== "";
   if (Array.isArray(value)) return value.length > 0;
   if (isRecord(value)) return Object.keys(value).length > 0;
   return true;
 }
 
-/** A single error entry as text: texts as they are, numbers written out; anything else is no text. */
+/**
+ * A single error entry as text: texts as they are, numbers written out; anything else, and a blank
+ * text, is no text (a blank toast would report the failure with nothing).
+ */
 function entryText(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return value.trim() === "" ? undefined : value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
-function entries(container: unknown): [string, unknown][] {
-  if (Array.isArray(container)) return container.map((v, i) => [String(i), v]);
-  if (isRecord(container)) return Object.entries(container);
+/** Field errors as [label, value]; the entries of a list carry no label (an index names no field). */
+function entries(container: unknown): [string | undefined, unknown][] {
+  if (Array.isArray(container)) return container.map((v) => [undefined, v]);
+  if (isRecord(container)) return Object.entries(container).map(([k, v]) => [fieldLabel(k), v]);
   return [];
 }
+
+const labelled = (label: string | undefined, text: string) => (label === undefined ? text : `${label}: ${text}`);
 
 /** The first entry of an object or list of field errors, as one text; undefined when there is none. */
 export function firstEntryText(container: unknown): string | undefined {
   const first = entries(container)[0];
   if (!first) return undefined;
-  const [key, value] = first;
+  const [label, value] = first;
   if (Array.isArray(value)) {
     const element = entryText(value[0]);
-    return element === undefined ? GENERIC_ERROR : `${fieldLabel(key)}: ${element}`;
+    return element === undefined ? GENERIC_ERROR : labelled(label, element);
   }
-  if (typeof value === "string") return value;
-  return GENERIC_ERROR;
+  return typeof value === "string" && isPresent(value) ? value : GENERIC_ERROR;
 }
 
 /** The human-readable message of an answer body, or undefined when it carries none. */
@@ -98,21 +104,17 @@ export function extractMessage(body: unknown): string | undefined {
     if (first !== undefined) return first;
   }
   for (const value of Object.values(body)) {
-    if (Array.isArray(value) && typeof value[0] === "string") return value[0];
+    if (Array.isArray(value) && typeof value[0] === "string" && isPresent(value[0])) return value[0];
   }
   return undefined;
 }
 
 function labelledTexts(container: unknown): string[] {
   const out: string[] = [];
-  for (const [key, value] of entries(container)) {
-    if (Array.isArray(value)) {
-      for (const element of value) {
-        const text = entryText(element);
-        if (text !== undefined) out.push(`${fieldLabel(key)}: ${text}`);
-      }
-    } else if (typeof value === "string") {
-      out.push(`${fieldLabel(key)}: ${value}`);
+  for (const [label, value] of entries(container)) {
+    for (const element of Array.isArray(value) ? value : typeof value === "string" ? [value] : []) {
+      const text = entryText(element);
+      if (text !== undefined) out.push(labelled(label, text));
     }
   }
   return out;
@@ -142,7 +144,7 @@ const compact = (text: string) => text.toLowerCase().replace(/[\s\u200c]+/g, "")
 
 /** Whether a 401 answer with this message means the sign-in has expired (rather than wrong credentials). */
 export function isExpiredSignIn(message: string | undefined): boolean {
-  if (message === undefined || message === "") return true;
+  if (message === undefined || message.trim() === "") return true;
   const text = compact(message);
   if (wrongCredentialWords.some((word) => text.includes(compact(word)))) return false;
   return expiryWords.some((word) => text.includes(compact(word)));

@@ -11,8 +11,11 @@ export function apiPath(strings: TemplateStringsArray, ...parts: unknown[]): str
   return out;
 }
 
+// A lone surrogate (possible in any JSON text) would make encodeURIComponent throw.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 function encodeSegment(part: string): string {
-  const encoded = encodeURIComponent(part);
+  const encoded = encodeURIComponent(part.replace(loneSurrogate, "\uFFFD"));
   // "." and ".." (even written %2E) are dot segments to URL parsers; send them as literal text instead.
   return /^\.+$/.test(part) ? part.replace(/\./g, "%252E") : encoded;
 }

@@ -66,6 +66,10 @@ function channelOf(value: unknown): string | undefined {
 }
 
 export function createAuthStore({ api, storage }: { api: ApiClient; storage: KeyValueStorage }) {
+  // A sign-out starts a new session: answers to requests sent before it are dropped, so a late
+  // answer can never sign the device in again or write a user back into storage.
+  let session = 0;
+  let meRequest = 0;
   return createStore<AuthStore>()((set, get) => ({
     phone: "",
     otp: "",
@@ -89,8 +93,10 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
       set({ loading: true, error: null });
       const body: JsonBody = { phone, role: "manager" };
       if (channel === "sms") body.channel = "sms";
+      const sentIn = session;
       try {
         const answer = await api.post("/auth/otp-send", body, { showErrorToast: false });
+        if (sentIn !== session) return false;
         const data = asRecord(answer.body.data);
         set({
           otpChannel: channelOf(data.channel) ?? "sms",
@@ -99,6 +105,7 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
         });
         return true;
       } catch (failure) {
+        if (sentIn !== session) return false;
         const text = serverMessage(failure) ?? authTexts.sendFailed;
         if (text.includes(authTexts.stillValid)) {
           const data = asRecord(failure instanceof ApiFailure ? asRecord(failure.body).data : undefined);
@@ -122,8 +129,10 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
         return false;
       }
       set({ loading: true, error: null });
+      const sentIn = session;
       try {
         const answer = await api.post("/auth/otp-verify", { phone, code: otp }, { showErrorToast: false });
+        if (sentIn !== session) return false;
         const token = asRecord(answer.body.data).token;
         if (typeof token === "string" && token !== "") {
           storage.set(storageKeys.token, token);
@@ -132,15 +141,21 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
         set({ loading: false, otp: "" });
         return true;
       } catch (failure) {
+        if (sentIn !== session) return false;
         set({ error: serverMessage(failure) ?? authTexts.wrongCode, loading: false });
         return false;
       }
     },
 
     async fetchMe() {
+      const sentIn = session;
+      const request = ++meRequest;
       try {
         const answer = await api.get("/auth/me", { showErrorToast: false });
         const user = isRecord(answer.body.data) ? (answer.body.data as UserRecord) : null;
+        if (sentIn !== session) return null;
+        // A newer request is on its way; its answer, not this older one, decides the held user.
+        if (request !== meRequest) return user;
         set({ user });
         if (user) storage.set(storageKeys.user, JSON.stringify(user));
         return user;
@@ -151,6 +166,7 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
     },
 
     async logout() {
+      session += 1;
       try {
         await api.post("/auth/logout", {}, { showErrorToast: false });
       } catch {
