@@ -1,0 +1,80 @@
+import { m } from "motion/react";
+import { useRef, useState, type KeyboardEvent } from "react";
+import { cx } from "./cx";
+import { KitMotion } from "./kit-motion";
+
+export type TabBarProps = {
+  /** Tab labels; a tab is known by its label. */
+  tabs: readonly string[];
+  /** The chosen tab when the screen owns the choice; otherwise the bar keeps it, starting at the first tab. */
+  activeTab?: string;
+  /** Called on every tap, also on the tab already chosen. */
+  onChange?: (tab: string) => void;
+  /** Names the underline's animation group; two bars on one screen need different names. */
+  layoutId?: string;
+  className?: string;
+};
+
+/** A row of equal-width tabs; the chosen one is in the primary colour with an underline that slides to it. */
+export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", className }: TabBarProps) {
+  const [ownChoice, setOwnChoice] = useState<string | undefined>(tabs[0]);
+  const owned = activeTab !== undefined;
+  const chosen = owned ? activeTab : ownChoice !== undefined && tabs.includes(ownChoice) ? ownChoice : tabs[0];
+  const list = useRef<HTMLDivElement>(null);
+
+  const choose = (tab: string) => {
+    if (!owned) setOwnChoice(tab);
+    onChange?.(tab);
+  };
+
+  // Arrow keys move along the row as it is drawn (under dir=rtl the next tab is to the left), Home and End to its ends.
+  const moveWithKeys = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const rtl = list.current ? getComputedStyle(list.current).direction === "rtl" : true;
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key as "ArrowRight" | "ArrowLeft"];
+    let next: number | undefined;
+    if (step !== undefined) next = (index + step + tabs.length) % tabs.length;
+    else if (event.key === "Home") next = 0;
+    else if (event.key === "End") next = tabs.length - 1;
+    const tab = next === undefined ? undefined : tabs[next];
+    if (next === undefined || tab === undefined) return;
+    event.preventDefault();
+    list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+    choose(tab);
+  };
+
+  const focusable = chosen !== undefined && tabs.includes(chosen) ? chosen : tabs[0];
+  return (
+    <KitMotion>
+      <div ref={list} role="tablist" className={cx("flex border-b border-line bg-white", className)}>
+        {tabs.map((tab, index) => {
+          const selected = tab === chosen;
+          return (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              tabIndex={tab === focusable ? 0 : -1}
+              onClick={() => choose(tab)}
+              onKeyDown={(event) => moveWithKeys(event, index)}
+              className={cx(
+                "relative min-h-11 min-w-0 flex-1 truncate px-2 text-sm font-medium transition-colors",
+                selected ? "text-primary" : "text-gray-500 hover:text-ink-soft",
+              )}
+            >
+              {tab}
+              {selected ? (
+                <m.span
+                  layoutId={layoutId}
+                  aria-hidden="true"
+                  className="absolute inset-x-0 -bottom-px h-0.5 rounded-full bg-primary"
+                  transition={{ type: "spring", stiffness: 500, damping: 30 }}
+                />
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+    </KitMotion>
+  );
+}
