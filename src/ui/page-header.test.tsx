@@ -1,0 +1,74 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { BrowserRouter, Link, Route, Routes, useLocation } from "react-router";
+import { describe, expect, it } from "vitest";
+import { canGoBack, PageHeader } from "./page-header";
+
+function App() {
+  const where = useLocation().pathname;
+  return (
+    <>
+      <output aria-label="route">{where}</output>
+      <Routes>
+        <Route path="/" element={<Link to="/teachers">معلمان</Link>} />
+        <Route path="/teachers" element={<PageHeader title="معلمان" leading={<span>L</span>} action={<button>افزودن</button>} />} />
+      </Routes>
+    </>
+  );
+}
+
+function start(path: string) {
+  act(() => window.history.replaceState(null, "", path));
+  render(
+    <BrowserRouter>
+      <App />
+    </BrowserRouter>,
+  );
+}
+const route = () => screen.getByRole("status", { name: "route" }).textContent;
+
+describe("PageHeader", () => {
+  it("shows the title, the leading element and the action", () => {
+    start("/teachers");
+    expect(screen.getByRole("heading", { name: "معلمان" })).toBeTruthy();
+    expect(screen.getByText("L")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "افزودن" })).toBeTruthy();
+  });
+
+  it("goes back one step in the app's history", async () => {
+    start("/");
+    await userEvent.click(screen.getByRole("link", { name: "معلمان" }));
+    const entries = window.history.length;
+    await userEvent.click(screen.getByRole("button", { name: "بازگشت" }));
+    expect(route()).toBe("/");
+    // Going back adds no entry: forward returns to the sub-page.
+    expect(window.history.length).toBe(entries);
+  });
+
+  it("goes home when the sub-page is the first entry of the session", async () => {
+    start("/teachers");
+    await userEvent.click(screen.getByRole("button", { name: "بازگشت" }));
+    expect(route()).toBe("/");
+  });
+
+  it("is titled پروفایل when no title is given", () => {
+    act(() => window.history.replaceState(null, "", "/"));
+    render(
+      <BrowserRouter>
+        <PageHeader />
+      </BrowserRouter>,
+    );
+    expect(screen.getByRole("heading", { name: "پروفایل" })).toBeTruthy();
+  });
+});
+
+describe("canGoBack", () => {
+  it.each([
+    [{ idx: 2, key: "a" }, true],
+    [{ idx: 0, key: "a" }, false],
+    [null, false],
+    [{ idx: "1" }, false],
+  ])("%j → %s", (state, expected) => {
+    expect(canGoBack(state)).toBe(expected);
+  });
+});

@@ -1,0 +1,52 @@
+import { ArrowLeft } from "lucide-react";
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { paths } from "../lib/paths";
+
+/**
+ * Whether the app's own history has an entry before this one. The router numbers its entries from 0 in
+ * `history.state.idx`; the first entry of a session (a shortcut, a link, a restart) has nothing to go back to.
+ */
+export function canGoBack(state: unknown = window.history.state): boolean {
+  const index = typeof state === "object" && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof index === "number" && index > 0;
+}
+
+export type PageHeaderProps = {
+  title?: string;
+  /** Shown before the title, on the start side (for example an avatar). */
+  leading?: ReactNode;
+  /** Shown on the end side, before the back arrow. */
+  action?: ReactNode;
+};
+
+/** The top bar of a sub-page: title on the start side, back arrow on the end side. */
+export function PageHeader({ title = "پروفایل", leading, action }: PageHeaderProps) {
+  const navigate = useNavigate();
+  const goBack = () => {
+    if (canGoBack()) void navigate(-1);
+    else void navigate(paths.home, { replace: true });
+  };
+  return (
+    <header className="sticky top-0 z-30 border-b border-line bg-white pt-[env(safe-area-inset-top)]">
+      <div className="flex h-14 items-center gap-2 ps-4 pe-1">
+        <div className="flex min-w-0 flex-1 items-center gap-2">
+          {leading}
+          <h1 className="min-w-0 truncate text-base font-bold text-ink">{title}</h1>
+        </div>
+        <div className="flex shrink-0 items-center gap-1">
+          {action}
+          <button
+            type="button"
+            onClick={goBack}
+            aria-label="بازگشت"
+            className="inline-flex size-11 items-center justify-center rounded-full text-ink hover:bg-surface active:bg-surface"
+          >
+            {/* Points to the start side: to the right under dir=rtl. */}
+            <ArrowLeft size={20} aria-hidden="true" className="rtl:-scale-x-100" />
+          </button>
+        </div>
+      </div>
+    </header>
+  );
+}
