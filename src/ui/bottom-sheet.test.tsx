@@ -117,7 +117,15 @@ describe("BottomSheet and the back gesture", () => {
     function TwoSheets() {
       const [open, setOpen] = useState<string[]>([]);
       const sheet = (name: string) => (
-        <BottomSheet key={name} open={open.includes(name)} title={name} onClose={() => (closed.push(name), setOpen((o) => o.filter((n) => n !== name)))}>
+        <BottomSheet
+          key={name}
+          open={open.includes(name)}
+          title={name}
+          onClose={() => {
+            closed.push(name);
+            setOpen((names) => names.filter((other) => other !== name));
+          }}
+        >
           <button onClick={() => setOpen(["دوم"])}>جایگزین</button>
         </BottomSheet>
       );
