@@ -1,0 +1,186 @@
+// The demo server: the app's API under /api/v1 with seeded school data, the built app from dist/,
+// and test controls under /__demo. Runs in memory; nothing is written to disk.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { apiRoutes } from "./api";
+import { findAccount } from "./api/auth-routes";
+import type { ServerCore } from "./api/context";
+import { handleApi } from "./api/dispatch";
+import { toLatinDigits } from "./auth/digits";
+import { createOtpBook } from "./auth/otp";
+import { createSessions } from "./auth/sessions";
+import { ApiError, errorTexts } from "./http/api-error";
+import { parseBody, readBody } from "./http/body";
+import { createFaultTable, faultProblem, type Fault, type FaultTable } from "./http/faults";
+import { sendJson, sendText } from "./http/respond";
+import { createStaticFiles } from "./http/static-files";
+import { createSeed } from "./seed";
+import { cleanSettingsPatch, defaultSettings, type DemoSettings } from "./settings";
+
+export type { DemoSettings } from "./settings";
+export type { Fault } from "./http/faults";
+
+export type DemoServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The last code sent to a phone (or to the account of a national code). */
+  lastCode(phone: string): string | undefined;
+  setFault(fault: Fault): void;
+  clearFaults(): void;
+  updateSettings(patch: Partial<DemoSettings>): void;
+  /** Fresh seed state and the settings the server started with; faults, codes and tokens forgotten. */
+  reset(): void;
+};
+
+export type DemoServerOptions = {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  settings?: Partial<DemoSettings>;
+  log?: (line: string) => void;
+  now?: () => Date;
+};
+
+export const DEFAULT_PORT = 4173;
+export const defaultDistDir = resolve(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+function isLoopback(address: string | undefined): boolean {
+  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
+}
+
+function urlHost(host: string): string {
+  if (host === "" || host === "0.0.0.0" || host === "::") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const now = options.now ?? (() => new Date());
+  const startSettings: DemoSettings = { ...defaultSettings, ...options.settings };
+  const core: ServerCore = {
+    state: createSeed(now()),
+    settings: { ...startSettings },
+    now,
+    log: options.log ?? ((line) => console.log(line)),
+    otp: createOtpBook(),
+    sessions: createSessions(),
+  };
+  const faults = createFaultTable();
+  const serveStatic = createStaticFiles(options.distDir ?? defaultDistDir);
+
+  const lastCode = (phone: string) => {
+    const account = findAccount(core.state.accounts, toLatinDigits(phone).trim());
+    return account ? core.otp.lastCode(account.id) : undefined;
+  };
+  const reset = () => {
+    core.state = createSeed(now());
+    core.settings = { ...startSettings };
+    faults.clear();
+    core.otp.clear();
+    core.sessions.clear();
+  };
+  const updateSettings = (patch: Partial<DemoSettings>) => {
+    core.settings = { ...core.settings, ...patch };
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = req.url ?? "/";
+    const q = raw.indexOf("?");
+    const rawPath = q < 0 ? raw : raw.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? "" : raw.slice(q + 1));
+    if (rawPath === "/__demo" || rawPath.startsWith("/__demo/")) {
+      await handleDemoControl(req, res, rawPath, { faults, lastCode, reset, updateSettings, settings: () => core.settings });
+      return;
+    }
+    if (rawPath === "/api/v1" || rawPath.startsWith("/api/v1/")) {
+      const path = rawPath.slice("/api/v1".length).replace(/\/+$/, "") || "/";
+      await handleApi(core, faults, apiRoutes, req, res, path, query);
+      return;
+    }
+    if (rawPath === "/api" || rawPath.startsWith("/api/")) {
+      sendJson(res, 404, { message: errorTexts.notFoundPath });
+      return;
+    }
+    await serveStatic(req, res, rawPath);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      core.log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (!res.headersSent) sendText(res, 500, "Internal Server Error");
+      else res.destroy();
+    });
+  });
+
+  const host = options.host ?? "0.0.0.0";
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off("error", reject);
+      resolvePromise();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolvePromise, reject) => {
+        server.close((error) => (error ? reject(error) : resolvePromise()));
+        server.closeAllConnections();
+      }),
+    lastCode,
+    setFault: (fault) => faults.add(fault),
+    clearFaults: () => faults.clear(),
+    updateSettings,
+    reset,
+  };
+}
+
+type Controls = {
+  faults: FaultTable;
+  lastCode(phone: string): string | undefined;
+  reset(): void;
+  updateSettings(patch: Partial<DemoSettings>): void;
+  settings(): DemoSettings;
+};
+
+/** Test controls over HTTP. Only callers on this machine may use them: they hand out sign-in codes. */
+async function handleDemoControl(req: IncomingMessage, res: ServerResponse, path: string, controls: Controls): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    sendJson(res, 403, { message: "کنترل‌های سرور نمایشی فقط از همین رایانه در دسترس است" });
+    return;
+  }
+  const method = req.method ?? "GET";
+  try {
+    const body = method === "POST" ? parseBody(await readBody(req), req.headers["content-type"]).fields : {};
+    if (path === "/__demo/faults" && method === "POST") {
+      const problem = faultProblem(body);
+      if (problem) throw new ApiError(400, problem);
+      controls.faults.add(body as Fault);
+      sendJson(res, 200, { data: null, message: "خطای ساختگی ثبت شد" });
+    } else if (path === "/__demo/faults" && method === "DELETE") {
+      controls.faults.clear();
+      sendJson(res, 200, { data: null, message: "خطاهای ساختگی پاک شد" });
+    } else if (path === "/__demo/settings" && method === "POST") {
+      controls.updateSettings(cleanSettingsPatch(body));
+      sendJson(res, 200, { data: controls.settings() });
+    } else if (path === "/__demo/reset" && method === "POST") {
+      controls.reset();
+      sendJson(res, 200, { data: null, message: "داده‌های نمایشی از نو ساخته شد" });
+    } else if (path.startsWith("/__demo/codes/") && method === "GET") {
+      const code = controls.lastCode(decodeURIComponent(path.slice("/__demo/codes/".length)));
+      if (code === undefined) sendJson(res, 404, { code: null, message: "کدی برای این شماره فرستاده نشده است" });
+      else sendJson(res, 200, { code, data: { code } });
+    } else {
+      sendJson(res, 404, { message: errorTexts.notFoundPath });
+    }
+  } catch (error) {
+    if (error instanceof ApiError) sendJson(res, error.status, error.body);
+    else if (error instanceof URIError) sendJson(res, 400, { message: errorTexts.notFoundPath });
+    else throw error;
+  }
+}

@@ -1,0 +1,72 @@
+// Helpers for the demo server's own tests: a server on a free port, a settable clock, plain HTTP calls.
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "../app";
+
+export type TestClock = { now(): Date; advance(seconds: number): void };
+
+/** Wednesday 23 December 2026, 10:00 in Tehran: a school day. */
+export const WEDNESDAY_MORNING = new Date("2026-12-23T06:30:00Z");
+
+export function createClock(start: Date = WEDNESDAY_MORNING): TestClock {
+  let time = start.getTime();
+  return {
+    now: () => new Date(time),
+    advance: (seconds) => {
+      time += seconds * 1000;
+    },
+  };
+}
+
+export type CallOptions = { token?: string; school?: string; body?: unknown; form?: FormData; headers?: Record<string, string> };
+// Tests read answers loosely and assert on them; a typed body would only add casts.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = { status: number; body: any; text: string; headers: Headers };
+
+export type TestServer = {
+  server: DemoServer;
+  clock: TestClock;
+  logs: string[];
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  /** Signs in through the API the way the app does and gives the token. */
+  signIn(phone?: string): Promise<string>;
+};
+
+export const MANAGER_A = "09121234567";
+export const MANAGER_B = "09351234567";
+
+export async function startTestServer(options: Omit<DemoServerOptions, "now" | "log" | "port" | "host"> = {}): Promise<TestServer> {
+  const clock = createClock();
+  const logs: string[] = [];
+  const server = await startDemoServer({ ...options, port: 0, host: "127.0.0.1", now: clock.now, log: (line) => logs.push(line) });
+
+  async function call(method: string, path: string, { token, school, body, form, headers = {} }: CallOptions = {}): Promise<Answer> {
+    const all: Record<string, string> = { Accept: "application/json", ...headers };
+    if (token) all.Authorization = `Bearer ${token}`;
+    if (school !== undefined) all["X-School-Id"] = school;
+    let payload: string | FormData | undefined;
+    if (form) payload = form;
+    else if (body !== undefined) {
+      payload = typeof body === "string" ? body : JSON.stringify(body);
+      all["Content-Type"] ??= "application/json";
+    }
+    const url = path.startsWith("/__demo") ? `${server.url}${path}` : `${server.url}/api/v1${path}`;
+    const response = await fetch(url, { method, headers: all, body: payload });
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = text === "" ? undefined : JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    return { status: response.status, body: parsed, text, headers: response.headers };
+  }
+
+  async function signIn(phone = MANAGER_A): Promise<string> {
+    const sent = await call("POST", "/auth/otp-send", { body: { phone, role: "manager", channel: "sms" } });
+    if (sent.status !== 200) throw new Error(`otp-send answered ${sent.status}: ${sent.text}`);
+    const verified = await call("POST", "/auth/otp-verify", { body: { phone, code: server.lastCode(phone) } });
+    if (verified.status !== 200) throw new Error(`otp-verify answered ${verified.status}: ${verified.text}`);
+    return verified.body.data.token as string;
+  }
+
+  return { server, clock, logs, call, signIn };
+}
