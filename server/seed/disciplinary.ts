@@ -1,0 +1,50 @@
+// Disciplinary types of the school and three weeks of recorded items.
+import { addDays, schoolDaysBetween } from "./calendar";
+import type { SeedContext } from "./context";
+import type { Disciplinary, DisciplinaryType, Student } from "./types";
+
+const typeCatalogue: Omit<DisciplinaryType, "id">[] = [
+  { title: "تأخیر مکرر", is_negative: true, score: -1 },
+  { title: "استفاده از تلفن همراه در کلاس", is_negative: true, score: -2 },
+  { title: "عدم رعایت پوشش مدرسه", is_negative: true, score: -1 },
+  { title: "بی‌نظمی در کلاس", is_negative: true, score: -1 },
+  { title: "انجام ندادن تکالیف", is_negative: true, score: -1 },
+  { title: "تشویق کتبی", is_negative: false, score: 2 },
+  { title: "همکاری در برگزاری مراسم", is_negative: false, score: 1 },
+  { title: "کسب رتبه در مسابقه علمی", is_negative: false, score: 3 },
+];
+
+const negativeNotes = [
+  "در کلاس تذکر شفاهی داده شد.",
+  "با ولی دانش‌آموز تماس گرفته شد.",
+  "بار دوم در این ماه؛ در صورت تکرار، ولی به مدرسه دعوت می‌شود.",
+  "گوشی تا پایان روز نزد معاون نگهداری شد.\nهنگام تحویل به ولی تعهد کتبی گرفته شد.",
+];
+const positiveNotes = ["برای همکاری در برگزاری جشن هفته کتاب.", "رتبه دوم مسابقات رباتیک منطقه.", "به پیشنهاد دبیر ادبیات."];
+
+export function seedDisciplinaryTypes(ctx: SeedContext): DisciplinaryType[] {
+  return typeCatalogue.map((type) => ({ id: ctx.ids.next("disciplinaryType"), ...type }));
+}
+
+export function seedDisciplinary(ctx: SeedContext, students: Student[], types: DisciplinaryType[]): Disciplinary[] {
+  const random = ctx.random("disciplinary");
+  const days = schoolDaysBetween(addDays(ctx.today, -20), ctx.today, ctx.today);
+  const records: Disciplinary[] = [];
+  for (let i = 0; i < ctx.plan.disciplinary; i++) {
+    const type = random.pick(types);
+    // The first two are today's, so the current week always has some.
+    const date = i < 2 ? ctx.today : random.pick(days);
+    const older = date < addDays(ctx.today, -13);
+    records.push({
+      id: ctx.ids.next("disciplinary"),
+      student_id: random.pick(students).id,
+      type_id: type.id,
+      type: type.title,
+      is_negative: older ? (type.is_negative ? 1 : 0) : type.is_negative,
+      date,
+      note: random.chance(0.6) ? random.pick(type.is_negative ? negativeNotes : positiveNotes) : null,
+      score: type.score,
+    });
+  }
+  return records.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id));
+}

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { absenceTrend, dashboardSummary } from "../api/dashboard";
+import { notificationView, presenceView } from "../api/views";
+import { addDays, tehranToday } from "./calendar";
+import { createSeed } from "./index";
+import type { SchoolData } from "./types";
+
+const WEDNESDAY = new Date("2026-12-23T06:30:00Z");
+const school = (seed: ReturnType<typeof createSeed>, id: string) => seed.schools.get(id) as SchoolData;
+
+describe("createSeed", () => {
+  it("builds the same state for the same moment", () => {
+    const plain = (s: ReturnType<typeof createSeed>) => JSON.stringify([s.accounts, [...s.schools]]);
+    expect(plain(createSeed(WEDNESDAY))).toBe(plain(createSeed(WEDNESDAY)));
+  });
+
+  // Seven consecutive days, so "today" falls once on every weekday, Friday and Thursday included.
+  it.each([0, 1, 2, 3, 4, 5, 6])("gives a varied seven-day trend with one closed day (today + %i)", (offset) => {
+    const now = new Date(WEDNESDAY.getTime() + offset * 86_400_000);
+    const a = school(createSeed(now), "12");
+    const trend = absenceTrend(a, tehranToday(now));
+    const totals = trend.map((p) => p.absences + p.lates);
+    expect(trend.map((p) => p.date)).toEqual(Array.from({ length: 7 }, (_, i) => addDays(tehranToday(now), i - 6)));
+    expect(totals.filter((t) => t === 0)).toHaveLength(1);
+    expect(totals[6]).toBeGreaterThan(0);
+    expect(new Set(totals).size).toBeGreaterThanOrEqual(4);
+    const summary = dashboardSummary(a, tehranToday(now));
+    expect(summary.today.absences).toBeGreaterThan(0);
+    expect(summary.today.lates).toBeGreaterThan(0);
+    expect(summary.week.disciplinary).toBeGreaterThan(0);
+  });
+
+  it("covers every branch of today's teacher presence", () => {
+    const a = school(createSeed(WEDNESDAY), "12");
+    const branches = new Set(
+      a.teachers.map((t) => {
+        const { check_in } = presenceView(a, t, a.today);
+        if (!check_in) return "none";
+        return check_in.status === "approved" ? (check_in.out_time ? "left" : "present") : check_in.status;
+      }),
+    );
+    expect([...branches].sort()).toEqual(["left", "none", "pending", "present", "rejected"]);
+  });
+
+  it("gives manager A a feed of several pages and kinds, and manager B's school empty news and no waiting excuses", () => {
+    const seed = createSeed(WEDNESDAY);
+    const feed = school(seed, "12").notifications.map(notificationView);
+    expect(feed.length).toBeGreaterThan(20);
+    expect(new Set(feed.map((n) => n.kind))).toEqual(
+      new Set(["check_in", "check_in_request", "excuse", "event", "announcement", "chat", "survey", "library_due"]),
+    );
+    expect(feed.some((n) => !("title" in n))).toBe(true);
+    expect(feed.some((n) => n.read) && feed.some((n) => !n.read)).toBe(true);
+
+    const b = school(seed, "31");
+    expect(b.news).toEqual([]);
+    expect(b.excuses.filter((e) => e.status_value === "pending")).toEqual([]);
+    expect(b.excuses.length).toBeGreaterThan(0);
+  });
+
+  it("keeps the absences an excuse covers in step with its state", () => {
+    const a = school(createSeed(WEDNESDAY), "12");
+    const expected = { pending: "pending", needs_correction: "pending", approved: "excused", rejected: "unexcused" };
+    for (const excuse of a.excuses) {
+      expect(excuse.absence_ids.length).toBeGreaterThan(0);
+      for (const id of excuse.absence_ids) {
+        expect(a.absences.find((x) => x.id === id)?.excuse_status).toBe(expected[excuse.status_value]);
+      }
+    }
+  });
+});

@@ -1,0 +1,179 @@
+// The demo's in-memory state: what the seed builds and the API calls read and change.
+import type { Gender } from "./names";
+
+export type Id = number | string;
+
+export type Account = {
+  id: number;
+  mobile: string;
+  nid: string;
+  first_name: string;
+  last_name: string;
+  gender: Gender;
+  /** The manager's schools, as identifier texts, in the order the switcher lists them. */
+  schoolIds: string[];
+  baleLinked: boolean;
+  botLink: string;
+};
+
+export type School = { id: Id; name: string; locked: boolean };
+
+export type SchoolClass = {
+  id: number;
+  /** Short name, the room's number, e.g. "۱۰۱". */
+  name: string;
+  full_name: string;
+  grade: string;
+  major: string | null;
+};
+
+export type Student = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  class_id: number;
+  national_code: string;
+  father_name: string;
+  parent_phone: string;
+};
+
+export type Teacher = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  gender: Gender;
+  phone: string;
+  subject: string;
+};
+
+/** One subject taught to one class (a lesson group). */
+export type Lesson = { id: number; class_id: number; name: string; full_name: string; teacher_id: number | null };
+
+/** One period of today's timetable. */
+export type Session = {
+  id: number;
+  date: string;
+  period: number;
+  start: string;
+  end: string;
+  class_id: number;
+  lesson_id: number;
+  teacher_id: number | null;
+  /** The teacher has recorded class attendance for it. */
+  attendance_taken: boolean;
+};
+
+export type ExcuseState = "excused" | "unexcused" | "pending";
+
+export type Absence = {
+  id: number;
+  student_id: number;
+  class_id: number;
+  /** null for the morning roll call, which belongs to no lesson. */
+  lesson_id: number | null;
+  date: string;
+  period: number;
+  type: string;
+  excuse_status: ExcuseState;
+};
+
+export type DisciplinaryType = { id: number; title: string; is_negative: boolean; score: number };
+
+export type Disciplinary = {
+  id: number;
+  student_id: number;
+  type_id: number;
+  type: string;
+  /** Older records carry 1/0 instead of true/false, as the real service does. */
+  is_negative: boolean | number;
+  date: string;
+  note: string | null;
+  score: number;
+};
+
+export type ExcuseStatus = "pending" | "approved" | "rejected" | "needs_correction";
+
+export type Excuse = {
+  id: number;
+  student_id: number;
+  date: string;
+  status_value: ExcuseStatus;
+  reason: string;
+  absence_ids: number[];
+  attachment: string | null;
+  created_at: string;
+  reviewed_at: string | null;
+};
+
+export type CheckInStatus = "pending" | "approved" | "rejected";
+
+export type CheckIn = {
+  id: number;
+  teacher_id: number;
+  date: string;
+  time: string;
+  out_time: string;
+  status: CheckInStatus;
+  distance_m: number | null;
+  method: string;
+};
+
+export type TeacherYearStats = {
+  teacher_id: number;
+  coverage_percent: number | null;
+  held_sessions: number;
+  expected_sessions: number;
+  present_days: number;
+  check_in_days: number;
+  avg_check_in_time: string;
+};
+
+export type NewsBanner = { file_name: string; mime_type: string; size: number };
+
+export type NewsItem = {
+  id: number;
+  title: string;
+  content: string;
+  published_at: string;
+  author: string;
+  banner: NewsBanner | null;
+};
+
+export type Notification = {
+  id: number;
+  kind: string;
+  /** Missing on purpose for one seeded item: the feed must cope with it. */
+  title?: string;
+  body: string;
+  read: boolean;
+  created_at: string;
+};
+
+export type SchoolData = {
+  school: School;
+  /** The Tehran day the seed was built for. */
+  today: string;
+  classes: SchoolClass[];
+  students: Student[];
+  teachers: Teacher[];
+  lessons: Lesson[];
+  sessions: Session[];
+  absences: Absence[];
+  disciplinaryTypes: DisciplinaryType[];
+  disciplinary: Disciplinary[];
+  excuses: Excuse[];
+  checkIns: CheckIn[];
+  teacherStats: TeacherYearStats[];
+  news: NewsItem[];
+  notifications: Notification[];
+  chatUnread: number;
+};
+
+export type IdSource = { next(kind: string): number };
+
+export type DemoState = {
+  accounts: Account[];
+  /** Keyed by the school's identifier as text. */
+  schools: Map<string, SchoolData>;
+  ids: IdSource;
+};
