@@ -1,13 +1,144 @@
-import type { ReactNode } from "react";
+import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
+import { useEffect, useState, type ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { useStore, type StoreApi } from "zustand";
+import { formatNumber } from "../lib/digits";
+import { paths } from "../lib/paths";
+import { asText } from "../lib/read";
+import { authStore, type AuthStore, type UserRecord } from "../stores/auth-store";
+import { notificationStore, type NotificationStore } from "../stores/notification-store";
+import { activeSchool, schoolStore, type SchoolStore } from "../stores/school-store";
+import { CountBadge } from "./count-badge";
+import { cx } from "./cx";
+import { SchoolSheet, schoolName } from "./school-sheet";
 
-export type AppHeaderProps = { title?: string; subtitle?: ReactNode };
+/** How often the unread counters are asked for while a header is on screen. */
+export const UNREAD_REFRESH_MS = 60_000;
 
-/** Top bar of the main screens. (First cut: title and subtitle only.) */
-export function AppHeader({ title = "ولکو مدیر", subtitle }: AppHeaderProps) {
+/** The stores the header reads; the app's own instances unless a test hands in others. */
+export type AppHeaderStores = {
+  auth?: StoreApi<AuthStore>;
+  schools?: StoreApi<SchoolStore>;
+  notifications?: StoreApi<NotificationStore>;
+};
+
+export type AppHeaderProps = {
+  title?: string;
+  /** The line under the title; the signed-in user's name when not given. */
+  subtitle?: ReactNode;
+  stores?: AppHeaderStores;
+};
+
+/** The user's first and last name joined by a space; missing parts count as empty. */
+export function fullName(user: UserRecord | null | undefined): string {
+  return `${asText(user?.first_name)} ${asText(user?.last_name)}`.trim();
+}
+
+function hasContent(node: ReactNode): boolean {
+  return node !== undefined && node !== null && node !== false && node !== "";
+}
+
+/** Accessible name of a counter button: what it opens, then the count when there is one. */
+function counterLabel(what: string, count: number, unit: string): string {
+  return count > 0 ? `${what}، ${formatNumber(count)} ${unit} خوانده‌نشده` : what;
+}
+
+const iconButton =
+  "relative inline-flex size-11 shrink-0 items-center justify-center rounded-full text-ink-soft hover:bg-surface active:bg-surface";
+
+/**
+ * The top bar of the main screens: title, subtitle and school switcher on the start side; chat, notifications
+ * and profile on the end side. While shown it keeps the unread counters fresh.
+ */
+export function AppHeader({ title = "ولکو مدیر", subtitle, stores = {} }: AppHeaderProps) {
+  const auth = stores.auth ?? authStore;
+  const schools = stores.schools ?? schoolStore;
+  const notifications = stores.notifications ?? notificationStore;
+  const navigate = useNavigate();
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const user = useStore(auth, (s) => s.user);
+  const schoolList = useStore(schools, (s) => s.schools);
+  const activeId = useStore(schools, (s) => s.activeId);
+  const unread = useStore(notifications, (s) => s.unread);
+  const chatUnread = useStore(notifications, (s) => s.chatUnread);
+
+  useEffect(() => {
+    void schools.getState().fetchSchools();
+    const refresh = () => void notifications.getState().fetchUnread();
+    refresh();
+    const timer = setInterval(refresh, UNREAD_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [schools, notifications]);
+
+  const line = hasContent(subtitle) ? subtitle : fullName(user);
+  const active = activeSchool({ schools: schoolList, activeId });
+  const chipName = active ? schoolName(active) : "انتخاب مدرسه";
+
   return (
-    <header className="sticky top-0 z-20 border-b border-line bg-white px-4 pb-3 pt-[max(env(safe-area-inset-top),12px)]">
-      <h1 className="truncate text-lg font-bold">{title}</h1>
-      {subtitle ? <p className="truncate text-xs text-muted">{subtitle}</p> : null}
+    <header className="sticky top-0 z-20 border-b border-line bg-white pt-[env(safe-area-inset-top)]">
+      <div className="flex items-center gap-2 ps-4 pe-2 py-2">
+        <div className="flex min-w-0 flex-1 flex-col items-start">
+          <h1 className="w-full truncate text-lg leading-7 font-bold text-ink">{title}</h1>
+          {hasContent(line) ? <p className="w-full truncate text-xs leading-5 text-muted">{line}</p> : null}
+          {schoolList.length > 1 ? (
+            <button
+              type="button"
+              onClick={() => setSheetOpen(true)}
+              aria-haspopup="dialog"
+              aria-label={active ? `مدرسهٔ فعال: ${chipName}، تغییر مدرسه` : chipName}
+              className="-my-1.5 flex min-h-11 max-w-full items-center"
+            >
+              <span className="flex h-7 min-w-0 items-center gap-1 rounded-full bg-primary-soft ps-2 pe-1.5 text-xs font-medium text-primary">
+                <School size={14} aria-hidden="true" className="shrink-0" />
+                <span className="min-w-0 truncate">{chipName}</span>
+                <ChevronDown size={14} aria-hidden="true" className="shrink-0" />
+              </span>
+            </button>
+          ) : null}
+        </div>
+        <div className="flex shrink-0 items-center">
+          <button
+            type="button"
+            onClick={() => void navigate(paths.chat)}
+            aria-label={counterLabel("گفتگوها", chatUnread, "پیام")}
+            className={iconButton}
+          >
+            <span className="relative inline-flex">
+              <MessageCircle size={22} aria-hidden="true" />
+              <CountBadge count={chatUnread} />
+            </span>
+          </button>
+          <button
+            type="button"
+            onClick={() => void navigate(paths.notifications)}
+            aria-label={counterLabel("اعلان‌ها", unread, "اعلان")}
+            className={iconButton}
+          >
+            <span className="relative inline-flex">
+              <Bell size={22} aria-hidden="true" />
+              <CountBadge count={unread} />
+            </span>
+          </button>
+          <button
+            type="button"
+            onClick={() => void navigate(paths.profile)}
+            aria-label="پروفایل"
+            className={cx(iconButton, "text-ink")}
+          >
+            <span className="inline-flex size-8 items-center justify-center rounded-full bg-surface ring-1 ring-line">
+              <UserRound size={18} aria-hidden="true" />
+            </span>
+          </button>
+        </div>
+      </div>
+      <SchoolSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        schools={schoolList}
+        activeId={activeId}
+        onPick={(id) => schools.getState().switchSchool(id)}
+      />
     </header>
   );
 }

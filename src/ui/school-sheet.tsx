@@ -1,0 +1,71 @@
+import { CircleCheck, Circle, Lock, School } from "lucide-react";
+import { asText, idText } from "../lib/read";
+import type { SchoolRecord } from "../stores/school-store";
+import { BottomSheet } from "./bottom-sheet";
+import { cx } from "./cx";
+
+/** A school's name for display; a school without one still gets a readable row. */
+export function schoolName(school: SchoolRecord): string {
+  return asText(school.name).trim() || "مدرسه بدون نام";
+}
+
+export type SchoolSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  schools: SchoolRecord[];
+  /** The active school's identifier, as text. */
+  activeId: string | null;
+  /** A school other than the active one was chosen. */
+  onPick: (id: string) => void;
+};
+
+/** The list of the manager's schools; a tap closes the sheet and, for another school, switches to it. */
+export function SchoolSheet({ open, onClose, schools, activeId, onPick }: SchoolSheetProps) {
+  return (
+    <BottomSheet open={open} onClose={onClose} title="انتخاب مدرسه">
+      <p className="mb-3 text-sm text-muted">اطلاعات هر مدرسه جداگانه نمایش داده می‌شود.</p>
+      <ul className="flex flex-col gap-2">
+        {schools.map((school, index) => {
+          const id = idText(school.id);
+          const isActive = id === activeId;
+          return (
+            <li key={`${id}-${index}`}>
+              <button
+                type="button"
+                aria-current={isActive ? "true" : undefined}
+                onClick={() => {
+                  onClose();
+                  if (!isActive) onPick(id);
+                }}
+                className={cx(
+                  "flex min-h-14 w-full items-center gap-3 rounded-2xl border px-3 text-start",
+                  isActive ? "border-primary bg-primary-soft" : "border-line bg-white hover:bg-surface active:bg-surface",
+                )}
+              >
+                <span
+                  className={cx(
+                    "inline-flex size-9 shrink-0 items-center justify-center rounded-full",
+                    isActive ? "bg-primary text-white" : "bg-surface text-ink-soft",
+                  )}
+                >
+                  <School size={18} aria-hidden="true" />
+                </span>
+                <span className={cx("min-w-0 flex-1 truncate text-sm", isActive ? "font-bold text-primary" : "text-ink")}>
+                  {schoolName(school)}
+                </span>
+                {school.locked === true ? (
+                  <Lock size={16} role="img" aria-label="قفل" className="shrink-0 text-red-600" />
+                ) : null}
+                {isActive ? (
+                  <CircleCheck size={22} aria-hidden="true" className="shrink-0 fill-primary text-white" />
+                ) : (
+                  <Circle size={22} aria-hidden="true" className="shrink-0 text-line" />
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </BottomSheet>
+  );
+}
