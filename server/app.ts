@@ -17,6 +17,7 @@ import { createFaultTable, faultProblem, type Fault, type FaultTable } from "./h
 import { sendJson, sendText } from "./http/respond";
 import { createStaticFiles } from "./http/static-files";
 import { createSeed } from "./seed";
+import { tehranToday } from "./seed/calendar";
 import { cleanSettingsPatch, defaultSettings, type DemoSettings } from "./settings";
 
 export type { DemoSettings } from "./settings";
@@ -81,6 +82,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     core.otp.clear();
     core.sessions.clear();
   };
+  // A server left running overnight starts the new school day with data of that day.
+  const freshDay = () => {
+    const today = tehranToday(now());
+    if (today === core.state.today) return;
+    core.state = createSeed(now());
+    core.log(`[seed] a new day in Tehran: demo data seeded afresh for ${today}`);
+  };
   const updateSettings = (patch: Partial<DemoSettings>) => {
     core.settings = { ...core.settings, ...patch };
   };
@@ -95,6 +103,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (rawPath === "/api/v1" || rawPath.startsWith("/api/v1/")) {
+      freshDay();
       const path = rawPath.slice("/api/v1".length).replace(/\/+$/, "") || "/";
       await handleApi(core, faults, apiRoutes, req, res, path, query);
       return;

@@ -132,4 +132,14 @@ describe("school data", () => {
     expect(bad.status).toBe(400);
     expect(bad.body.message).toMatch(/[\u0600-\u06ff]/);
   });
+
+  it("starts the next school day with that day's data when left running past midnight", async () => {
+    await t.call("POST", "/notifications/read-all", { token, body: {} });
+    t.clock.advance(24 * 3600);
+    const dashboard = (await get("/manager/dashboard")).body.data;
+    expect(dashboard.today.absences).toBeGreaterThan(0);
+    expect(dashboard.today.sessions).toBeGreaterThan(0);
+    expect((await get("/notifications/unread-count")).body.data.notifications).toBeGreaterThan(0);
+    expect(t.logs.filter((line) => line.startsWith("[seed]"))).toHaveLength(1);
+  });
 });

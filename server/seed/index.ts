@@ -52,7 +52,7 @@ export function createSeed(now: Date): DemoState {
       chatUnread: plan.chatUnread,
     });
   }
-  return { accounts, schools, ids };
+  return { today, accounts, schools, ids };
 }
 
 export type { DemoState, SchoolData } from "./types";

@@ -172,6 +172,8 @@ export type SchoolData = {
 export type IdSource = { next(kind: string): number };
 
 export type DemoState = {
+  /** The Tehran day the state was seeded for. */
+  today: string;
   accounts: Account[];
   /** Keyed by the school's identifier as text. */
   schools: Map<string, SchoolData>;
