@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
@@ -126,9 +126,8 @@ describe("the school sheet", () => {
   it("switching to another school stores it, reloads once and closes the sheet", async () => {
     const { dialog, storage, restart } = await openSheet();
     await userEvent.click(within(dialog).getByRole("button", { name: /هنرستان/ }));
-    await settle();
+    await waitFor(() => expect(restart.reload).toHaveBeenCalledTimes(1));
     expect(storage.get("activeSchoolId")).toBe("b2");
-    expect(restart.reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 

@@ -43,6 +43,15 @@ function counterLabel(what: string, count: number, unit: string): string {
   return count > 0 ? `${what}، ${formatNumber(count)} ${unit} خوانده‌نشده` : what;
 }
 
+/** The counter over an icon's top corner, set a little outward so the icon stays readable. */
+function Badge({ count }: { count: number }) {
+  return (
+    <span className="absolute -top-1.5 -end-0.5">
+      <CountBadge count={count} />
+    </span>
+  );
+}
+
 const iconButton =
   "relative inline-flex size-11 shrink-0 items-center justify-center rounded-full text-ink-soft hover:bg-surface active:bg-surface";
 
@@ -106,7 +115,7 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, stores = {} }
           >
             <span className="relative inline-flex">
               <MessageCircle size={22} aria-hidden="true" />
-              <CountBadge count={chatUnread} />
+              <Badge count={chatUnread} />
             </span>
           </button>
           <button
@@ -117,7 +126,7 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, stores = {} }
           >
             <span className="relative inline-flex">
               <Bell size={22} aria-hidden="true" />
-              <CountBadge count={unread} />
+              <Badge count={unread} />
             </span>
           </button>
           <button

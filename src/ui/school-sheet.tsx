@@ -9,6 +9,24 @@ export function schoolName(school: SchoolRecord): string {
   return asText(school.name).trim() || "مدرسه بدون نام";
 }
 
+/**
+ * Runs `then` once the closing sheet has taken its entry off the browser history (the back step arrives as a
+ * popstate), or after a short wait should no step come. Reloading the app before that step would leave the step
+ * to land on the reloaded page and load the app a second time.
+ */
+function afterSheetHistory(then: () => void) {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener("popstate", finish);
+    clearTimeout(timer);
+    then();
+  };
+  window.addEventListener("popstate", finish);
+  const timer = setTimeout(finish, 500);
+}
+
 export type SchoolSheetProps = {
   open: boolean;
   onClose: () => void;
@@ -35,7 +53,7 @@ export function SchoolSheet({ open, onClose, schools, activeId, onPick }: School
                 aria-current={isActive ? "true" : undefined}
                 onClick={() => {
                   onClose();
-                  if (!isActive) onPick(id);
+                  if (!isActive) afterSheetHistory(() => onPick(id));
                 }}
                 className={cx(
                   "flex min-h-14 w-full items-center gap-3 rounded-2xl border px-3 text-start",
