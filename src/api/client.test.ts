@@ -59,6 +59,9 @@ async function settle<T>(request: Promise<T>): Promise<{ value?: T; failure?: un
     (failure: unknown) => ({ failure }),
   );
   await vi.runAllTimersAsync();
+  // Failure wording is fetched on the first failed answer; its timers start once it has arrived.
+  await vi.dynamicImportSettled();
+  await vi.runAllTimersAsync();
   return outcome;
 }
 

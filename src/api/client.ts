@@ -4,15 +4,7 @@ import type { KeyValueStorage } from "../platform/storage";
 import { storageKeys } from "../platform/storage";
 import type { AppRestart } from "../platform/restart";
 import type { Toaster } from "../platform/toaster";
-import {
-  EXPIRED_SIGN_IN,
-  GENERIC_ERROR,
-  extractMessage,
-  fieldErrorTexts,
-  isExpiredSignIn,
-  noAnswerText,
-  statusText,
-} from "./failure-messages";
+import { noAnswerText } from "./no-answer-texts";
 import {
   ApiFailure,
   type ApiAnswer,
@@ -26,6 +18,19 @@ import {
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const TOAST_STAGGER_MS = 150;
 const MAX_STAGGERED = 3;
+const GENERIC_ERROR = "خطایی رخ داد";
+
+type FailureTexts = typeof import("./failure-messages");
+let failureTexts: Promise<FailureTexts> | null = null;
+
+// The rules that word a failed answer are fetched with the first one: a server that answered can serve them.
+function loadFailureTexts(): Promise<FailureTexts | null> {
+  failureTexts ??= import("./failure-messages");
+  return failureTexts.catch(() => {
+    failureTexts = null;
+    return null;
+  });
+}
 
 export type ApiClientDeps = {
   baseUrl: string;
@@ -76,31 +81,38 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (left > 0) setTimeout(() => showError(`و ${left} خطای دیگر...`), TOAST_STAGGER_MS * MAX_STAGGERED);
   }
 
-  function expireSignIn(message: string | undefined) {
-    showError(message ?? EXPIRED_SIGN_IN);
+  function expireSignIn(message: string | undefined, fallback: string) {
+    showError(message ?? fallback);
     deps.storage.remove(storageKeys.token);
     deps.storage.remove(storageKeys.refreshToken);
     deps.storage.remove(storageKeys.user);
     if (!deps.restart.currentPath().includes(paths.login)) deps.restart.restartAt(paths.login);
   }
 
-  function reportFailure(failure: ApiFailure, options: RequestOptions) {
+  async function reportFailure(failure: ApiFailure, options: RequestOptions) {
     const silent = options.showErrorToast === false || options.showToast === false;
     if (failure.kind !== "status") {
       if (!silent) showError(noAnswerText(failure.kind));
       return;
     }
+    if (silent && failure.status !== 401) return;
+    const texts = await loadFailureTexts();
+    if (!texts) {
+      // The wording rules could not be downloaded: say something rather than nothing; keep the sign-in.
+      if (!silent) showError(GENERIC_ERROR);
+      return;
+    }
+    const { extractMessage, fieldErrorTexts, isExpiredSignIn, statusText, EXPIRED_SIGN_IN } = texts;
     if (failure.status === 401) {
       const message = extractMessage(failure.body);
-      if (isExpiredSignIn(message)) expireSignIn(message);
+      if (isExpiredSignIn(message)) expireSignIn(message, EXPIRED_SIGN_IN);
       else if (!silent && message !== undefined) showError(message);
       return;
     }
-    if (silent) return;
     if (failure.status === 400) {
-      const texts = fieldErrorTexts(failure.body);
-      if (texts.length > 1) showStaggered(texts);
-      else showError(texts[0] ?? GENERIC_ERROR);
+      const fieldTexts = fieldErrorTexts(failure.body);
+      if (fieldTexts.length > 1) showStaggered(fieldTexts);
+      else showError(fieldTexts[0] ?? GENERIC_ERROR);
       return;
     }
     showError(extractMessage(failure.body) ?? statusText(failure.status) ?? GENERIC_ERROR);
@@ -189,7 +201,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return { status, body: envelope };
     } catch (error) {
       const failure = error instanceof ApiFailure ? error : new ApiFailure("other");
-      reportFailure(failure, options);
+      await reportFailure(failure, options);
       throw failure;
     }
   }
@@ -202,7 +214,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       throw new ApiFailure("status", status, parsed.ok ? parsed.value : undefined);
     } catch (error) {
       const failure = error instanceof ApiFailure ? error : new ApiFailure("other");
-      reportFailure(failure, options);
+      await reportFailure(failure, options);
       throw failure;
     }
   }

@@ -1,6 +1,6 @@
-// Turning failed answers into the Persian texts of the error toasts.
+// Turning failed answers into the Persian texts of the error toasts. Loaded on the first failed answer, not
+// with the first screen; the texts for requests without an answer live in no-answer-texts.ts.
 import { isRecord } from "../lib/read";
-import type { FailureKind } from "./types";
 
 export const GENERIC_ERROR = "خطایی رخ داد";
 export const EXPIRED_SIGN_IN = "اعتبار شما به پایان رسیده. لطفاً مجدد وارد شوید.";
@@ -27,12 +27,7 @@ const statusTexts: Record<number, string> = {
   504: "زمان پاسخگویی سرور به پایان رسید",
 };
 
-const noAnswerTexts: Record<Exclude<FailureKind, "status">, string> = {
-  network: "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید.",
-  timeout: "زمان درخواست به پایان رسید. لطفاً دوباره تلاش کنید.",
-  cancelled: "درخواست لغو شد",
-  other: "خطا در برقراری ارتباط با سرور",
-};
+
 
 export function fieldLabel(field: string): string {
   return Object.hasOwn(fieldLabels, field) ? fieldLabels[field]! : field;
@@ -40,10 +35,6 @@ export function fieldLabel(field: string): string {
 
 export function statusText(status: number | undefined): string | undefined {
   return status === undefined ? undefined : statusTexts[status];
-}
-
-export function noAnswerText(kind: FailureKind): string {
-  return kind === "status" ? noAnswerTexts.other : noAnswerTexts[kind];
 }
 
 function isPresent(value: unknown): boolean {

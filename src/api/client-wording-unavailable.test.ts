@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from "vitest";
+import { createMemoryStorage } from "../platform/storage";
+import { createApiClient } from "./client";
+import { ApiFailure } from "./types";
+
+// The failure wording cannot be downloaded (for instance the connection dropped right after the answer).
+vi.mock("./failure-messages", () => {
+  throw new Error("Failed to fetch dynamically imported module");
+});
+
+describe("a failed answer while the failure wording is unavailable", () => {
+  it("still shows an error toast, hands the failure on and keeps the sign-in", async () => {
+    const storage = createMemoryStorage({ token: "t", user: "{}" });
+    const errors: string[] = [];
+    const restartAt = vi.fn();
+    const api = createApiClient({
+      baseUrl: "/api/v1",
+      storage,
+      toaster: { success: () => {}, error: (text) => void errors.push(text) },
+      restart: { currentPath: () => "/", restartAt, reload: () => {} },
+      fetch: async () => new Response(JSON.stringify({ message: "token expired" }), { status: 401 }),
+    });
+    await expect(api.get("/x")).rejects.toBeInstanceOf(ApiFailure);
+    expect(errors).toEqual(["خطایی رخ داد"]);
+    expect(storage.get("token")).toBe("t");
+    expect(restartAt).not.toHaveBeenCalled();
+  });
+});
