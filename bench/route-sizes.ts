@@ -2,15 +2,34 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
 
 export type RouteSize = { route: string; js: number; css: number; files: string[] };
 
+export type MeasuredRoute = {
+  route: string;
+  signedIn: boolean;
+  /** Steps after opening `route`, for screens reached only through another one. */
+  then?: (page: Page) => Promise<void>;
+  label?: string;
+};
+
 /** Routes measured, with whether they are opened signed in. */
-export const measuredRoutes: { route: string; signedIn: boolean }[] = [
+export const measuredRoutes: MeasuredRoute[] = [
   { route: "/login", signedIn: false },
-  { route: "/verify", signedIn: false },
+  {
+    // The code screen needs a number typed on the sign-in screen: this is the whole sign-in download.
+    route: "/login",
+    label: "/login → /verify",
+    signedIn: false,
+    then: async (page) => {
+      await page.locator('input[type="tel"]').fill("09121234567");
+      await page.keyboard.press("Enter");
+      await page.waitForURL("**/verify");
+      await page.waitForLoadState("networkidle");
+    },
+  },
   ...[
     "/",
     "/attendance",
@@ -34,7 +53,7 @@ const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).le
 export async function measureRoute(
   browser: Browser,
   server: DemoServer,
-  route: string,
+  { route, then, label }: MeasuredRoute,
   token: string | null,
   distDir = resolve("dist"),
 ): Promise<RouteSize> {
@@ -48,8 +67,8 @@ export async function measureRoute(
     const url = new URL(request.url());
     if (url.origin === new URL(server.url).origin && /\.(js|css)$/.test(url.pathname)) files.add(url.pathname);
   });
-  // The verify screen needs a number typed on the sign-in screen; opened cold it returns to /login.
   await page.goto(`${server.url}${route}`, { waitUntil: "networkidle" });
+  if (then) await then(page);
   await page.waitForTimeout(300);
   await context.close();
   let js = 0;
@@ -59,5 +78,5 @@ export async function measureRoute(
     if (file.endsWith(".js")) js += size;
     else css += size;
   }
-  return { route, js, css, files: [...files].sort() };
+  return { route: label ?? route, js, css, files: [...files].sort() };
 }

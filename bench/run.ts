@@ -18,12 +18,12 @@ async function main() {
     const token = await signIn(server.url, (phone) => server.lastCode(phone));
     console.log("Route sizes: JavaScript and CSS loaded when the route opens (KiB, gzip -9)\n");
     console.log(`${"route".padEnd(22)}${"js".padStart(7)}${"css".padStart(7)}${"total".padStart(7)}  files`);
-    for (const { route, signedIn } of measuredRoutes) {
-      const size = await measureRoute(browser, server, route, signedIn ? token : null);
-      const over = route === "/login" && size.js > SIGN_IN_JS_BUDGET;
+    for (const measured of measuredRoutes) {
+      const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
+      const over = size.route === "/login" && size.js > SIGN_IN_JS_BUDGET;
       failed ||= over;
       console.log(
-        `${route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}` +
+        `${size.route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}` +
           (over ? `  OVER the ${SIGN_IN_JS_BUDGET / KiB} KiB budget` : ""),
       );
     }
