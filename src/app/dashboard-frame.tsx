@@ -1,10 +1,40 @@
-import { Outlet } from "react-router";
+import { Suspense, useEffect } from "react";
+import { Outlet, useLocation } from "react-router";
+import { paths } from "../lib/paths";
+import { loadToasts } from "../platform/toaster";
+import { BottomNavigationBar, type BottomNavigationItem } from "./bottom-navigation-bar";
+import { RouteErrorBoundary } from "./route-error-boundary";
+import { RouteFallback } from "./route-fallback";
 
-/** The frame of the five main screens: the screen (with its own header) above the bottom bar. */
+/** The bar's items, from the start (right) side: home first, then the day's student affairs, then news. */
+export const dashboardItems: readonly BottomNavigationItem[] = [
+  { label: "خانه", href: paths.home, icon: "home" },
+  { label: "حضور و غیاب", href: paths.attendance, icon: "attendance" },
+  { label: "موجه‌سازی", href: paths.excuses, icon: "excuse" },
+  { label: "انضباطی", href: paths.disciplinary, icon: "discipline" },
+  { label: "اخبار", href: paths.news, icon: "news" },
+];
+
+/**
+ * The frame of the five main screens: the screen (with its own header) above, the bottom bar fixed below.
+ * A screen that fails or is still loading does so inside the frame, so the bar stays usable.
+ */
 export function DashboardFrame() {
+  const { pathname } = useLocation();
+
+  // The main screens raise toasts on their decisions: have the library ready before the first one.
+  useEffect(() => {
+    loadToasts().catch(() => {});
+  }, []);
+
   return (
-    <div className="min-h-dvh">
-      <Outlet />
+    <div className="min-h-dvh pb-[calc(4rem+env(safe-area-inset-bottom))]">
+      <RouteErrorBoundary resetKey={pathname}>
+        <Suspense fallback={<RouteFallback />}>
+          <Outlet />
+        </Suspense>
+      </RouteErrorBoundary>
+      <BottomNavigationBar items={dashboardItems} pathname={pathname} />
     </div>
   );
 }

@@ -1,0 +1,38 @@
+import type { LucideIcon } from "lucide-react";
+import { useId, type ReactNode } from "react";
+import { Link } from "react-router";
+
+/** A section of the home screen: its heading, an optional "see all" link, and the content. */
+export function HomeSection({ title, allHref, children }: { title: string; allHref?: string; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId} className="flex flex-col gap-3">
+      <div className="flex min-h-11 items-center justify-between gap-2">
+        <h2 id={headingId} className="text-base font-bold text-ink">
+          {title}
+        </h2>
+        {allHref ? (
+          <Link
+            to={allHref}
+            aria-describedby={headingId}
+            className="-me-2 inline-flex min-h-11 shrink-0 items-center rounded-full px-2 text-sm font-medium text-primary"
+          >
+            مشاهده همه
+          </Link>
+        ) : null}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** The dashed box of a panel with nothing to show. */
+export function DashedNotice({ icon: Icon, text, children }: { icon: LucideIcon; text: string; children?: ReactNode }) {
+  return (
+    <div className="flex flex-col items-center gap-2 rounded-2xl border border-dashed border-line bg-white/60 px-4 py-6 text-center">
+      <Icon size={28} strokeWidth={1.5} aria-hidden="true" className="text-muted/70" />
+      <p className="text-sm text-muted">{text}</p>
+      {children}
+    </div>
+  );
+}

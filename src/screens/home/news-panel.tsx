@@ -1,0 +1,47 @@
+import { Megaphone } from "lucide-react";
+import { Link } from "react-router";
+import { useStore, type StoreApi } from "zustand";
+import { formatPersianDate } from "../../lib/dates";
+import { paths } from "../../lib/paths";
+import { asText, idText } from "../../lib/read";
+import type { ManagerStore } from "../../stores/manager-store";
+import { ListSkeleton } from "../../ui/list-skeleton";
+import { DashedNotice } from "./home-panels";
+
+/** How many of the latest news items the home screen lists. */
+export const HOME_NEWS_COUNT = 3;
+
+/**
+ * The latest news, each row opening the news list. A failed fetch shows the empty box (or the news held from
+ * before): the failure text belongs to the news screen.
+ */
+export function NewsPanel({ store }: { store: StoreApi<ManagerStore> }) {
+  const news = useStore(store, (s) => s.news);
+  const loading = useStore(store, (s) => s.loading.news);
+
+  if (loading && news.length === 0) return <ListSkeleton rows={2} />;
+  if (news.length === 0) {
+    return (
+      <DashedNotice icon={Megaphone} text="هنوز خبری ثبت نشده است">
+        <Link
+          to={paths.newsCreate}
+          className="inline-flex min-h-11 items-center rounded-full px-4 text-sm font-medium text-primary hover:bg-primary-soft"
+        >
+          ثبت اولین اطلاعیه
+        </Link>
+      </DashedNotice>
+    );
+  }
+  return (
+    <ul aria-label="آخرین اطلاعیه‌ها" className="divide-y divide-line overflow-hidden rounded-2xl border border-line bg-white">
+      {news.slice(0, HOME_NEWS_COUNT).map((item, index) => (
+        <li key={`${idText(item.id)}:${index}`}>
+          <Link to={paths.news} className="flex min-h-12 items-center gap-3 px-3 py-2 hover:bg-surface active:bg-surface">
+            <span className="min-w-0 flex-1 truncate text-sm text-ink">{asText(item.title).trim() || "بدون عنوان"}</span>{" "}
+            <span className="shrink-0 text-xs text-muted">{formatPersianDate(item.published_at)}</span>
+          </Link>
+        </li>
+      ))}
+    </ul>
+  );
+}
