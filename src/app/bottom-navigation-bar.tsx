@@ -78,7 +78,7 @@ function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: 
           </span>
         ) : null}
       </span>
-      <span className={cx("w-full truncate text-center text-[11px] leading-4", active ? "font-bold" : "font-medium")}>
+      <span data-testid="nav-label" className={cx("w-full truncate text-center text-[11px] leading-4", active ? "font-bold" : "font-medium")}>
         {item.label}
       </span>
       {badge !== null ? <span className="sr-only">{`، ${badge} در انتظار بررسی`}</span> : null}

@@ -6,7 +6,7 @@ import { Link } from "react-router";
 export function HomeSection({ title, allHref, children }: { title: string; allHref?: string; children: ReactNode }) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className="flex flex-col gap-3">
+    <section aria-labelledby={headingId} className="flex flex-col gap-2">
       <div className="flex min-h-11 items-center justify-between gap-2">
         <h2 id={headingId} className="text-base font-bold text-ink">
           {title}
