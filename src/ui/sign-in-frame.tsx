@@ -1,0 +1,88 @@
+// The frame of the two sign-in screens: banner picture on the top third, brand row, heading and the form.
+// Kept free of motion and of the bigger widgets: everything here is part of the first download.
+import type { ComponentProps, ReactNode } from "react";
+import { cx } from "./cx";
+
+const APP_NAME = "ولکو مدیر";
+
+/** The banner picture on top, then the brand row, the heading and the screen's form filling the rest. */
+export function SignInFrame({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col bg-white">
+      {/* One third of the screen; the 1125x843 picture is cropped to fill it. Width and height are given so
+          the page does not move when the picture arrives. */}
+      <div className="h-[calc(100dvh/3)] min-h-32 shrink-0 overflow-hidden bg-primary-soft">
+        <img
+          src="/images/login-banner.webp"
+          alt={APP_NAME}
+          width={1125}
+          height={843}
+          fetchPriority="high"
+          decoding="async"
+          className="block size-full object-cover"
+        />
+      </div>
+      <main className="flex flex-1 flex-col px-6 pt-5 pb-[max(1.5rem,env(safe-area-inset-bottom))]">
+        <div className="flex items-center justify-center gap-2">
+          <img src="/images/app-icon.svg" alt={APP_NAME} width={32} height={32} className="size-8 shrink-0 rounded-full" />
+          <span className="text-base font-bold text-primary">{APP_NAME}</span>
+        </div>
+        <h1 className="mt-6 text-xl font-bold text-ink">{heading}</h1>
+        {children}
+      </main>
+    </div>
+  );
+}
+
+/** A spinner drawn by CSS alone, hidden from assistive technology (its button says what is going on). */
+export function CssSpinner({ className }: { className?: string }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={cx("inline-block size-5 animate-spin rounded-full border-2 border-current border-t-transparent", className)}
+    />
+  );
+}
+
+type RoundSubmitButtonProps = {
+  /** The accessible name; the button shows only an icon. */
+  label: string;
+  icon: ReactNode;
+  loading: boolean;
+  disabled: boolean;
+};
+
+/** The round 48 px primary button at the bottom of a sign-in form; a spinner replaces its icon while loading. */
+export function RoundSubmitButton({ label, icon, loading, disabled }: RoundSubmitButtonProps) {
+  return (
+    <div className="mt-auto flex justify-end pt-8">
+      <button
+        type="submit"
+        aria-label={label}
+        aria-busy={loading || undefined}
+        disabled={disabled}
+        className={cx(
+          "inline-flex size-12 shrink-0 items-center justify-center rounded-full bg-primary text-white shadow-md",
+          "transition-opacity hover:bg-primary/90 active:bg-primary/80 disabled:cursor-not-allowed disabled:opacity-40",
+        )}
+      >
+        {loading ? <CssSpinner /> : icon}
+      </button>
+    </div>
+  );
+}
+
+/** A text button that looks like a link, with a tap target of at least 44 px. */
+export function LinkButton({ className, ...props }: ComponentProps<"button">) {
+  return (
+    <button
+      type="button"
+      {...props}
+      className={cx(
+        "inline-flex min-h-11 min-w-11 items-center justify-center px-2 text-sm font-medium text-primary",
+        "underline-offset-4 hover:underline disabled:cursor-not-allowed disabled:opacity-50",
+        className,
+      )}
+    />
+  );
+}
