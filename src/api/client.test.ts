@@ -58,9 +58,13 @@ async function settle<T>(request: Promise<T>): Promise<{ value?: T; failure?: un
     (value) => ({ value }),
     (failure: unknown) => ({ failure }),
   );
-  await vi.runAllTimersAsync();
-  // Failure wording is fetched on the first failed answer; its timers start once it has arrived.
-  await vi.dynamicImportSettled();
+  let settled = false;
+  void outcome.then(() => (settled = true));
+  // Failure wording is fetched on the first failed answer; its toasts and timers follow once it arrives.
+  for (let round = 0; round < 100 && !settled; round += 1) {
+    await vi.runAllTimersAsync();
+    await vi.dynamicImportSettled();
+  }
   await vi.runAllTimersAsync();
   return outcome;
 }
