@@ -34,6 +34,30 @@ export function SignInFrame({ heading, children }: { heading: string; children: 
   );
 }
 
+/**
+ * The forward arrow of the sign-in button, drawn inline: the icon library's runtime would add to the first
+ * download for one icon. Forward is to the left under dir=rtl.
+ */
+export function ForwardArrow({ size = 22 }: { size?: number }) {
+  return (
+    <svg
+      aria-hidden="true"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className="rtl:-scale-x-100"
+    >
+      <path d="M5 12h14" />
+      <path d="m12 5 7 7-7 7" />
+    </svg>
+  );
+}
+
 /** A spinner drawn by CSS alone, hidden from assistive technology (its button says what is going on). */
 export function CssSpinner({ className }: { className?: string }) {
   return (

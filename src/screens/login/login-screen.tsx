@@ -1,4 +1,3 @@
-import { ArrowRight } from "lucide-react";
 import { useEffect, useId, useRef, type ChangeEvent, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { useStore, type StoreApi } from "zustand";
@@ -6,7 +5,7 @@ import { cleanPhoneInput } from "../../lib/digits";
 import { paths } from "../../lib/paths";
 import { authStore, type AuthStore } from "../../stores/auth-store";
 import { FieldLabel } from "../../ui/field-label";
-import { RoundSubmitButton, SignInFrame } from "../../ui/sign-in-frame";
+import { ForwardArrow, RoundSubmitButton, SignInFrame } from "../../ui/sign-in-frame";
 import { TextField } from "../../ui/text-field";
 
 export const loginTexts = {
@@ -86,8 +85,7 @@ export function LoginScreen({ stores = {} }: LoginScreenProps) {
           label={loginTexts.submit}
           loading={loading}
           disabled={!canSubmit}
-          // Forward is to the left under dir=rtl.
-          icon={<ArrowRight size={22} aria-hidden="true" className="rtl:-scale-x-100" />}
+          icon={<ForwardArrow />}
         />
       </form>
     </SignInFrame>
