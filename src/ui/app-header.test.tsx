@@ -109,8 +109,9 @@ describe("the school sheet", () => {
     const view = setup({ stored: "11" });
     await settle();
     await userEvent.click(chip()!);
-    await settle();
-    return { ...view, dialog: screen.getByRole("dialog", { name: "انتخاب مدرسه" }) };
+    // The sheet's code arrives with the first tap on the chip.
+    const dialog = await screen.findByRole("dialog", { name: "انتخاب مدرسه" });
+    return { ...view, dialog };
   }
 
   it("lists every school with its marks and the active one current", async () => {

@@ -1,5 +1,5 @@
 import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
-import { useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { useStore, type StoreApi } from "zustand";
 import { formatNumber } from "../lib/digits";
@@ -10,7 +10,11 @@ import { notificationStore, type NotificationStore } from "../stores/notificatio
 import { activeSchool, schoolStore, type SchoolStore } from "../stores/school-store";
 import { CountBadge } from "./count-badge";
 import { cx } from "./cx";
-import { SchoolSheet, schoolName } from "./school-sheet";
+import { schoolName } from "./school-name";
+
+// The sheet (and the animation library under it) is fetched when the chip is first touched, not with the screen.
+const loadSchoolSheet = () => import("./school-sheet");
+const SchoolSheet = lazy(() => loadSchoolSheet().then((module) => ({ default: module.SchoolSheet })));
 
 /** How often the unread counters are asked for while a header is on screen. */
 export const UNREAD_REFRESH_MS = 60_000;
@@ -65,6 +69,7 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, stores = {} }
   const notifications = stores.notifications ?? notificationStore;
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetWanted, setSheetWanted] = useState(false);
 
   const user = useStore(auth, (s) => s.user);
   const schoolList = useStore(schools, (s) => s.schools);
@@ -93,7 +98,12 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, stores = {} }
           {schoolList.length > 1 ? (
             <button
               type="button"
-              onClick={() => setSheetOpen(true)}
+              onPointerDown={() => void loadSchoolSheet()}
+              onFocus={() => void loadSchoolSheet()}
+              onClick={() => {
+                setSheetWanted(true);
+                setSheetOpen(true);
+              }}
               aria-haspopup="dialog"
               aria-label={active ? `مدرسهٔ فعال: ${chipName}، تغییر مدرسه` : chipName}
               className="-my-1.5 flex min-h-11 max-w-full items-center"
@@ -141,13 +151,17 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, stores = {} }
           </button>
         </div>
       </div>
-      <SchoolSheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        schools={schoolList}
-        activeId={activeId}
-        onPick={(id) => schools.getState().switchSchool(id)}
-      />
+      {sheetWanted ? (
+        <Suspense fallback={null}>
+          <SchoolSheet
+            open={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            schools={schoolList}
+            activeId={activeId}
+            onPick={(id) => schools.getState().switchSchool(id)}
+          />
+        </Suspense>
+      ) : null}
     </header>
   );
 }

@@ -1,13 +1,10 @@
 import { CircleCheck, Circle, Lock, School } from "lucide-react";
-import { asText, idText } from "../lib/read";
+import { idText } from "../lib/read";
 import type { SchoolRecord } from "../stores/school-store";
 import { BottomSheet } from "./bottom-sheet";
 import { cx } from "./cx";
+import { schoolName } from "./school-name";
 
-/** A school's name for display; a school without one still gets a readable row. */
-export function schoolName(school: SchoolRecord): string {
-  return asText(school.name).trim() || "مدرسه بدون نام";
-}
 
 /**
  * Runs `then` once the closing sheet has taken its entry off the browser history (the back step arrives as a
