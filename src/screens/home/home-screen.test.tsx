@@ -7,6 +7,8 @@ import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { createMemoryStorage } from "../../platform/storage";
 import { createAuthStore } from "../../stores/auth-store";
 import { createManagerStore } from "../../stores/manager-store";
+import { createNotificationStore } from "../../stores/notification-store";
+import { createSchoolStore } from "../../stores/school-store";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { fa, faName, faText } from "../../test/text";
 import { HomeScreen } from "./home-screen";
@@ -55,20 +57,26 @@ function setup({
     .on("GET", "/manager/absence-trend", () => trend)
     .on("GET", "/news", () => newsReply)
     .on("GET", "/manager/teacher-attendance/today", () => today)
-    .on("GET", "/auth/me", ok({ first_name: "مریم" }));
+    .on("GET", "/auth/me", ok({ first_name: "مریم" }))
+    .on("GET", "/manager/schools", ok([{ id: 1, name: "دبیرستان فرزانگان" }]))
+    .on("GET", "/notifications/unread-count", ok({ notifications: 0, chat: 0 }));
   const manager = createManagerStore({ api: fake.api });
   const storage = createMemoryStorage(user ? { token: "t", user: JSON.stringify(user) } : { token: "t" });
   const auth = createAuthStore({ api: fake.api, storage });
+  const header = {
+    schools: createSchoolStore({ api: fake.api, storage, restart: { currentPath: () => "/", restartAt() {}, reload() {} } }),
+    notifications: createNotificationStore({ api: fake.api }),
+  };
   auth.getState().initializeAuth();
   const view = render(
     <MemoryRouter initialEntries={["/"]}>
       <Routes>
-        <Route path="/" element={<HomeScreen stores={{ manager, auth }} />} />
+        <Route path="/" element={<HomeScreen stores={{ manager, auth, header }} />} />
         <Route path="*" element={<Where />} />
       </Routes>
     </MemoryRouter>,
   );
-  return { fake, manager, auth, view };
+  return { fake, manager, auth, header, view };
 }
 
 const settle = () => act(async () => {});
@@ -152,7 +160,7 @@ describe("the body's states", () => {
   });
 
   it("shows a figure lowered by a review elsewhere before the new dashboard arrives", async () => {
-    const { fake, manager, auth, view } = setup();
+    const { fake, manager, auth, header, view } = setup();
     await settle();
     view.unmount();
     fake.on("PUT", "/student-absence-excuse/9", ok());
@@ -161,7 +169,7 @@ describe("the body's states", () => {
     fake.on("GET", "/manager/dashboard", () => later.promise);
     render(
       <MemoryRouter>
-        <HomeScreen stores={{ manager, auth }} />
+        <HomeScreen stores={{ manager, auth, header }} />
       </MemoryRouter>,
     );
     expect(card("در انتظار بررسی").textContent).toContain("۳");

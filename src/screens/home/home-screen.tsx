@@ -4,7 +4,7 @@ import { formatJalaliLongDate } from "../../lib/dates";
 import { paths } from "../../lib/paths";
 import { authStore, type AuthStore } from "../../stores/auth-store";
 import { managerStore, type ManagerStore } from "../../stores/manager-store";
-import { AppHeader } from "../../ui/app-header";
+import { AppHeader, type AppHeaderStores } from "../../ui/app-header";
 import { ErrorState } from "../../ui/error-state";
 import { ListSkeleton } from "../../ui/list-skeleton";
 import { schoolCards, todayCards, type StatCardSpec } from "./home-figures";
@@ -16,7 +16,7 @@ import { TrendChart } from "./trend-chart";
 
 export type HomeScreenProps = {
   /** The app's own stores unless a test hands in others. */
-  stores?: { manager?: StoreApi<ManagerStore>; auth?: StoreApi<AuthStore> };
+  stores?: { manager?: StoreApi<ManagerStore>; auth?: StoreApi<AuthStore>; header?: AppHeaderStores };
 };
 
 function CardGrid({ cards }: { cards: StatCardSpec[] }) {
@@ -83,7 +83,7 @@ export function HomeScreen({ stores = {} }: HomeScreenProps) {
 
   return (
     <>
-      <AppHeader subtitle={formatJalaliLongDate(new Date())} />
+      <AppHeader subtitle={formatJalaliLongDate(new Date())} stores={{ auth, ...stores.header }} />
       <main className="mx-auto flex max-w-xl flex-col gap-6 px-4 pt-4 pb-6">
         <HomeBody store={manager} />
       </main>
