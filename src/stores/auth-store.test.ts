@@ -156,7 +156,10 @@ describe("verify", () => {
   it.each([
     ["the server's message", fail(400, { message: "کد منقضی شده است" }), "کد منقضی شده است"],
     ["no message", fail(400, {}), WRONG_CODE],
-    ["no answer", noAnswer("timeout"), WRONG_CODE],
+    ["a refusal without message", fail(422), WRONG_CODE],
+    ["no answer in time", noAnswer("timeout"), "زمان درخواست به پایان رسید. لطفاً دوباره تلاش کنید."],
+    ["no connection", noAnswer("network"), "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید."],
+    ["a server fault without message", fail(500), "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
   ])("failure with %s keeps the typed code", async (_name, reply, text) => {
     const { fake, store, storage, state } = setup();
     fake.on("POST", "/auth/otp-verify", reply);

@@ -2,6 +2,7 @@ import { createStore, useStore } from "zustand";
 import { api } from "../api";
 import type { ApiClient, JsonBody } from "../api/types";
 import { ApiFailure } from "../api/types";
+import { noAnswerText } from "../api/no-answer-texts";
 import { asRecord, isRecord, type UnknownRecord } from "../lib/read";
 import { browserStorage, storageKeys, type KeyValueStorage } from "../platform/storage";
 
@@ -45,6 +46,7 @@ export const authTexts = {
   sendFailed: "خطا در ارسال کد",
   codeLength: "کد تایید باید ۴ رقم باشد",
   wrongCode: "کد تایید اشتباه است",
+  checkFailed: "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید.",
   stillValid: "هنوز معتبر",
 } as const;
 
@@ -53,6 +55,16 @@ const validNumber = /^(09\d{9}|\d{10})$/;
 function serverMessage(failure: unknown): string | undefined {
   const message = failure instanceof ApiFailure ? asRecord(failure.body).message : undefined;
   return typeof message === "string" && message !== "" ? message : undefined;
+}
+
+/**
+ * Why a code check failed when the server gave no message. Only a refusal by the server says the code is
+ * wrong; a dropped connection or a server fault must not send the manager looking for another code.
+ */
+function codeCheckFailureText(failure: unknown): string {
+  if (failure instanceof ApiFailure && failure.kind !== "status") return noAnswerText(failure.kind);
+  if (failure instanceof ApiFailure && (failure.status ?? 0) >= 500) return authTexts.checkFailed;
+  return authTexts.wrongCode;
 }
 
 /** Whole seconds from a server figure; absent, zero, negative or unreadable gives the default. */
@@ -142,7 +154,7 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
         return true;
       } catch (failure) {
         if (sentIn !== session) return false;
-        set({ error: serverMessage(failure) ?? authTexts.wrongCode, loading: false });
+        set({ error: serverMessage(failure) ?? codeCheckFailureText(failure), loading: false });
         return false;
       }
     },
