@@ -104,3 +104,22 @@ describe("page frame", () => {
     expect(await storageItem(app.page, "token")).toBe(token);
   });
 });
+
+describe("an expired sign-in", () => {
+  it("clears the stored sign-in, keeps the school, and starts again at /login telling why", async () => {
+    await app.page.goto(app.url("/manifest.webmanifest"));
+    await app.page.evaluate(() => {
+      localStorage.setItem("token", "a-token-the-server-no-longer-knows");
+      localStorage.setItem("refresh_token", "r");
+      localStorage.setItem("user", JSON.stringify({ first_name: "مریم" }));
+      localStorage.setItem("activeSchoolId", "12");
+    });
+    await app.page.goto(app.url("/"));
+    await expectPath(app.page, "/login");
+    await expect.poll(() => app.page.getByText("توکن نامعتبر است").isVisible(), { timeout: 10_000 }).toBe(true);
+    const kept = await app.page.evaluate(() =>
+      ["token", "refresh_token", "user", "activeSchoolId"].map((key) => localStorage.getItem(key)),
+    );
+    expect(kept).toEqual([null, null, null, "12"]);
+  });
+});

@@ -4,7 +4,13 @@ import { BrowserRouter } from "react-router";
 import { AuthProvider } from "./app/auth-provider";
 import { AppRoutes } from "./app/routes";
 import { ToastArea } from "./app/toast-area";
+import { takeRestartNotice } from "./platform/restart";
+import { hotToaster } from "./platform/toaster";
 import "./index.css";
+
+// Why the app was restarted (an expired sign-in), told again on the fresh page.
+const notice = takeRestartNotice();
+if (notice) hotToaster.error(notice, `err:${notice}`);
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

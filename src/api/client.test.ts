@@ -317,7 +317,8 @@ describe("expired sign-in (401)", () => {
     expect(failure).toMatchObject({ kind: "status", status: 401 });
     expect(h.shown()).toEqual(toasts.map((t) => [0, "error", fa(t)]));
     expect(h.storage.snapshot()).toEqual(expired ? cleared : signedIn);
-    expect(h.restart.restartAt.mock.calls).toEqual(restartedAt ? [[restartedAt]] : []);
+    // The restart carries the toast's text, so the fresh page can tell why the manager was signed out.
+    expect(h.restart.restartAt.mock.calls).toEqual(restartedAt ? [[restartedAt, toasts[0]]] : []);
     expect(h.restart.reload).not.toHaveBeenCalled();
   });
 });
@@ -404,7 +405,7 @@ describe("raw downloads", () => {
     const h = setup({ reply: json(401, { message: "token expired" }), stored: { token: "t", user: "{}" } });
     await settle(h.api.getRaw("/chat/media/9", { showToast: false }));
     expect(h.storage.snapshot()).toEqual({});
-    expect(h.restart.restartAt).toHaveBeenCalledWith("/login");
+    expect(h.restart.restartAt).toHaveBeenCalledWith("/login", "token expired");
   });
 });
 

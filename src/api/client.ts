@@ -82,11 +82,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   function expireSignIn(message: string | undefined, fallback: string) {
-    showError(message ?? fallback);
+    const text = message?.trim() ? message : fallback;
+    showError(text);
     deps.storage.remove(storageKeys.token);
     deps.storage.remove(storageKeys.refreshToken);
     deps.storage.remove(storageKeys.user);
-    if (!deps.restart.currentPath().includes(paths.login)) deps.restart.restartAt(paths.login);
+    if (!deps.restart.currentPath().includes(paths.login)) deps.restart.restartAt(paths.login, text);
   }
 
   async function reportFailure(failure: ApiFailure, options: RequestOptions) {
