@@ -177,14 +177,15 @@ describe("a failing server", () => {
   });
 
   it.each([
-    ["an HTML error page", { status: 500, malformed: true }],
-    ["a dropped connection", { drop: true }],
-  ])("answering the code check with %s keeps the code screen with an error", async (_case, fault) => {
+    ["an HTML error page", { status: 500, malformed: true }, "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
+    ["a dropped connection", { drop: true }, "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید."],
+  ])("answering the code check with %s keeps the code screen with an error", async (_case, fault, text) => {
     const { page } = app;
     await askForCode(page);
     setFault(app, { method: "POST", path: "/auth/otp-verify", ...fault });
     await page.keyboard.type(app.server.lastCode(phone)!);
-    await expect.poll(() => alertText(page)).toBe(fa("کد تایید اشتباه است"));
+    // The code may well be right: the screen must not say it is wrong.
+    await expect.poll(() => alertText(page)).toBe(fa(text));
     expect(await page.getByRole("heading", { name: "کد تایید" }).isVisible()).toBe(true);
   });
 });
