@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { Spinner } from "../ui/spinner";
 
 /** While a screen's code loads: nothing at first, then a quiet spinner when the network is slow. */
 export function RouteFallback() {
@@ -9,8 +10,8 @@ export function RouteFallback() {
   }, []);
   if (!slow) return null;
   return (
-    <div className="flex min-h-dvh items-center justify-center" role="status" aria-label="در حال بارگذاری">
-      <span className="size-8 animate-spin rounded-full border-4 border-primary/20 border-t-primary" />
+    <div className="flex min-h-dvh items-center justify-center">
+      <Spinner size={32} className="text-primary" />
     </div>
   );
 }

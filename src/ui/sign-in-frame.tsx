@@ -2,6 +2,7 @@
 // Kept free of motion and of the bigger widgets: everything here is part of the first download.
 import type { ComponentProps, ReactNode } from "react";
 import { cx } from "./cx";
+import { Spinner } from "./spinner";
 
 const APP_NAME = "ولکو مدیر";
 
@@ -59,15 +60,6 @@ export function ForwardArrow({ size = 22 }: { size?: number }) {
 }
 
 /** A spinner drawn by CSS alone, hidden from assistive technology (its button says what is going on). */
-export function CssSpinner({ className }: { className?: string }) {
-  return (
-    <span
-      aria-hidden="true"
-      className={cx("inline-block size-5 animate-spin rounded-full border-2 border-current border-t-transparent", className)}
-    />
-  );
-}
-
 type RoundSubmitButtonProps = {
   /** The accessible name; the button shows only an icon. */
   label: string;
@@ -90,7 +82,7 @@ export function RoundSubmitButton({ label, icon, loading, disabled }: RoundSubmi
           "transition-opacity hover:bg-primary/90 active:bg-primary/80 disabled:cursor-not-allowed disabled:opacity-40",
         )}
       >
-        {loading ? <CssSpinner /> : icon}
+        {loading ? <Spinner size={20} label={null} /> : icon}
       </button>
     </div>
   );

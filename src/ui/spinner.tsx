@@ -1,7 +1,9 @@
-import { LoaderCircle } from "lucide-react";
 import { cx } from "./cx";
 
-/** A spinning indicator; announced as loading unless `label` is null. */
+/**
+ * A spinning ring, drawn with CSS alone so that even the sign-in screens can afford it; it takes the current
+ * text colour. Announced as loading unless `label` is null.
+ */
 export function Spinner({ size = 18, label = "در حال بارگذاری", className }: { size?: number; label?: string | null; className?: string }) {
   return (
     <span
@@ -10,7 +12,10 @@ export function Spinner({ size = 18, label = "در حال بارگذاری", cla
       aria-hidden={label === null || undefined}
       className={cx("inline-flex", className)}
     >
-      <LoaderCircle size={size} aria-hidden="true" className="motion-safe:animate-spin" />
+      <span
+        style={{ width: size, height: size, borderWidth: Math.max(2, Math.round(size / 9)) }}
+        className="inline-block animate-spin rounded-full border-current border-t-transparent motion-reduce:animate-[spin_2s_linear_infinite]"
+      />
     </span>
   );
 }

@@ -4,7 +4,8 @@ import { useNavigate } from "react-router";
 import { useStore, type StoreApi } from "zustand";
 import { paths } from "../../lib/paths";
 import { authStore, DEFAULT_COUNTDOWN, type AuthStore } from "../../stores/auth-store";
-import { CssSpinner, LinkButton, RoundSubmitButton, SignInFrame } from "../../ui/sign-in-frame";
+import { LinkButton, RoundSubmitButton, SignInFrame } from "../../ui/sign-in-frame";
+import { Spinner } from "../../ui/spinner";
 import { CODE_LENGTH, CodeField } from "./code-field";
 import { countdownTexts, destinationText, formatCountdown, verifyTexts } from "./verify-texts";
 
@@ -176,9 +177,7 @@ export function VerifyScreen({ stores = {} }: VerifyScreenProps) {
               {countdown.suffix}
             </p>
           ) : loading ? (
-            <span role="status" aria-label={verifyTexts.sending} className="inline-flex text-primary">
-              <CssSpinner className="size-4" />
-            </span>
+            <Spinner size={16} label={verifyTexts.sending} className="text-primary" />
           ) : (
             <LinkButton onClick={resend}>{countdown.resend}</LinkButton>
           )}
