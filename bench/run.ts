@@ -1,6 +1,7 @@
 // `npm run bench`: measurements of the built app. Not a test: it prints numbers and flags budget breaches.
 import { chromium } from "playwright-core";
 import { startDemoServer } from "../server/app";
+import { demoToken } from "../server/testing/demo-client";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium-path";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
@@ -15,7 +16,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   let failed = false;
   try {
-    const token = await signIn(server.url, (phone) => server.lastCode(phone));
+    const token = await demoToken(server);
     console.log("Route sizes: JavaScript and CSS loaded when the route opens (KiB, gzip -9)\n");
     console.log(`${"route".padEnd(22)}${"js".padStart(7)}${"css".padStart(7)}${"total".padStart(7)}  files`);
     for (const measured of measuredRoutes) {
@@ -33,20 +34,6 @@ async function main() {
     await server.close();
   }
   if (failed) process.exitCode = 1;
-}
-
-async function signIn(base: string, codeOf: (phone: string) => string | undefined): Promise<string> {
-  const phone = "09121234567";
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}/api/v1${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ data?: { token?: string } }>);
-  await post("/auth/otp-send", { phone, role: "manager", channel: "sms" });
-  const answer = await post("/auth/otp-verify", { phone, code: codeOf(phone) });
-  if (!answer.data?.token) throw new Error("the demo sign-in failed");
-  return answer.data.token;
 }
 
 await main();

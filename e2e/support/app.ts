@@ -5,6 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { startDemoServer, type DemoServer, type DemoSettings, type Fault } from "../../server/app";
+import { demoToken } from "../../server/testing/demo-client";
 
 export const phones = {
   /** «مریم احمدی», two schools. */
@@ -73,20 +74,8 @@ export function useDemoApp(options: Options = {}): DemoApp {
 }
 
 /** Gets a token from the demo server the way the app does, without the sign-in screens. */
-export async function tokenFor(app: DemoApp, phone: string = phones.twoSchools): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${app.server.url}/api/v1${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      body: JSON.stringify(body),
-    });
-  await post("/auth/otp-send", { phone, role: "manager", channel: "sms" });
-  const code = app.server.lastCode(phone);
-  if (!code) throw new Error(`the demo server sent no code to ${phone}`);
-  const answer = await post("/auth/otp-verify", { phone, code });
-  const body = (await answer.json()) as { data?: { token?: string } };
-  if (!body.data?.token) throw new Error(`sign-in of ${phone} failed`);
-  return body.data.token;
+export function tokenFor(app: DemoApp, phone: string = phones.twoSchools): Promise<string> {
+  return demoToken(app.server, phone);
 }
 
 /** Signs in on this device (token and, when given, the active school in storage) and opens a route. */

@@ -33,6 +33,25 @@ export type TestServer = {
 export const MANAGER_A = "09121234567";
 export const MANAGER_B = "09351234567";
 
+/** Signs a demo account in through the API, the way the app does, reading the code the server "sent". */
+export async function demoToken(server: DemoServer, phone: string = MANAGER_A): Promise<string> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${server.url}/api/v1${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (response.status !== 200) throw new Error(`${path} answered ${response.status}: ${text}`);
+    return JSON.parse(text) as { data?: { token?: unknown } };
+  };
+  await post("/auth/otp-send", { phone, role: "manager", channel: "sms" });
+  const verified = await post("/auth/otp-verify", { phone, code: server.lastCode(phone) });
+  const token = verified.data?.token;
+  if (typeof token !== "string" || token === "") throw new Error(`sign-in of ${phone} gave no token`);
+  return token;
+}
+
 export async function startTestServer(options: Omit<DemoServerOptions, "now" | "log" | "port" | "host"> = {}): Promise<TestServer> {
   const clock = createClock();
   const logs: string[] = [];
@@ -60,13 +79,5 @@ export async function startTestServer(options: Omit<DemoServerOptions, "now" | "
     return { status: response.status, body: parsed, text, headers: response.headers };
   }
 
-  async function signIn(phone = MANAGER_A): Promise<string> {
-    const sent = await call("POST", "/auth/otp-send", { body: { phone, role: "manager", channel: "sms" } });
-    if (sent.status !== 200) throw new Error(`otp-send answered ${sent.status}: ${sent.text}`);
-    const verified = await call("POST", "/auth/otp-verify", { body: { phone, code: server.lastCode(phone) } });
-    if (verified.status !== 200) throw new Error(`otp-verify answered ${verified.status}: ${verified.text}`);
-    return verified.body.data.token as string;
-  }
-
-  return { server, clock, logs, call, signIn };
+  return { server, clock, logs, call, signIn: (phone) => demoToken(server, phone) };
 }
