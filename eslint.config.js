@@ -9,7 +9,10 @@ const layer = (from, forbidden, message) => ({
   files: [`src/${from}/**/*.{ts,tsx}`],
   ignores: ["**/*.test.{ts,tsx}"],
   rules: {
-    "no-restricted-imports": ["error", { patterns: [{ group: [...forbidden, "**/server/**", "**/e2e/**", "**/bench/**"], message }] }],
+    "no-restricted-imports": [
+      "error",
+      { patterns: [{ group: [...forbidden, "**/server/**", "**/e2e/**", "**/bench/**"], message }] },
+    ],
   },
 });
 
@@ -26,14 +29,28 @@ export default tseslint.config(
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/server/**", "**/e2e/**", "**/bench/**"], message: "The app never bundles the demo server or test code." }],
+        {
+          patterns: [
+            {
+              group: ["**/server/**", "**/e2e/**", "**/bench/**"],
+              message: "The app never bundles the demo server or test code.",
+            },
+          ],
         },
       ],
     },
     settings: { "import-x/resolver": { node: { extensions: [".ts", ".tsx"] } } },
   },
-  layer("lib", ["**/api/**", "**/stores/**", "**/ui/**", "**/screens/**", "**/app/**", "**/platform/**"], "lib holds pure helpers only."),
-  layer("platform", ["**/api/**", "**/stores/**", "**/ui/**", "**/screens/**", "**/app/**"], "platform reaches the device only."),
+  layer(
+    "lib",
+    ["**/api/**", "**/stores/**", "**/ui/**", "**/screens/**", "**/app/**", "**/platform/**"],
+    "lib holds pure helpers only.",
+  ),
+  layer(
+    "platform",
+    ["**/api/**", "**/stores/**", "**/ui/**", "**/screens/**", "**/app/**"],
+    "platform reaches the device only.",
+  ),
   layer("api", ["**/stores/**", "**/ui/**", "**/screens/**", "**/app/**"], "api sits below stores and screens."),
   layer("stores", ["**/ui/**", "**/screens/**", "**/app/**"], "stores never import widgets or screens."),
   layer("ui", ["**/screens/**", "**/app/**", "**/api/**"], "ui widgets read stores, never screens or the client."),

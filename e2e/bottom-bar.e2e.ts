@@ -27,7 +27,9 @@ describe("the bottom navigation bar", () => {
     await bar(app.page).waitFor({ timeout: 15_000 });
     expect(await current(app.page)).toBe("خانه");
     for (const tab of tabs) {
-      await bar(app.page).getByRole("link", { name: new RegExp(`^${tab.label}`) }).tap();
+      await bar(app.page)
+        .getByRole("link", { name: new RegExp(`^${tab.label}`) })
+        .tap();
       await expectPath(app.page, tab.path);
       await expect.poll(() => current(app.page)).toBe(fa(tab.label));
       expect(await bar(app.page).locator('a[aria-current="page"]').count()).toBe(1);
@@ -37,11 +39,14 @@ describe("the bottom navigation bar", () => {
     await expectPath(app.page, "/news");
   });
 
-  it.each(["/profile", "/teachers", "/no-such-screen"])("%s, not one of the five main screens, has no bar", async (route) => {
-    await openSignedIn(app, route, { schoolId: school });
-    await app.page.getByRole("heading").first().waitFor({ timeout: 15_000 });
-    expect(await bar(app.page).count()).toBe(0);
-  });
+  it.each(["/profile", "/teachers", "/no-such-screen"])(
+    "%s, not one of the five main screens, has no bar",
+    async (route) => {
+      await openSignedIn(app, route, { schoolId: school });
+      await app.page.getByRole("heading").first().waitFor({ timeout: 15_000 });
+      expect(await bar(app.page).count()).toBe(0);
+    },
+  );
 
   it("carries the pending-excuse count of the dashboard in Persian digits, ۹۹+ above 99, nothing at 0", async () => {
     await openSignedIn(app, "/", { schoolId: school });
@@ -50,7 +55,9 @@ describe("the bottom navigation bar", () => {
       headers: { Authorization: `Bearer ${token}`, "X-School-Id": school, Accept: "application/json" },
     });
     const pending = ((await answer.json()) as { data: { pending: { excuses: number } } }).data.pending.excuses;
-    await expect.poll(() => badge(app.page).innerText(), { timeout: 15_000 }).toBe(new Intl.NumberFormat("fa-IR").format(pending));
+    await expect
+      .poll(() => badge(app.page).innerText(), { timeout: 15_000 })
+      .toBe(new Intl.NumberFormat("fa-IR").format(pending));
     await expectAccessible(app.page);
 
     setFault(app, { path: "/manager/dashboard", status: 200, body: { data: { pending: { excuses: 150 } } } });
@@ -73,7 +80,9 @@ describe("the bottom navigation bar", () => {
     const barBox = await bar(app.page).boundingBox();
     expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(barBox!.y);
     // Every item is at least 44 px high and as wide as the others.
-    const boxes = await bar(app.page).getByRole("link").evaluateAll((links) => links.map((l) => l.getBoundingClientRect()));
+    const boxes = await bar(app.page)
+      .getByRole("link")
+      .evaluateAll((links) => links.map((l) => l.getBoundingClientRect()));
     expect(boxes.every((b) => b.height >= 44)).toBe(true);
     expect(new Set(boxes.map((b) => Math.round(b.width))).size).toBe(1);
   });

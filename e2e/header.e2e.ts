@@ -24,7 +24,11 @@ function watchLoads(page: Page) {
     const url = new URL(request.url());
     if (request.resourceType() === "document" && url.pathname === headerRoute) seen.loads += 1;
     if (url.pathname.startsWith("/api/v1/")) {
-      seen.calls.push({ load: seen.loads, path: url.pathname.slice("/api/v1".length), school: request.headers()["x-school-id"] ?? null });
+      seen.calls.push({
+        load: seen.loads,
+        path: url.pathname.slice("/api/v1".length),
+        school: request.headers()["x-school-id"] ?? null,
+      });
     }
   });
   return seen;
@@ -73,7 +77,9 @@ describe("the app header's school switcher", () => {
     const dialog = sheet(app.page);
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await dialog.getByRole("button", { name: schools.first.name }).getAttribute("aria-current")).toBe("true");
-    expect(await dialog.getByRole("button", { name: new RegExp(schools.second.name) }).getAttribute("aria-current")).toBeNull();
+    expect(
+      await dialog.getByRole("button", { name: new RegExp(schools.second.name) }).getAttribute("aria-current"),
+    ).toBeNull();
     expect(await dialog.getByRole("img", { name: "قفل" }).count()).toBe(1);
     // Let the spring settle before the picture.
     await app.page.waitForTimeout(600);

@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, fa, openSignedIn, pageText, setFault, snapshot, storageItem, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  fa,
+  openSignedIn,
+  pageText,
+  setFault,
+  snapshot,
+  storageItem,
+  useDemoApp,
+} from "./support/app";
 
 const app = useDemoApp();
 
@@ -23,7 +32,13 @@ async function serverData<T>(page: Page, path: string): Promise<T> {
 
 const card = (page: Page, label: string) => page.getByRole("link", { name: new RegExp(`^${label}`) });
 const valueOf = async (page: Page, label: string) =>
-  (await page.locator("[data-tone]").filter({ has: page.getByText(label, { exact: true }) }).getByTestId("stat-value").innerText()).trim();
+  (
+    await page
+      .locator("[data-tone]")
+      .filter({ has: page.getByText(label, { exact: true }) })
+      .getByTestId("stat-value")
+      .innerText()
+  ).trim();
 const home = async (page: Page) => {
   await openSignedIn(app, "/", { schoolId: school });
   await page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
@@ -65,7 +80,9 @@ describe("the home dashboard", () => {
     expect(await pageText(app.page)).toContain(`مجموع: ${persian(sum)}`);
     const busiest = trend.find((p) => p.absences > 0);
     if (busiest) {
-      const titles = await app.page.locator('[data-segment="absences"]').evaluateAll((els) => els.map((el) => el.getAttribute("title")));
+      const titles = await app.page
+        .locator('[data-segment="absences"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute("title")));
       expect(titles).toContain(`غیبت: ${busiest.absences}`);
     }
 
@@ -83,7 +100,11 @@ describe("the home dashboard", () => {
   });
 
   it("draws missing and wrongly typed figures, an empty trend and no news with fallbacks", async () => {
-    setFault(app, { path: "/manager/dashboard", status: 200, body: { data: { today: { absences: "12", lates: null } } } });
+    setFault(app, {
+      path: "/manager/dashboard",
+      status: 200,
+      body: { data: { today: { absences: "12", lates: null } } },
+    });
     setFault(app, { path: "/manager/absence-trend", status: 200, body: { data: [] } });
     setFault(app, { path: "/news", status: 200, body: { data: [] } });
     setFault(app, {

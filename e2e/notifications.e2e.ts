@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, expectPath, fa, openSignedIn, pageText, setFault, snapshot, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  expectPath,
+  fa,
+  openSignedIn,
+  pageText,
+  setFault,
+  snapshot,
+  useDemoApp,
+} from "./support/app";
 
 const app = useDemoApp();
 
@@ -50,7 +59,9 @@ describe("the notifications screen", () => {
     await bell(app.page).click();
     await expectPath(app.page, "/notifications");
     await app.page.getByRole("button", { name: "علامت‌گذاری همه به‌عنوان خوانده‌شده" }).click();
-    await expect.poll(() => app.page.getByRole("button", { name: "علامت‌گذاری همه به‌عنوان خوانده‌شده" }).count()).toBe(0);
+    await expect
+      .poll(() => app.page.getByRole("button", { name: "علامت‌گذاری همه به‌عنوان خوانده‌شده" }).count())
+      .toBe(0);
     expect(fa(await feed(app.page).first().innerText())).not.toContain(fa("خوانده‌نشده"));
 
     await app.page.getByRole("button", { name: "بازگشت" }).click();
@@ -63,7 +74,8 @@ describe("the notifications screen", () => {
   it("tapping an excuse notification marks it read and opens the excuses screen", async () => {
     const reads: string[] = [];
     app.page.on("request", (request) => {
-      if (request.method() === "POST" && request.url().includes("/notifications/")) reads.push(new URL(request.url()).pathname);
+      if (request.method() === "POST" && request.url().includes("/notifications/"))
+        reads.push(new URL(request.url()).pathname);
     });
     await openFeed(app.page);
     const excuse = feed(app.page).filter({ hasText: "درخواست موجه‌سازی غیبت" }).first();
@@ -99,7 +111,9 @@ describe("the notifications screen", () => {
     await snapshot(app.page, "notifications");
     await expectAccessible(app.page);
 
-    await app.context.route("https://ble.ir/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>bot</title>" }));
+    await app.context.route("https://ble.ir/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>bot</title>" }),
+    );
     const popup = app.context.waitForEvent("page");
     await card.click();
     const opened = await popup;

@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, expectPath, fa, pageText, phones, setFault, snapshot, storageItem, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  expectPath,
+  fa,
+  pageText,
+  phones,
+  setFault,
+  snapshot,
+  storageItem,
+  useDemoApp,
+} from "./support/app";
 
 const app = useDemoApp();
 const phone = phones.twoSchools;
@@ -36,7 +46,9 @@ async function paste(page: Page, text: string) {
   await page.evaluate((pasted) => {
     const data = new DataTransfer();
     data.setData("text/plain", pasted);
-    document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    document.activeElement!.dispatchEvent(
+      new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+    );
   }, text);
 }
 
@@ -165,16 +177,19 @@ describe("a failing server", () => {
     ["a 500 without a body", "/auth/otp-send", { status: 500 }, "خطا در ارسال کد"],
     ["an HTML error page", "/auth/otp-send", { status: 502, malformed: true }, "خطا در ارسال کد"],
     ["a dropped connection", "/auth/otp-send", { drop: true }, "خطا در ارسال کد"],
-  ])("answering the code request with %s shows the Persian error on the sign-in screen", async (_case, path, fault, text) => {
-    const { page } = app;
-    setFault(app, { method: "POST", path, ...fault });
-    await page.goto(app.url("/login"));
-    await numberField(page).fill(phone);
-    await sendButton(page).click();
-    await expect.poll(() => alertText(page)).toBe(fa(text));
-    expect(new URL(page.url()).pathname).toBe("/login");
-    expect(await page.getByRole("heading", { name: "ورود" }).isVisible()).toBe(true);
-  });
+  ])(
+    "answering the code request with %s shows the Persian error on the sign-in screen",
+    async (_case, path, fault, text) => {
+      const { page } = app;
+      setFault(app, { method: "POST", path, ...fault });
+      await page.goto(app.url("/login"));
+      await numberField(page).fill(phone);
+      await sendButton(page).click();
+      await expect.poll(() => alertText(page)).toBe(fa(text));
+      expect(new URL(page.url()).pathname).toBe("/login");
+      expect(await page.getByRole("heading", { name: "ورود" }).isVisible()).toBe(true);
+    },
+  );
 
   it.each([
     ["an HTML error page", { status: 500, malformed: true }, "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],

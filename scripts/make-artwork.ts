@@ -67,7 +67,13 @@ function composeIcon(mark: string, shape: Shape, scale: number, size = 100): str
 const dataUrl = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
 
 /** Draws an SVG at exactly width x height CSS pixels (device scale 1) and returns the PNG. */
-async function renderPng(page: Page, svg: string, width: number, height: number, transparent: boolean): Promise<Buffer> {
+async function renderPng(
+  page: Page,
+  svg: string,
+  width: number,
+  height: number,
+  transparent: boolean,
+): Promise<Buffer> {
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<!doctype html><html><body style="margin:0;background:${transparent ? "transparent" : "#ffffff"}">` +
@@ -83,7 +89,7 @@ async function renderPng(page: Page, svg: string, width: number, height: number,
 /** Encodes an SVG as WebP (quality 0.8) through a canvas; JPEG when WebP is not available. */
 async function renderCompressed(page: Page, svg: string, width: number, height: number) {
   await page.setViewportSize({ width, height });
-  await page.setContent("<!doctype html><html><body style=\"margin:0\"></body></html>");
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
   const url = await page.evaluate(
     async ({ src, width, height }) => {
       const img = new Image(width, height);
@@ -118,7 +124,7 @@ function compressedSize(bytes: Buffer): { width: number; height: number } {
     if (chunk === "VP8X") return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
     throw new Error(`unexpected WebP chunk ${chunk}`);
   }
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     const marker = bytes.readUInt16BE(at);
     if (marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc) {
       return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };

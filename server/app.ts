@@ -99,7 +99,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const rawPath = q < 0 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q < 0 ? "" : raw.slice(q + 1));
     if (rawPath === "/__demo" || rawPath.startsWith("/__demo/")) {
-      await handleDemoControl(req, res, rawPath, { faults, lastCode, reset, updateSettings, settings: () => core.settings });
+      await handleDemoControl(req, res, rawPath, {
+        faults,
+        lastCode,
+        reset,
+        updateSettings,
+        settings: () => core.settings,
+      });
       return;
     }
     if (rawPath === "/api/v1" || rawPath.startsWith("/api/v1/")) {
@@ -117,7 +123,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      core.log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      core.log(
+        `[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
       if (!res.headersSent) sendText(res, 500, "Internal Server Error");
       else res.destroy();
     });
@@ -158,7 +166,12 @@ type Controls = {
 };
 
 /** Test controls over HTTP. Only callers on this machine may use them: they hand out sign-in codes. */
-async function handleDemoControl(req: IncomingMessage, res: ServerResponse, path: string, controls: Controls): Promise<void> {
+async function handleDemoControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  controls: Controls,
+): Promise<void> {
   if (!isLoopback(req.socket.remoteAddress)) {
     sendJson(res, 403, { message: "کنترل‌های سرور نمایشی فقط از همین رایانه در دسترس است" });
     return;

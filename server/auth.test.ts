@@ -2,8 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MANAGER_A, MANAGER_B, startTestServer, type TestServer } from "./testing/demo-client";
 
-const send = (t: TestServer, body: Record<string, unknown>) => t.call("POST", "/auth/otp-send", { body: { role: "manager", ...body } });
-const verify = (t: TestServer, phone: string, code: string | undefined) => t.call("POST", "/auth/otp-verify", { body: { phone, code } });
+const send = (t: TestServer, body: Record<string, unknown>) =>
+  t.call("POST", "/auth/otp-send", { body: { role: "manager", ...body } });
+const verify = (t: TestServer, phone: string, code: string | undefined) =>
+  t.call("POST", "/auth/otp-verify", { body: { phone, code } });
 const toPersian = (digits: string) => digits.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 describe("sign-in", () => {
@@ -31,7 +33,13 @@ describe("sign-in", () => {
     expect(verified.body.data.token).toMatch(/^[0-9a-f]{64}$/);
 
     const me = await t.call("GET", "/auth/me", { token: verified.body.data.token });
-    expect(me.body.data).toMatchObject({ first_name: "مریم", last_name: "احمدی", username: MANAGER_A, nid: "0012345678", status: "active" });
+    expect(me.body.data).toMatchObject({
+      first_name: "مریم",
+      last_name: "احمدی",
+      username: MANAGER_A,
+      nid: "0012345678",
+      status: "active",
+    });
   });
 
   it("signs in with the national code and accepts the code in Persian digits", async () => {

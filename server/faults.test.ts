@@ -42,7 +42,9 @@ describe("faults", () => {
 
   it("drops the connection without an answer", async () => {
     t.server.setFault({ path: "/auth/otp-send", drop: true });
-    await expect(t.call("POST", "/auth/otp-send", { body: { phone: MANAGER_A, role: "manager" } })).rejects.toThrow(TypeError);
+    await expect(t.call("POST", "/auth/otp-send", { body: { phone: MANAGER_A, role: "manager" } })).rejects.toThrow(
+      TypeError,
+    );
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { MANAGER_B, startTestServer, type TestServer } from "./testing/demo-clie
 describe("school data", () => {
   let t: TestServer;
   let token: string;
-  const get = (path: string, school?: string) => t.call("GET", path, { token, ...(school !== undefined ? { school } : {}) });
+  const get = (path: string, school?: string) =>
+    t.call("GET", path, { token, ...(school !== undefined ? { school } : {}) });
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -25,7 +26,9 @@ describe("school data", () => {
     const first = await get("/manager/classes", "12");
     expect((await get("/manager/classes")).body).toEqual(first.body);
     const second = await get("/manager/classes", "rajaei-tech");
-    expect(second.body.data.map((c: { id: number }) => c.id)).not.toEqual(first.body.data.map((c: { id: number }) => c.id));
+    expect(second.body.data.map((c: { id: number }) => c.id)).not.toEqual(
+      first.body.data.map((c: { id: number }) => c.id),
+    );
 
     const foreign = await get("/manager/dashboard", "31");
     expect(foreign.status).toBe(403);
@@ -53,12 +56,18 @@ describe("school data", () => {
     expect(excuses.length).toBe(before.excuses);
     expect(excuses[0].student.user.first_name).toEqual(expect.any(String));
 
-    const approved = await t.call("PUT", `/student-absence-excuse/${excuses[0].id}`, { token, body: { status: "approved" } });
+    const approved = await t.call("PUT", `/student-absence-excuse/${excuses[0].id}`, {
+      token,
+      body: { status: "approved" },
+    });
     expect(approved.status).toBe(200);
     expect(approved.body.message).toContain("تأیید شد");
 
     const pending = (await get("/manager/teacher-attendance/pending")).body.data;
-    const decided = await t.call("POST", `/teacher-check-ins/${pending[0].id}/decision`, { token, body: { status: "rejected" } });
+    const decided = await t.call("POST", `/teacher-check-ins/${pending[0].id}/decision`, {
+      token,
+      body: { status: "rejected" },
+    });
     expect(decided.status).toBe(200);
 
     const after = (await get("/manager/dashboard")).body.data.pending;
@@ -81,7 +90,9 @@ describe("school data", () => {
   it("refuses to decide the same excuse twice", async () => {
     const [excuse] = (await get("/student-absence-excuse?status=pending")).body.data;
     await t.call("PUT", `/student-absence-excuse/${excuse.id}`, { token, body: { status: "rejected" } });
-    expect((await t.call("PUT", `/student-absence-excuse/${excuse.id}`, { token, body: { status: "approved" } })).status).toBe(409);
+    expect(
+      (await t.call("PUT", `/student-absence-excuse/${excuse.id}`, { token, body: { status: "approved" } })).status,
+    ).toBe(409);
   });
 
   it("pages the notifications ten at a time and keeps the unread counters in step", async () => {
@@ -98,7 +109,10 @@ describe("school data", () => {
     await t.call("POST", "/notifications/read-all", { token, body: {} });
     expect((await get("/notifications/unread-count")).body.data).toEqual({ notifications: 0, chat: counts.chat });
     expect((await t.call("POST", "/notifications/424242/read", { token, body: {} })).status).toBe(404);
-    expect((await get("/notifications/bale-status")).body.data).toEqual({ linked: false, bot_link: "https://ble.ir/velko_school_bot" });
+    expect((await get("/notifications/bale-status")).body.data).toEqual({
+      linked: false,
+      bot_link: "https://ble.ir/velko_school_bot",
+    });
   });
 
   it("publishes news as JSON or as a form with a picture, newest first", async () => {

@@ -27,14 +27,21 @@ export const defaultSettings: DemoSettings = {
 
 export const otpChannels: readonly OtpChannel[] = ["bale", "sms", "test"];
 
-const numericKeys = ["smsFallbackAfter", "codeLifetimeSeconds", "sendLimit", "sendWindowSeconds", "tokenTtlSeconds"] as const;
+const numericKeys = [
+  "smsFallbackAfter",
+  "codeLifetimeSeconds",
+  "sendLimit",
+  "sendWindowSeconds",
+  "tokenTtlSeconds",
+] as const;
 
 /** Keeps the known keys of a patch whose values have the right type; the rest is ignored. */
 export function cleanSettingsPatch(value: unknown): Partial<DemoSettings> {
   if (typeof value !== "object" || value === null) return {};
   const input = value as Record<string, unknown>;
   const patch: Partial<DemoSettings> = {};
-  if (otpChannels.includes(input.defaultChannel as OtpChannel)) patch.defaultChannel = input.defaultChannel as OtpChannel;
+  if (otpChannels.includes(input.defaultChannel as OtpChannel))
+    patch.defaultChannel = input.defaultChannel as OtpChannel;
   for (const key of numericKeys) {
     const n = input[key];
     if (typeof n === "number" && Number.isFinite(n) && n >= 0) patch[key] = n;

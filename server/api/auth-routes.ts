@@ -53,14 +53,20 @@ export const authRoutes: ApiRoute[] = [
     const sent = core.otp.send(account.id, requestedChannel(ctx.body.channel), core.now(), core.settings);
     core.log(`[otp] ${phone} via ${sent.channel}: ${sent.code}`);
     return {
-      data: sent.channel === "bale" ? { channel: sent.channel, sms_fallback_after: core.settings.smsFallbackAfter } : { channel: sent.channel },
+      data:
+        sent.channel === "bale"
+          ? { channel: sent.channel, sms_fallback_after: core.settings.smsFallbackAfter }
+          : { channel: sent.channel },
       message: otpTexts.sent[sent.channel],
     };
   }),
 
   publicRoute("POST", "/auth/otp-verify", (ctx) => {
     const { account } = accountFor(ctx);
-    const code = typeof ctx.body.code === "string" || typeof ctx.body.code === "number" ? toLatinDigits(String(ctx.body.code)).trim() : "";
+    const code =
+      typeof ctx.body.code === "string" || typeof ctx.body.code === "number"
+        ? toLatinDigits(String(ctx.body.code)).trim()
+        : "";
     if (code === "") throw invalidField("code", authTexts.codeRequired);
     ctx.core.otp.verify(account.id, code, ctx.core.now());
     return { data: { token: ctx.core.sessions.issue(account.id, ctx.core.now()) } };

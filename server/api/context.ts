@@ -45,6 +45,21 @@ export type ApiRoute =
   | { method: Method; path: string; access: "user"; handle: Handler<UserContext> }
   | { method: Method; path: string; access: "school"; handle: Handler<SchoolContext> };
 
-export const publicRoute = (method: Method, path: string, handle: Handler<PublicContext>): ApiRoute => ({ method, path, access: "public", handle });
-export const userRoute = (method: Method, path: string, handle: Handler<UserContext>): ApiRoute => ({ method, path, access: "user", handle });
-export const schoolRoute = (method: Method, path: string, handle: Handler<SchoolContext>): ApiRoute => ({ method, path, access: "school", handle });
+export const publicRoute = (method: Method, path: string, handle: Handler<PublicContext>): ApiRoute => ({
+  method,
+  path,
+  access: "public",
+  handle,
+});
+export const userRoute = (method: Method, path: string, handle: Handler<UserContext>): ApiRoute => ({
+  method,
+  path,
+  access: "user",
+  handle,
+});
+export const schoolRoute = (method: Method, path: string, handle: Handler<SchoolContext>): ApiRoute => ({
+  method,
+  path,
+  access: "school",
+  handle,
+});

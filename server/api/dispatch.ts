@@ -47,16 +47,34 @@ function findRoute(routes: ApiRoute[], method: string, path: string) {
   throw new ApiError(404, errorTexts.notFoundPath);
 }
 
-async function run(core: ServerCore, routes: ApiRoute[], req: IncomingMessage, path: string, query: URLSearchParams): Promise<Reply> {
+async function run(
+  core: ServerCore,
+  routes: ApiRoute[],
+  req: IncomingMessage,
+  path: string,
+  query: URLSearchParams,
+): Promise<Reply> {
   const method = (req.method ?? "GET").toUpperCase();
   if (!methods.has(method)) throw new ApiError(405, errorTexts.methodNotAllowed);
   const { route, params } = findRoute(routes, method, path);
   const bearer = bearerOf(req);
   const user = route.access === "public" ? undefined : signedIn(core, bearer);
-  const school = route.access === "school" && user ? activeSchool(core, user.account, req.headers["x-school-id"]) : undefined;
+  const school =
+    route.access === "school" && user ? activeSchool(core, user.account, req.headers["x-school-id"]) : undefined;
 
-  const body = withBody.has(method) ? parseBody(await readBody(req), req.headers["content-type"]) : { fields: {}, files: [] };
-  const base: PublicContext = { core, method: method as Method, params, query, body: body.fields, files: body.files, headers: req.headers, bearer };
+  const body = withBody.has(method)
+    ? parseBody(await readBody(req), req.headers["content-type"])
+    : { fields: {}, files: [] };
+  const base: PublicContext = {
+    core,
+    method: method as Method,
+    params,
+    query,
+    body: body.fields,
+    files: body.files,
+    headers: req.headers,
+    bearer,
+  };
   switch (route.access) {
     case "public":
       return route.handle(base);
@@ -97,7 +115,9 @@ export async function handleApi(
       sendJson(res, error.status, error.body, error.status === 413 ? { Connection: "close" } : {});
       return;
     }
-    core.log(`[error] ${req.method} /api/v1${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    core.log(
+      `[error] ${req.method} /api/v1${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     sendJson(res, 500, { message: errorTexts.internal });
   }
 }

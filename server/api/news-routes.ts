@@ -29,7 +29,8 @@ export const newsRoutes: ApiRoute[] = [
     const content = ctx.body.content ?? "";
     if (typeof content !== "string") throw invalidField("content", newsTexts.badContent);
     const banner = ctx.files.find((f) => f.field === "banner");
-    if (banner && !bannerTypes.has(banner.contentType.toLowerCase())) throw invalidField("banner", newsTexts.bannerType);
+    if (banner && !bannerTypes.has(banner.contentType.toLowerCase()))
+      throw invalidField("banner", newsTexts.bannerType);
     if (banner && banner.data.length > BANNER_LIMIT) throw invalidField("banner", newsTexts.bannerSize);
 
     const item: NewsItem = {

@@ -11,9 +11,13 @@ export const schoolRoutes: ApiRoute[] = [
       .map((school) => ({ id: school.id, name: school.name, locked: school.locked })),
   })),
 
-  schoolRoute("GET", "/manager/dashboard", (ctx) => ({ data: dashboardSummary(ctx.school, tehranToday(ctx.core.now())) })),
+  schoolRoute("GET", "/manager/dashboard", (ctx) => ({
+    data: dashboardSummary(ctx.school, tehranToday(ctx.core.now())),
+  })),
 
-  schoolRoute("GET", "/manager/absence-trend", (ctx) => ({ data: absenceTrend(ctx.school, tehranToday(ctx.core.now())) })),
+  schoolRoute("GET", "/manager/absence-trend", (ctx) => ({
+    data: absenceTrend(ctx.school, tehranToday(ctx.core.now())),
+  })),
 ];
 
 /** The release check: the demo knows no release, so no update is ever demanded. */

@@ -31,8 +31,12 @@ export const studentRoutes: ApiRoute[] = [
 
   schoolRoute("GET", "/student-absence-excuse", (ctx) => {
     const status = ctx.query.get("status") ?? "";
-    if (status !== "" && !excuseStatuses.includes(status as ExcuseStatus)) throw invalidField("status", studentTexts.badStatus);
-    const withStudent = (ctx.query.get("includes") ?? "").split(",").map((s) => s.trim()).includes("student");
+    if (status !== "" && !excuseStatuses.includes(status as ExcuseStatus))
+      throw invalidField("status", studentTexts.badStatus);
+    const withStudent = (ctx.query.get("includes") ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .includes("student");
     return {
       data: ctx.school.excuses
         .filter((e) => status === "" || e.status_value === status)
@@ -43,7 +47,8 @@ export const studentRoutes: ApiRoute[] = [
   schoolRoute("PUT", "/student-absence-excuse/:id", (ctx) => {
     const excuse = findById(ctx.school.excuses, ctx.params.id);
     const decision = decisionOf(ctx.body);
-    if (excuse.status_value === "approved" || excuse.status_value === "rejected") throw new ApiError(409, decisionTexts.alreadyDecided);
+    if (excuse.status_value === "approved" || excuse.status_value === "rejected")
+      throw new ApiError(409, decisionTexts.alreadyDecided);
     const local = tehranLocal(ctx.core.now());
     excuse.status_value = decision;
     excuse.reviewed_at = tehranDateTime(local.date, local.time);

@@ -2,8 +2,20 @@
 import { jalaliDate } from "../seed/calendar";
 import { fullName } from "../seed/names";
 import type {
-  Absence, Account, CheckIn, Disciplinary, Excuse, ExcuseState, ExcuseStatus, NewsItem, Notification, SchoolClass,
-  SchoolData, Student, Teacher, TeacherYearStats,
+  Absence,
+  Account,
+  CheckIn,
+  Disciplinary,
+  Excuse,
+  ExcuseState,
+  ExcuseStatus,
+  NewsItem,
+  Notification,
+  SchoolClass,
+  SchoolData,
+  Student,
+  Teacher,
+  TeacherYearStats,
 } from "../seed/types";
 
 export const excuseStateLabels: Record<ExcuseState, string> = {
@@ -64,7 +76,11 @@ export function absenceView(school: SchoolData, absence: Absence) {
     class_name: schoolClass?.full_name ?? "",
     // The lesson group the record was made in; the morning roll call has a room but no lesson.
     class: lesson
-      ? { id: lesson.id, room_number: schoolClass?.name ?? "", lesson: { id: lesson.id, name: lesson.name, full_name: lesson.full_name } }
+      ? {
+          id: lesson.id,
+          room_number: schoolClass?.name ?? "",
+          lesson: { id: lesson.id, name: lesson.name, full_name: lesson.full_name },
+        }
       : { id: absence.class_id, room_number: schoolClass?.name ?? "" },
   };
 }

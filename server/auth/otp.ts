@@ -20,7 +20,14 @@ export const otpTexts = {
 /** Wrong entries a code survives; the next wrong one voids it, so four digits cannot be guessed. */
 export const MAX_WRONG_ENTRIES = 5;
 
-type CodeRecord = { code: string; channel: OtpChannel; sentAt: number; expiresAt: number; used: boolean; wrong: number };
+type CodeRecord = {
+  code: string;
+  channel: OtpChannel;
+  sentAt: number;
+  expiresAt: number;
+  used: boolean;
+  wrong: number;
+};
 
 export type SentCode = { channel: OtpChannel; code: string };
 
@@ -48,7 +55,14 @@ export function createOtpBook() {
       }
       const channel = requested ?? settings.defaultChannel;
       const code = settings.fixedCode ?? String(randomInt(1000, 10000));
-      codes.set(accountId, { code, channel, sentAt: at, expiresAt: at + settings.codeLifetimeSeconds * 1000, used: false, wrong: 0 });
+      codes.set(accountId, {
+        code,
+        channel,
+        sentAt: at,
+        expiresAt: at + settings.codeLifetimeSeconds * 1000,
+        used: false,
+        wrong: 0,
+      });
       sends.set(accountId, [...recent, at]);
       return { channel, code };
     },

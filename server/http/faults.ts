@@ -29,11 +29,15 @@ export function faultProblem(value: unknown): string | undefined {
   if (typeof fault.path !== "string" || !fault.path.startsWith("/")) return "مسیر خطای ساختگی باید با / شروع شود";
   if (fault.method !== undefined && typeof fault.method !== "string") return "method باید متن باشد";
   for (const key of ["delayMs", "status", "times"] as const) {
-    if (fault[key] !== undefined && (typeof fault[key] !== "number" || !Number.isFinite(fault[key]) || (fault[key] as number) < 0)) {
+    if (
+      fault[key] !== undefined &&
+      (typeof fault[key] !== "number" || !Number.isFinite(fault[key]) || (fault[key] as number) < 0)
+    ) {
       return `${key} باید عددی نامنفی باشد`;
     }
   }
-  if (typeof fault.status === "number" && (fault.status < 100 || fault.status > 599)) return "status باید بین ۱۰۰ و ۵۹۹ باشد";
+  if (typeof fault.status === "number" && (fault.status < 100 || fault.status > 599))
+    return "status باید بین ۱۰۰ و ۵۹۹ باشد";
   return undefined;
 }
 
@@ -76,7 +80,8 @@ export function applyFault(fault: Fault, req: IncomingMessage, res: ServerRespon
   if (fault.malformed) {
     const status = fault.status ?? 500;
     if (typeof fault.body === "string") sendText(res, status, fault.body, "application/json; charset=utf-8");
-    else if (status >= 200 && status < 300) sendText(res, status, '{"data": {"items": [', "application/json; charset=utf-8");
+    else if (status >= 200 && status < 300)
+      sendText(res, status, '{"data": {"items": [', "application/json; charset=utf-8");
     else sendText(res, status, errorPage(status), "text/html; charset=utf-8");
     return true;
   }

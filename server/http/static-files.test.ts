@@ -15,7 +15,9 @@ function rawGet(server: DemoServer, path: string, headers: Record<string, string
     const req = request({ host: "127.0.0.1", port: server.port, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("latin1") }));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("latin1") }),
+      );
     });
     req.on("error", reject);
     req.end();
@@ -68,12 +70,15 @@ describe("static files", () => {
     expect(font.headers["content-encoding"]).toBeUndefined();
   });
 
-  it.each(["/verify", "/classroom?id=3", "/chat/thread", "/"])("answers the app route %s with index.html", async (path) => {
-    const answer = await rawGet(server, path);
-    expect(answer.status).toBe(200);
-    expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
-    expect(answer.headers["cache-control"]).toBe("no-cache");
-  });
+  it.each(["/verify", "/classroom?id=3", "/chat/thread", "/"])(
+    "answers the app route %s with index.html",
+    async (path) => {
+      const answer = await rawGet(server, path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+    },
+  );
 
   it.each([
     ["a missing file with an extension", "/assets/gone-123.js", 404],
@@ -85,14 +90,17 @@ describe("static files", () => {
     expect(answer.body).not.toContain("<title>");
   });
 
-  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt", "/..%5csecret.txt", "/assets/%2E%2E/%2E%2E/secret.txt"])(
-    "refuses the traversal %s",
-    async (path) => {
-      const answer = await rawGet(server, path);
-      expect(answer.status).toBe(400);
-      expect(answer.body).not.toContain(SECRET);
-    },
-  );
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/assets/%2E%2E/%2E%2E/secret.txt",
+  ])("refuses the traversal %s", async (path) => {
+    const answer = await rawGet(server, path);
+    expect(answer.status).toBe(400);
+    expect(answer.body).not.toContain(SECRET);
+  });
 
   it("explains a missing build with a 503 page", async () => {
     const answer = await fetch(`${bare.url}/`);

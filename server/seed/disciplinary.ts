@@ -20,7 +20,11 @@ const negativeNotes = [
   "بار دوم در این ماه؛ در صورت تکرار، ولی به مدرسه دعوت می‌شود.",
   "گوشی تا پایان روز نزد معاون نگهداری شد.\nهنگام تحویل به ولی تعهد کتبی گرفته شد.",
 ];
-const positiveNotes = ["برای همکاری در برگزاری جشن هفته کتاب.", "رتبه دوم مسابقات رباتیک منطقه.", "به پیشنهاد دبیر ادبیات."];
+const positiveNotes = [
+  "برای همکاری در برگزاری جشن هفته کتاب.",
+  "رتبه دوم مسابقات رباتیک منطقه.",
+  "به پیشنهاد دبیر ادبیات.",
+];
 
 export function seedDisciplinaryTypes(ctx: SeedContext): DisciplinaryType[] {
   return typeCatalogue.map((type) => ({ id: ctx.ids.next("disciplinaryType"), ...type }));

@@ -70,7 +70,11 @@ export function seedExcuses(ctx: SeedContext, absences: Absence[]): Excuse[] {
       reason: reasons[index % reasons.length] ?? "",
       absence_ids: together.map((a) => a.id),
       attachment: attachmentFor(id, index),
-      created_at: notAfter(tehranDateTime(sentOn, `0${random.int(6, 9)}:${String(random.int(0, 59)).padStart(2, "0")}`), ctx.now, index),
+      created_at: notAfter(
+        tehranDateTime(sentOn, `0${random.int(6, 9)}:${String(random.int(0, 59)).padStart(2, "0")}`),
+        ctx.now,
+        index,
+      ),
       reviewed_at: recent ? null : notAfter(tehranDateTime(sentOn, "12:30"), ctx.now, index),
     });
   });

@@ -24,7 +24,13 @@ export function seedPresence(ctx: SeedContext, teachers: Teacher[]): Map<number,
   return new Map(order.map((teacher, i) => [teacher.id, states[i] ?? "none"]));
 }
 
-function todayCheckIn(ctx: SeedContext, random: Random, teacher: Teacher, presence: Presence, index: number): CheckIn | null {
+function todayCheckIn(
+  ctx: SeedContext,
+  random: Random,
+  teacher: Teacher,
+  presence: Presence,
+  index: number,
+): CheckIn | null {
   if (presence === "none") return null;
   const base = { id: ctx.ids.next("checkIn"), teacher_id: teacher.id, date: ctx.today, out_time: "" };
   switch (presence) {
@@ -36,7 +42,8 @@ function todayCheckIn(ctx: SeedContext, random: Random, teacher: Teacher, presen
         out_time: presence === "left" ? clock(random.int(10, 12), random.int(0, 59)) : "",
         status: "approved",
         // One teacher checked in standing at the gate (0 m), one by QR code without a location.
-        distance_m: presence === "present" && index === 0 ? 0 : presence === "present" && index === 1 ? null : random.int(4, 85),
+        distance_m:
+          presence === "present" && index === 0 ? 0 : presence === "present" && index === 1 ? null : random.int(4, 85),
         method: presence === "present" && index === 1 ? checkInMethods.qr : checkInMethods.location,
       };
     case "pending":
@@ -48,7 +55,13 @@ function todayCheckIn(ctx: SeedContext, random: Random, teacher: Teacher, presen
         method: index % 2 === 0 ? checkInMethods.location : checkInMethods.manual,
       };
     case "rejected":
-      return { ...base, time: clock(8, random.int(5, 30)), status: "rejected", distance_m: random.int(1800, 5200), method: checkInMethods.location };
+      return {
+        ...base,
+        time: clock(8, random.int(5, 30)),
+        status: "rejected",
+        distance_m: random.int(1800, 5200),
+        method: checkInMethods.location,
+      };
   }
 }
 
@@ -90,7 +103,15 @@ export function seedTeacherStats(ctx: SeedContext, teachers: Teacher[]): Teacher
   return teachers.map((teacher, i) => {
     // The last teacher joined this week and has no timetable yet: the server gives no coverage.
     if (i === teachers.length - 1) {
-      return { teacher_id: teacher.id, coverage_percent: null, held_sessions: 0, expected_sessions: 0, present_days: Math.min(2, schoolDays), check_in_days: 0, avg_check_in_time: "" };
+      return {
+        teacher_id: teacher.id,
+        coverage_percent: null,
+        held_sessions: 0,
+        expected_sessions: 0,
+        present_days: Math.min(2, schoolDays),
+        check_in_days: 0,
+        avg_check_in_time: "",
+      };
     }
     const expected = Math.max(1, Math.round((schoolDays * random.int(8, 16)) / 6));
     const held = Math.round(expected * (coverageSpread[i % coverageSpread.length] ?? 0.8));

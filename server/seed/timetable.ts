@@ -34,7 +34,12 @@ export function seedLessons(ctx: SeedContext, classes: SchoolClass[], teachers: 
   );
 }
 
-export function seedSessions(ctx: SeedContext, classes: SchoolClass[], lessons: Lesson[], presence: Map<number, Presence>): Session[] {
+export function seedSessions(
+  ctx: SeedContext,
+  classes: SchoolClass[],
+  lessons: Lesson[],
+  presence: Map<number, Presence>,
+): Session[] {
   const random = ctx.random("sessions");
   const sessions: Session[] = [];
   const own = new Map(classes.map((c) => [c.id, random.shuffle(lessons.filter((l) => l.class_id === c.id))]));
@@ -59,7 +64,8 @@ export function seedSessions(ctx: SeedContext, classes: SchoolClass[], lessons: 
         class_id: schoolClass.id,
         lesson_id: lesson.id,
         teacher_id: lesson.teacher_id,
-        attendance_taken: period <= PERIODS_RECORDED && (state === "present" || state === "left" || state === "pending"),
+        attendance_taken:
+          period <= PERIODS_RECORDED && (state === "present" || state === "left" || state === "pending"),
       });
     }
   }

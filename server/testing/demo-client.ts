@@ -16,7 +16,13 @@ export function createClock(start: Date = WEDNESDAY_MORNING): TestClock {
   };
 }
 
-export type CallOptions = { token?: string; school?: string; body?: unknown; form?: FormData; headers?: Record<string, string> };
+export type CallOptions = {
+  token?: string;
+  school?: string;
+  body?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+};
 // Tests read answers loosely and assert on them; a typed body would only add casts.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = { status: number; body: any; text: string; headers: Headers };
@@ -52,12 +58,24 @@ export async function demoToken(server: DemoServer, phone: string = MANAGER_A): 
   return token;
 }
 
-export async function startTestServer(options: Omit<DemoServerOptions, "now" | "log" | "port" | "host"> = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: Omit<DemoServerOptions, "now" | "log" | "port" | "host"> = {},
+): Promise<TestServer> {
   const clock = createClock();
   const logs: string[] = [];
-  const server = await startDemoServer({ ...options, port: 0, host: "127.0.0.1", now: clock.now, log: (line) => logs.push(line) });
+  const server = await startDemoServer({
+    ...options,
+    port: 0,
+    host: "127.0.0.1",
+    now: clock.now,
+    log: (line) => logs.push(line),
+  });
 
-  async function call(method: string, path: string, { token, school, body, form, headers = {} }: CallOptions = {}): Promise<Answer> {
+  async function call(
+    method: string,
+    path: string,
+    { token, school, body, form, headers = {} }: CallOptions = {},
+  ): Promise<Answer> {
     const all: Record<string, string> = { Accept: "application/json", ...headers };
     if (token) all.Authorization = `Bearer ${token}`;
     if (school !== undefined) all["X-School-Id"] = school;

@@ -12,11 +12,18 @@ const EXPIRED = "اعتبار شما به پایان رسیده. لطفاً مج
 
 type Reply = () => Response | Promise<Response>;
 
-const json = (status: number, body: unknown): Reply => () =>
-  new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-const text = (status: number, body: string, type = "text/html"): Reply => () =>
-  new Response(body, { status, headers: { "Content-Type": type } });
-const empty = (status: number): Reply => () => new Response(null, { status });
+const json =
+  (status: number, body: unknown): Reply =>
+  () =>
+    new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+const text =
+  (status: number, body: string, type = "text/html"): Reply =>
+  () =>
+    new Response(body, { status, headers: { "Content-Type": type } });
+const empty =
+  (status: number): Reply =>
+  () =>
+    new Response(null, { status });
 const offline: Reply = () => Promise.reject(new TypeError("Failed to fetch"));
 const broken: Reply = () => Promise.reject(new Error("something else"));
 // A server that never answers and a transport that ignores the abort signal: only the client's own timer ends it.
@@ -24,7 +31,11 @@ const silentServer: Reply = () => new Promise<Response>(() => {});
 
 type Toast = { kind: "success" | "error"; text: string; id?: string; at: number };
 
-function setup({ reply = json(200, {}), stored = {}, path = "/" }: { reply?: Reply; stored?: Record<string, string>; path?: string } = {}) {
+function setup({
+  reply = json(200, {}),
+  stored = {},
+  path = "/",
+}: { reply?: Reply; stored?: Record<string, string>; path?: string } = {}) {
   const storage = createMemoryStorage(stored);
   const toasts: Toast[] = [];
   const start = Date.now();
@@ -141,7 +152,11 @@ describe("request decoration", () => {
 
   it.each<[string, RequestOptions["params"], string]>([
     ["server-style keys are encoded", { "filter[date]": "2024-05-01" }, "?filter%5Bdate%5D=2024-05-01"],
-    ["absent and null values are dropped, order is kept", { b: 2, a: undefined, c: null, d: "x y", e: false }, "?b=2&d=x+y&e=false"],
+    [
+      "absent and null values are dropped, order is kept",
+      { b: 2, a: undefined, c: null, d: "x y", e: false },
+      "?b=2&d=x+y&e=false",
+    ],
     ["no query mark when nothing is left", { a: undefined, c: null }, ""],
     ["no query mark without params", undefined, ""],
   ])("query: %s", async (_name, params, query) => {
@@ -194,14 +209,21 @@ describe("successful answers", () => {
     ["a GET never", "get", { message: "ثبت شد" }, {}, []],
     ["showToast false", "post", { message: "ثبت شد" }, { showToast: false }, []],
     ["showToast true counts as absent", "post", { message: "ثبت شد" }, { showToast: true }, ["ثبت شد"]],
-    ["showErrorToast false keeps the success toast", "post", { message: "ثبت شد" }, { showErrorToast: false }, ["ثبت شد"]],
+    [
+      "showErrorToast false keeps the success toast",
+      "post",
+      { message: "ثبت شد" },
+      { showErrorToast: false },
+      ["ثبت شد"],
+    ],
     ["a non-text message", "post", { message: { text: "x" }, msg: "b" }, {}, []],
     ["a numeric message", "post", { message: 5 }, {}, []],
     ["a blank message", "post", { message: "   " }, {}, []],
     ["no message", "post", { data: { id: 1 } }, {}, []],
   ])("success toast: %s", async (_name, method, body, options, expected) => {
     const h = setup({ reply: json(201, body) });
-    const call = method === "get" || method === "delete" ? h.api[method]("/x", options) : h.api[method]("/x", {}, options);
+    const call =
+      method === "get" || method === "delete" ? h.api[method]("/x", options) : h.api[method]("/x", {}, options);
     await call;
     expect(h.toasts.map((t) => [t.kind, fa(t.text)])).toEqual(expected.map((t) => ["success", fa(t)]));
   });
@@ -224,7 +246,10 @@ describe("failure toasts", () => {
   it.each<[string, Reply, RequestOptions, [number, string][]]>([
     [
       "400: field errors staggered 150 ms apart, labelled, with the rest counted",
-      json(400, { errors: { phone: ["تکراری است", "کوتاه است"], first_name: ["خالی است"] }, non_field_errors: ["خطای کلی"] }),
+      json(400, {
+        errors: { phone: ["تکراری است", "کوتاه است"], first_name: ["خالی است"] },
+        non_field_errors: ["خطای کلی"],
+      }),
       {},
       [
         [0, "شماره تلفن: تکراری است"],
@@ -247,17 +272,40 @@ describe("failure toasts", () => {
     ["400: no body", empty(400), {}, [[0, GENERIC]]],
     ["400: an error page", text(400, "<h1>Bad</h1>"), {}, [[0, GENERIC]]],
     ["400: errors as text values", json(400, { errors: { email: "نامعتبر" } }), {}, [[0, "ایمیل: نامعتبر"]]],
-    ["400: errors nested in objects fall back to the message", json(400, { errors: { phone: { min: 3 } }, message: "m" }), {}, [[0, "m"]]],
+    [
+      "400: errors nested in objects fall back to the message",
+      json(400, { errors: { phone: { min: 3 } }, message: "m" }),
+      {},
+      [[0, "m"]],
+    ],
     ["400: errors nested in objects, no message", json(400, { errors: { phone: { min: 3 } } }), {}, [[0, GENERIC]]],
     ["400: lists of non-texts", json(400, { errors: { phone: [null, {}] } }), {}, [[0, GENERIC]]],
-    ["400: detail as a list", json(400, { detail: ["اول", "دوم"] }), {}, [[0, "اول"], [150, "دوم"]]],
+    [
+      "400: detail as a list",
+      json(400, { detail: ["اول", "دوم"] }),
+      {},
+      [
+        [0, "اول"],
+        [150, "دوم"],
+      ],
+    ],
     ["400: blank texts are never shown", json(400, { message: " ", non_field_errors: [""] }), {}, [[0, GENERIC]]],
     ["500: an error page", text(500, "<html><body>Internal Server Error</body></html>"), {}, [[0, "خطای داخلی سرور"]]],
-    ["500: a JSON message", json(500, { message: "پایگاه داده در دسترس نیست" }), {}, [[0, "پایگاه داده در دسترس نیست"]]],
+    [
+      "500: a JSON message",
+      json(500, { message: "پایگاه داده در دسترس نیست" }),
+      {},
+      [[0, "پایگاه داده در دسترس نیست"]],
+    ],
     ["500: an empty message uses the status text", json(500, { message: "" }), {}, [[0, "خطای داخلی سرور"]]],
     ["418: no message, no status text", json(418, {}), {}, [[0, GENERIC]]],
     ["404: the server's msg before the status text", json(404, { msg: "کلاس پیدا نشد" }), {}, [[0, "کلاس پیدا نشد"]]],
-    ...statusTexts.map(([status, t]): [string, Reply, RequestOptions, [number, string][]] => [`${status}: no body`, empty(status), {}, [[0, t]]]),
+    ...statusTexts.map(([status, t]): [string, Reply, RequestOptions, [number, string][]] => [
+      `${status}: no body`,
+      empty(status),
+      {},
+      [[0, t]],
+    ]),
     ["2xx with a body that is not JSON", text(200, "<html>proxy</html>"), {}, [[0, GENERIC]]],
     ["2xx with JSON that is not an envelope", json(200, ["x"]), {}, [[0, GENERIC]]],
     ["no connection", offline, {}, [[0, NETWORK]]],
@@ -301,15 +349,63 @@ describe("expired sign-in (401)", () => {
   const cleared = { activeSchoolId: "5" };
 
   it.each<[string, unknown, RequestOptions, string, string[], boolean, string | null]>([
-    ["a token message on a silent request from home", { message: "token expired" }, { showErrorToast: false }, "/", ["token expired"], true, "/login"],
-    ["the same with showToast false", { message: "توکن منقضی شده" }, { showToast: false }, "/excuses", ["توکن منقضی شده"], true, "/login"],
+    [
+      "a token message on a silent request from home",
+      { message: "token expired" },
+      { showErrorToast: false },
+      "/",
+      ["token expired"],
+      true,
+      "/login",
+    ],
+    [
+      "the same with showToast false",
+      { message: "توکن منقضی شده" },
+      { showToast: false },
+      "/excuses",
+      ["توکن منقضی شده"],
+      true,
+      "/login",
+    ],
     ["no message at all", undefined, {}, "/news", [EXPIRED], true, "/login"],
-    ["an expiry on the sign-in screen: no restart", { message: "توکن نامعتبر" }, {}, "/login", ["توکن نامعتبر"], true, null],
+    [
+      "an expiry on the sign-in screen: no restart",
+      { message: "توکن نامعتبر" },
+      {},
+      "/login",
+      ["توکن نامعتبر"],
+      true,
+      null,
+    ],
     ["an expiry on a path below the sign-in screen: no restart", {}, {}, "/login/otp", [EXPIRED], true, null],
-    ["a wrong-credentials word wins, silent", { message: "اعتبار کد وارد شده اشتباه است" }, { showErrorToast: false }, "/", [], false, null],
-    ["a wrong-credentials word wins, shown", { message: "اعتبار کد وارد شده اشتباه است" }, {}, "/", ["اعتبار کد وارد شده اشتباه است"], false, null],
+    [
+      "a wrong-credentials word wins, silent",
+      { message: "اعتبار کد وارد شده اشتباه است" },
+      { showErrorToast: false },
+      "/",
+      [],
+      false,
+      null,
+    ],
+    [
+      "a wrong-credentials word wins, shown",
+      { message: "اعتبار کد وارد شده اشتباه است" },
+      {},
+      "/",
+      ["اعتبار کد وارد شده اشتباه است"],
+      false,
+      null,
+    ],
     ["'صحیح نمی باشد' with a space", { message: "توکن صحیح نمی باشد" }, {}, "/", ["توکن صحیح نمی باشد"], false, null],
-    ["'صحیح نمی‌باشد' with a ZWNJ", { message: "توکن صحیح نمی\u200cباشد" }, {}, "/", ["توکن صحیح نمی\u200cباشد"], false, null],
+    [
+      "'صحیح نمی‌باشد' with a ZWNJ",
+      { message: "توکن صحیح نمی\u200cباشد" },
+      {},
+      "/",
+      ["توکن صحیح نمی\u200cباشد"],
+      false,
+      null,
+    ],
     ["a message with no expiry word", { message: "دسترسی ندارید" }, {}, "/", ["دسترسی ندارید"], false, null],
   ])("%s", async (_name, body, options, path, toasts, expired, restartedAt) => {
     const h = setup({ reply: body === undefined ? empty(401) : json(401, body), stored: signedIn, path });
@@ -389,7 +485,13 @@ describe("raw downloads", () => {
   });
 
   it.each<[string, Reply, RequestOptions, unknown, string[]]>([
-    ["a JSON failure", json(404, { message: "فایل پیدا نشد" }), {}, { kind: "status", status: 404, body: { message: "فایل پیدا نشد" } }, ["فایل پیدا نشد"]],
+    [
+      "a JSON failure",
+      json(404, { message: "فایل پیدا نشد" }),
+      {},
+      { kind: "status", status: 404, body: { message: "فایل پیدا نشد" } },
+      ["فایل پیدا نشد"],
+    ],
     ["an error page", text(500, "<html/>"), {}, { kind: "status", status: 500, body: undefined }, ["خطای داخلی سرور"]],
     ["a silent failure", json(404, {}), { showErrorToast: false }, { kind: "status", status: 404 }, []],
     ["no connection", offline, {}, { kind: "network" }, ["خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید."]],
@@ -411,10 +513,7 @@ describe("raw downloads", () => {
 
 describe("any failure body", () => {
   it("never throws anything but an ApiFailure and never shows an empty toast", async () => {
-    const options = fc.record(
-      { showToast: fc.boolean(), showErrorToast: fc.boolean() },
-      { requiredKeys: [] },
-    );
+    const options = fc.record({ showToast: fc.boolean(), showErrorToast: fc.boolean() }, { requiredKeys: [] });
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(400, 401, 500),

@@ -22,7 +22,11 @@ describe("extractMessage", () => {
     ["an empty detail gives way to errors", { detail: {}, errors: { email: "bad" } }, "bad"],
     ["errors: first field, labelled", { errors: { first_name: ["x"], last_name: ["y"] } }, "نام: x"],
     ["an unknown field is shown unchanged", { errors: { grade: ["x"] } }, "grade: x"],
-    ["a field named like an object key is shown unchanged", JSON.parse('{"errors":{"__proto__":["x"]}}'), "__proto__: x"],
+    [
+      "a field named like an object key is shown unchanged",
+      JSON.parse('{"errors":{"__proto__":["x"]}}'),
+      "__proto__: x",
+    ],
     ["errors: an empty list", { errors: { phone: [] } }, GENERIC_ERROR],
     ["errors: a list of records", { errors: { phone: [{}] } }, GENERIC_ERROR],
     ["errors: a number", { errors: { phone: 5 } }, GENERIC_ERROR],
@@ -51,7 +55,11 @@ describe("fieldErrorTexts", () => {
     ["errors nested in objects add nothing", { errors: { phone: { min: 3 } }, message: "m" }, ["m"]],
     ["non-texts inside lists are skipped", { errors: { phone: [null, {}, "short"] } }, ["شماره تلفن: short"]],
     ["only non-texts: the extracted message", { errors: { phone: [null] } }, [GENERIC_ERROR]],
-    ["errors first, then detail", { detail: { password: ["p"] }, errors: { username: ["u"] } }, ["نام کاربری: u", "رمز عبور: p"]],
+    [
+      "errors first, then detail",
+      { detail: { password: ["p"] }, errors: { username: ["u"] } },
+      ["نام کاربری: u", "رمز عبور: p"],
+    ],
     ["detail as a list of texts carries no index labels", { detail: ["a", "b"] }, ["a", "b"]],
     ["blank entries are dropped", { non_field_errors: ["", "  "], message: "m" }, ["m"]],
     [

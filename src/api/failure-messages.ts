@@ -27,8 +27,6 @@ const statusTexts: Record<number, string> = {
   504: "زمان پاسخگویی سرور به پایان رسید",
 };
 
-
-
 export function fieldLabel(field: string): string {
   return Object.hasOwn(fieldLabels, field) ? fieldLabels[field]! : field;
 }

@@ -66,7 +66,12 @@ function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: 
         active ? "text-primary" : "text-ink-soft",
       )}
     >
-      <span className={cx("relative inline-flex h-7 w-12 items-center justify-center rounded-full", active && "bg-primary-soft")}>
+      <span
+        className={cx(
+          "relative inline-flex h-7 w-12 items-center justify-center rounded-full",
+          active && "bg-primary-soft",
+        )}
+      >
         {icon}
         {badge !== null ? (
           <span
@@ -78,7 +83,10 @@ function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: 
           </span>
         ) : null}
       </span>
-      <span data-testid="nav-label" className={cx("w-full truncate text-center text-[11px] leading-4", active ? "font-bold" : "font-medium")}>
+      <span
+        data-testid="nav-label"
+        className={cx("w-full truncate text-center text-[11px] leading-4", active ? "font-bold" : "font-medium")}
+      >
         {item.label}
       </span>
       {badge !== null ? <span className="sr-only">{`، ${badge} در انتظار بررسی`}</span> : null}
@@ -98,7 +106,11 @@ export function BottomNavigationBar({ items, pathname, store = managerStore }: B
       <ul className="mx-auto flex max-w-xl">
         {items.map((item) => (
           <li key={item.href} className="flex min-w-0 flex-1 basis-0">
-            <NavItem item={item} active={isNavItemActive(item.href, pathname)} badge={item.icon === "excuse" ? badge : null} />
+            <NavItem
+              item={item}
+              active={isNavItemActive(item.href, pathname)}
+              badge={item.icon === "excuse" ? badge : null}
+            />
           </li>
         ))}
       </ul>

@@ -1,6 +1,12 @@
 import { Toaster } from "react-hot-toast";
 
-const base = { color: "#ffffff", fontSize: "14px", direction: "rtl", maxWidth: "400px", fontFamily: "inherit" } as const;
+const base = {
+  color: "#ffffff",
+  fontSize: "14px",
+  direction: "rtl",
+  maxWidth: "400px",
+  fontFamily: "inherit",
+} as const;
 
 /** Toast placement and looks: top centre, newest on top, green success, red error, dark grey others. */
 export default function ToastAreaView() {

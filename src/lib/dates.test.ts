@@ -33,13 +33,18 @@ function arithmeticJalali(year: number, month: number, day: number): JalaliDay {
 describe("Jalali calendar days", () => {
   it("agree with the arithmetic conversion and round-trip on every day from 1990 to 2040", () => {
     const faults: string[] = [];
-    for (let day = new Date(1990, 0, 1); day.getFullYear() <= 2040; day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)) {
+    for (
+      let day = new Date(1990, 0, 1);
+      day.getFullYear() <= 2040;
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1)
+    ) {
       const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
       const jalali = toJalali(day);
       const expected = arithmeticJalali(day.getFullYear(), day.getMonth() + 1, day.getDate());
       if (jalali.year !== expected.year || jalali.month !== expected.month || jalali.day !== expected.day)
         faults.push(`${iso}: ${JSON.stringify(jalali)} instead of ${JSON.stringify(expected)}`);
-      if (fromJalali(jalali.year, jalali.month, jalali.day).getTime() !== day.getTime()) faults.push(`${iso}: fromJalali is off`);
+      if (fromJalali(jalali.year, jalali.month, jalali.day).getTime() !== day.getTime())
+        faults.push(`${iso}: fromJalali is off`);
       if (toIsoDay(day) !== iso) faults.push(`${iso}: toIsoDay gave ${toIsoDay(day)}`);
       if (faults.length > 5) break;
     }
@@ -48,13 +53,18 @@ describe("Jalali calendar days", () => {
 
   it("take the local day of any moment, whatever its time of day", () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date(1990, 0, 1), max: new Date(2040, 11, 31, 23, 59), noInvalidDate: true }), (moment) => {
-        expect(toJalali(moment)).toEqual(arithmeticJalali(moment.getFullYear(), moment.getMonth() + 1, moment.getDate()));
-        const { year, month, day } = toJalali(moment);
-        const midnight = fromJalali(year, month, day);
-        expect(toIsoDay(midnight)).toBe(toIsoDay(moment));
-        expect([midnight.getHours(), midnight.getMinutes()]).toEqual([0, 0]);
-      }),
+      fc.property(
+        fc.date({ min: new Date(1990, 0, 1), max: new Date(2040, 11, 31, 23, 59), noInvalidDate: true }),
+        (moment) => {
+          expect(toJalali(moment)).toEqual(
+            arithmeticJalali(moment.getFullYear(), moment.getMonth() + 1, moment.getDate()),
+          );
+          const { year, month, day } = toJalali(moment);
+          const midnight = fromJalali(year, month, day);
+          expect(toIsoDay(midnight)).toBe(toIsoDay(moment));
+          expect([midnight.getHours(), midnight.getMinutes()]).toEqual([0, 0]);
+        },
+      ),
     );
   });
 

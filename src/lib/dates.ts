@@ -55,7 +55,11 @@ let persianNumericFormat: Intl.DateTimeFormat | undefined;
 
 /** The Jalali year, month (1–12) and day of a moment, on the device's calendar. */
 export function toJalali(date: Date): JalaliDay {
-  persianNumericFormat ??= new Intl.DateTimeFormat("fa-IR-u-ca-persian", { year: "numeric", month: "numeric", day: "numeric" });
+  persianNumericFormat ??= new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  });
   const parts = persianNumericFormat.formatToParts(date);
   const read = (type: "year" | "month" | "day") =>
     Number(toLatinDigits(parts.find((part) => part.type === type)?.value).replace(/[^0-9]/g, ""));
@@ -69,7 +73,8 @@ function compareJalali(a: JalaliDay, b: JalaliDay): number {
 /** Local midnight of a Jalali day; an Invalid Date when there is no such day (month 13, 31 Mehr, 30 Esfand of a common year). */
 export function fromJalali(year: number, month: number, day: number): Date {
   const wanted = { year, month, day };
-  if (![year, month, day].every(Number.isInteger) || month < 1 || month > 12 || day < 1 || day > 31) return new Date(NaN);
+  if (![year, month, day].every(Number.isInteger) || month < 1 || month > 12 || day < 1 || day > 31)
+    return new Date(NaN);
   // 1 Farvardin falls on 20 or 21 March (Gregorian year = Jalali year + 621); months 1–6 have 31 days, 7–12 have 30.
   const dayOfYear = (month <= 6 ? (month - 1) * 31 : 186 + (month - 7) * 30) + day - 1;
   const guess = new Date(2000, 0, 1);
@@ -130,7 +135,11 @@ export function formatPersianDate(value: unknown): string {
   if (isEmpty(value)) return "";
   const date = readDate(value);
   if (!date) return unreadable(value);
-  persianDateFormat ??= new Intl.DateTimeFormat("fa-IR-u-ca-persian", { year: "numeric", month: "long", day: "numeric" });
+  persianDateFormat ??= new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
+    year: "numeric",
+    month: "long",
+    day: "numeric",
+  });
   return persianDateFormat.format(date);
 }
 

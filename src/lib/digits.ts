@@ -32,5 +32,7 @@ export function toPersianDigits(text: unknown): string {
 
 /** What a phone field keeps of a typed or pasted text: its digits, as ASCII, at most 11 of them. */
 export function cleanPhoneInput(text: unknown): string {
-  return toLatinDigits(text).replace(/[^0-9]/g, "").slice(0, 11);
+  return toLatinDigits(text)
+    .replace(/[^0-9]/g, "")
+    .slice(0, 11);
 }

@@ -107,7 +107,12 @@ describe("login", () => {
     fake.on("POST", "/auth/otp-send", fail(429, body));
     store.setState({ phone: "09123456789", otpChannel: "bale", otpRemaining: 30 });
     await expect(state().login()).resolves.toBe(true);
-    expect([state().otpChannel, state().otpRemaining, state().error, state().loading]).toEqual([channel, remaining, null, false]);
+    expect([state().otpChannel, state().otpRemaining, state().error, state().loading]).toEqual([
+      channel,
+      remaining,
+      null,
+      false,
+    ]);
   });
 });
 
@@ -172,7 +177,14 @@ describe("verify", () => {
 });
 
 describe("fetchMe", () => {
-  const user = { first_name: "مریم", last_name: "احمدی", username: "09123456789", nid: "0012345678", status: "active", extra: { a: 1 } };
+  const user = {
+    first_name: "مریم",
+    last_name: "احمدی",
+    username: "09123456789",
+    nid: "0012345678",
+    status: "active",
+    extra: { a: 1 },
+  };
 
   it("holds and stores the whole record", async () => {
     const { fake, storage, state } = setup();
@@ -280,8 +292,20 @@ describe("logout", () => {
 
 describe("initializeAuth", () => {
   it.each<[string, Record<string, string>, string | null, unknown, Record<string, string>]>([
-    ["restores token and user", { token: "t", user: '{"first_name":"مریم"}' }, "t", { first_name: "مریم" }, { token: "t", user: '{"first_name":"مریم"}' }],
-    ["removes a user that is not JSON, still restores the token", { token: "t", user: "{oops" }, "t", null, { token: "t" }],
+    [
+      "restores token and user",
+      { token: "t", user: '{"first_name":"مریم"}' },
+      "t",
+      { first_name: "مریم" },
+      { token: "t", user: '{"first_name":"مریم"}' },
+    ],
+    [
+      "removes a user that is not JSON, still restores the token",
+      { token: "t", user: "{oops" },
+      "t",
+      null,
+      { token: "t" },
+    ],
     ["removes a user that is not a record", { user: "42" }, null, null, {}],
     ["ignores an empty token", { token: "" }, null, null, { token: "" }],
     ["finds nothing", {}, null, null, {}],
@@ -314,7 +338,15 @@ describe("isAuthenticated", () => {
 
 it("reset empties the typed texts and the error, keeping the sign-in", () => {
   const { store, state } = setup();
-  store.setState({ phone: "0912", otp: "12", error: "x", loading: true, token: "t", otpChannel: "bale", otpRemaining: 9 });
+  store.setState({
+    phone: "0912",
+    otp: "12",
+    error: "x",
+    loading: true,
+    token: "t",
+    otpChannel: "bale",
+    otpRemaining: 9,
+  });
   state().reset();
   const { phone, otp, error, loading, token, otpChannel, otpRemaining } = state();
   expect({ phone, otp, error, loading, token, otpChannel, otpRemaining }).toEqual({

@@ -70,7 +70,9 @@ function codeCheckFailureText(failure: unknown): string {
 /** Whole seconds from a server figure; absent, zero, negative or unreadable gives the default. */
 function countdownSeconds(value: unknown): number {
   const seconds = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof seconds === "number" && Number.isFinite(seconds) && seconds >= 1 ? Math.floor(seconds) : DEFAULT_COUNTDOWN;
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds >= 1
+    ? Math.floor(seconds)
+    : DEFAULT_COUNTDOWN;
 }
 
 function channelOf(value: unknown): string | undefined {

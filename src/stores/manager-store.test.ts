@@ -31,7 +31,12 @@ const fetches: FetchCase[] = [
   { op: "fetchClasses", key: "classes", path: "/manager/classes", fetch: (s) => s.fetchClasses() },
   { op: "fetchTeachers", key: "teachers", path: "/manager/teachers", fetch: (s) => s.fetchTeachers() },
   { op: "fetchNews", key: "news", path: "/news", fetch: (s) => s.fetchNews() },
-  { op: "fetchAbsences", key: "absences", path: "/student-absence", fetch: (s) => s.fetchAbsences({ date: "2025-01-04" }) },
+  {
+    op: "fetchAbsences",
+    key: "absences",
+    path: "/student-absence",
+    fetch: (s) => s.fetchAbsences({ date: "2025-01-04" }),
+  },
   { op: "fetchDisciplinary", key: "disciplinary", path: "/student-disciplinary", fetch: (s) => s.fetchDisciplinary() },
   { op: "fetchExcuses", key: "excuses", path: "/student-absence-excuse", fetch: (s) => s.fetchExcuses("pending") },
   {
@@ -54,7 +59,8 @@ const fetches: FetchCase[] = [
   },
 ];
 
-const sample = (key: ListKey) => (key === "dashboard" ? { today: { absences: 3 }, pending: { excuses: 2 } } : [{ id: 1 }, { id: "b" }]);
+const sample = (key: ListKey) =>
+  key === "dashboard" ? { today: { absences: 3 }, pending: { excuses: 2 } } : [{ id: 1 }, { id: "b" }];
 const empty = (key: ListKey) => (key === "dashboard" ? {} : []);
 
 describe("the shared fetch", () => {
@@ -82,12 +88,14 @@ describe("the shared fetch", () => {
     expect(call?.options.showErrorToast).toBe(false);
   });
 
-  it.each(fetches.flatMap((c) => [
-    { ...c, data: undefined, what: "no data" },
-    { ...c, data: "oops", what: "a text" },
-    { ...c, data: null, what: "null" },
-    { ...c, data: c.key === "dashboard" ? [{ today: {} }] : { 0: { id: 1 } }, what: "the wrong kind" },
-  ]))("$op stores an empty value when the answer carries $what", async ({ key, path, fetch, data }) => {
+  it.each(
+    fetches.flatMap((c) => [
+      { ...c, data: undefined, what: "no data" },
+      { ...c, data: "oops", what: "a text" },
+      { ...c, data: null, what: "null" },
+      { ...c, data: c.key === "dashboard" ? [{ today: {} }] : { 0: { id: 1 } }, what: "the wrong kind" },
+    ]),
+  )("$op stores an empty value when the answer carries $what", async ({ key, path, fetch, data }) => {
     const { fake, state } = setup();
     fake.on("GET", path, ok(sample(key)));
     await fetch(state());
@@ -106,7 +114,11 @@ describe("the shared fetch", () => {
 
   it("keeps the dashboard's object sections and drops sections of another kind", async () => {
     const { fake, state } = setup();
-    fake.on("GET", "/manager/dashboard", ok({ today: { absences: "4", lates: null }, totals: 12, pending: null, week: [], extra: 1 }));
+    fake.on(
+      "GET",
+      "/manager/dashboard",
+      ok({ today: { absences: "4", lates: null }, totals: 12, pending: null, week: [], extra: 1 }),
+    );
     await state().fetchDashboard();
     expect(state().dashboard).toEqual({ today: { absences: "4", lates: null }, extra: 1 });
   });
@@ -114,8 +126,16 @@ describe("the shared fetch", () => {
   it.each([
     { what: "the server's message", failure: fail(500, { message: "سرور خسته است" }), text: "سرور خسته است" },
     { what: "the fallback without a message", failure: fail(500, { detail: "x" }), text: managerTexts.fetchFailed },
-    { what: "the fallback for an empty message", failure: fail(422, { message: "  " }), text: managerTexts.fetchFailed },
-    { what: "the fallback for a message that is not a text", failure: fail(400, { message: 5 }), text: managerTexts.fetchFailed },
+    {
+      what: "the fallback for an empty message",
+      failure: fail(422, { message: "  " }),
+      text: managerTexts.fetchFailed,
+    },
+    {
+      what: "the fallback for a message that is not a text",
+      failure: fail(400, { message: 5 }),
+      text: managerTexts.fetchFailed,
+    },
     { what: "the fallback for a body that is not JSON", failure: fail(502), text: managerTexts.fetchFailed },
     { what: "the fallback without an answer", failure: noAnswer("timeout"), text: managerTexts.fetchFailed },
   ])("a failed fetch keeps the old value and records $what", async ({ failure, text }) => {
@@ -131,14 +151,17 @@ describe("the shared fetch", () => {
     expect(logged).toHaveBeenCalledWith("fetchClasses error =>", failure);
   });
 
-  it.each(fetches)("$op logs a failure under its own name and keeps the dashboard or list", async ({ op, key, path, fetch }) => {
-    const { fake, state } = setup();
-    const failure = fail(500, {});
-    fake.on("GET", path, failure);
-    await expect(fetch(state())).resolves.toBe(false);
-    expect(state()[key]).toEqual(key === "dashboard" ? null : []);
-    expect(logged).toHaveBeenCalledWith(`${op} error =>`, failure);
-  });
+  it.each(fetches)(
+    "$op logs a failure under its own name and keeps the dashboard or list",
+    async ({ op, key, path, fetch }) => {
+      const { fake, state } = setup();
+      const failure = fail(500, {});
+      fake.on("GET", path, failure);
+      await expect(fetch(state())).resolves.toBe(false);
+      expect(state()[key]).toEqual(key === "dashboard" ? null : []);
+      expect(logged).toHaveBeenCalledWith(`${op} error =>`, failure);
+    },
+  );
 
   it("clears a key's error text when it is fetched again", async () => {
     const { fake, state } = setup();
@@ -243,7 +266,11 @@ describe("overlapping fetches of one key", () => {
 
 describe("query encoding", () => {
   it.each([
-    { what: "with a date", params: { date: "2025-01-04" }, options: { params: { "filter[date]": "2025-01-04" }, showErrorToast: false } },
+    {
+      what: "with a date",
+      params: { date: "2025-01-04" },
+      options: { params: { "filter[date]": "2025-01-04" }, showErrorToast: false },
+    },
     { what: "without a date", params: undefined, options: { showErrorToast: false } },
     { what: "with an empty date", params: { date: "" }, options: { showErrorToast: false } },
     { what: "with a null date", params: { date: null }, options: { showErrorToast: false } },
@@ -255,7 +282,12 @@ describe("query encoding", () => {
   });
 
   it.each([
-    { what: "a status", status: "pending", params: { includes: "student", status: "pending" }, query: "includes=student&status=pending" },
+    {
+      what: "a status",
+      status: "pending",
+      params: { includes: "student", status: "pending" },
+      query: "includes=student&status=pending",
+    },
     { what: "the empty status", status: "", params: { includes: "student" }, query: "includes=student" },
     { what: "no status", status: undefined, params: { includes: "student" }, query: "includes=student" },
   ])("excuses with $what", async ({ status, params, query }) => {
@@ -265,7 +297,9 @@ describe("query encoding", () => {
     const options = fake.calls[0]!.options;
     expect(options).toEqual({ params, showErrorToast: false });
     expect(Object.keys(options.params!)).toEqual(Object.keys(params));
-    expect(buildUrl("/api/v1", "/student-absence-excuse", options.params)).toBe(`/api/v1/student-absence-excuse?${query}`);
+    expect(buildUrl("/api/v1", "/student-absence-excuse", options.params)).toBe(
+      `/api/v1/student-absence-excuse?${query}`,
+    );
   });
 
   it("the date filter travels with encoded brackets", async () => {
@@ -289,7 +323,13 @@ type DecisionCase = {
 };
 
 const decisions: DecisionCase[] = [
-  { op: "reviewExcuse", method: "PUT", path: (id) => `/student-absence-excuse/${id}`, list: "excuses", figure: "excuses" },
+  {
+    op: "reviewExcuse",
+    method: "PUT",
+    path: (id) => `/student-absence-excuse/${id}`,
+    list: "excuses",
+    figure: "excuses",
+  },
   {
     op: "decideTeacherCheckIn",
     method: "POST",
@@ -403,7 +443,9 @@ describe("the today list after a decision", () => {
   it("starts fetching the today list again without waiting for it", async () => {
     const { fake, state } = setup();
     const today = deferred();
-    fake.on("POST", "/teacher-check-ins/7/decision", ok()).on("GET", "/manager/teacher-attendance/today", () => today.promise);
+    fake
+      .on("POST", "/teacher-check-ins/7/decision", ok())
+      .on("GET", "/manager/teacher-attendance/today", () => today.promise);
 
     await expect(state().decideTeacherCheckIn(7, "rejected")).resolves.toBe(true);
     expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(1);
@@ -454,7 +496,9 @@ describe("createNews", () => {
     const news = deferred();
     fake.on("POST", "/news", ok()).on("GET", "/news", () => news.promise);
     let outcome: boolean | undefined;
-    const done = state().createNews("تیتر", "متن").then((value) => (outcome = value));
+    const done = state()
+      .createNews("تیتر", "متن")
+      .then((value) => (outcome = value));
 
     await vi.waitFor(() => expect(fake.callsTo("GET", "/news")).toHaveLength(1));
     expect(outcome).toBeUndefined();

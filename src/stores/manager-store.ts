@@ -129,7 +129,10 @@ function fetchName(key: ListKey): string {
 }
 
 /** The summary with one pending figure lowered by one, or null when there is nothing to lower. */
-function lowerPending(dashboard: DashboardSummary | null, figure: "excuses" | "teacher_check_ins"): DashboardSummary | null {
+function lowerPending(
+  dashboard: DashboardSummary | null,
+  figure: "excuses" | "teacher_check_ins",
+): DashboardSummary | null {
   if (!dashboard || !isRecord(dashboard.pending)) return null;
   const count = asNumber(dashboard.pending[figure]);
   if (count === undefined || count <= 0) return null;

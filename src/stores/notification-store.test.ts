@@ -11,7 +11,8 @@ const item = (id: string | number, read = false, extra: Partial<NotificationReco
   ...extra,
 });
 
-const feed = (items: unknown, hasMore?: unknown) => ok({ items, ...(hasMore === undefined ? {} : { has_more: hasMore }) });
+const feed = (items: unknown, hasMore?: unknown) =>
+  ok({ items, ...(hasMore === undefined ? {} : { has_more: hasMore }) });
 
 function setup() {
   const fake = createFakeApi();
@@ -309,13 +310,20 @@ describe("read marks", () => {
     answer.release(noAnswer());
     await expect(marking).resolves.toBeUndefined();
     expect(state()).toMatchObject({ unread: 0, chatUnread: 7 });
-    expect(fake.callsTo("POST", "/notifications/read-all")[0]).toMatchObject({ body: {}, options: { showToast: false } });
+    expect(fake.callsTo("POST", "/notifications/read-all")[0]).toMatchObject({
+      body: {},
+      options: { showToast: false },
+    });
   });
 });
 
 describe("fetchBaleStatus", () => {
   it.each([
-    ["a status record", ok({ linked: false, bot_link: "https://ble.ir/school_bot" }), { linked: false, bot_link: "https://ble.ir/school_bot" }],
+    [
+      "a status record",
+      ok({ linked: false, bot_link: "https://ble.ir/school_bot" }),
+      { linked: false, bot_link: "https://ble.ir/school_bot" },
+    ],
     ["no data", ok(), null],
     ["data that is not a record", ok(["linked"]), null],
     ["a failure", fail(500), null],
@@ -347,7 +355,16 @@ describe("reset", () => {
     const pending = [state().fetchList(), state().fetchUnread(), state().fetchBaleStatus()];
 
     state().reset();
-    const initial = { items: [], page: 1, hasMore: false, loading: false, error: null, unread: 0, chatUnread: 0, bale: null };
+    const initial = {
+      items: [],
+      page: 1,
+      hasMore: false,
+      loading: false,
+      error: null,
+      unread: 0,
+      chatUnread: 0,
+      bale: null,
+    };
     expect(state()).toMatchObject(initial);
 
     late[0].release(feed([item(5)], true));

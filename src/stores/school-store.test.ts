@@ -48,11 +48,25 @@ describe("fetchSchools", () => {
     ],
     [
       "several schools with a stored listed numeric id make it active",
-      { answer: ok([school(11), school(12)]), stored: "12", schools: [11, 12], activeId: "12", storedAfter: "12", reloads: 0 },
+      {
+        answer: ok([school(11), school(12)]),
+        stored: "12",
+        schools: [11, 12],
+        activeId: "12",
+        storedAfter: "12",
+        reloads: 0,
+      },
     ],
     [
       "several schools with a stored listed text id make it active",
-      { answer: ok([school("a1"), school("b2")]), stored: "b2", schools: ["a1", "b2"], activeId: "b2", storedAfter: "b2", reloads: 0 },
+      {
+        answer: ok([school("a1"), school("b2")]),
+        stored: "b2",
+        schools: ["a1", "b2"],
+        activeId: "b2",
+        storedAfter: "b2",
+        reloads: 0,
+      },
     ],
     [
       "several schools and nothing stored write the first id and reload once",
@@ -60,7 +74,14 @@ describe("fetchSchools", () => {
     ],
     [
       "several schools and an unlisted stored id write the first id and reload once",
-      { answer: ok([school(11), school(12)]), stored: "99", schools: [], activeId: null, storedAfter: "11", reloads: 1 },
+      {
+        answer: ok([school(11), school(12)]),
+        stored: "99",
+        schools: [],
+        activeId: null,
+        storedAfter: "11",
+        reloads: 1,
+      },
     ],
     [
       "records that are not objects or have no id are dropped",

@@ -1,5 +1,12 @@
 // A scripted stand-in for the ApiClient, for store tests: answers by method and path, records calls.
-import { ApiFailure, type ApiAnswer, type ApiClient, type RawAnswer, type RequestBody, type RequestOptions } from "../api/types";
+import {
+  ApiFailure,
+  type ApiAnswer,
+  type ApiClient,
+  type RawAnswer,
+  type RequestBody,
+  type RequestOptions,
+} from "../api/types";
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 

@@ -117,7 +117,9 @@ describe("the school sheet", () => {
   it("lists every school with its marks and the active one current", async () => {
     const { dialog } = await openSheet();
     expect(fa(dialog.textContent ?? "")).toContain(fa("اطلاعات هر مدرسه جداگانه نمایش داده می‌شود."));
-    const rows = within(dialog).getAllByRole("button").filter((b) => b.getAttribute("aria-label") !== "بستن");
+    const rows = within(dialog)
+      .getAllByRole("button")
+      .filter((b) => b.getAttribute("aria-label") !== "بستن");
     expect(rows.map((row) => row.textContent)).toEqual(["دبیرستان فرزانگان", "هنرستان شهید رجایی"]);
     expect(rows.map((row) => row.getAttribute("aria-current"))).toEqual(["true", null]);
     expect(within(rows[1]!).getByRole("img", { name: "قفل" })).toBeTruthy();
@@ -197,7 +199,11 @@ describe("AppHeader subtitle", () => {
   const subtitleOf = (container: HTMLElement) => container.querySelector("header p")?.textContent ?? null;
 
   it.each<[string, Setup, string | null]>([
-    ["a given subtitle wins over the name", { subtitle: "۱ فروردین ۱۴۰۵", user: { first_name: "مریم", last_name: "احمدی" } }, "۱ فروردین ۱۴۰۵"],
+    [
+      "a given subtitle wins over the name",
+      { subtitle: "۱ فروردین ۱۴۰۵", user: { first_name: "مریم", last_name: "احمدی" } },
+      "۱ فروردین ۱۴۰۵",
+    ],
     ["the full name without a subtitle", { user: { first_name: "مریم", last_name: "احمدی" } }, "مریم احمدی"],
     ["only a first name, without a trailing space", { user: { first_name: "مریم" } }, "مریم"],
     ["only a last name, without a leading space", { user: { first_name: null, last_name: "احمدی" } }, "احمدی"],

@@ -2,7 +2,11 @@ import type { ComponentProps } from "react";
 import { cx } from "./cx";
 
 /** The caption of a field; dimmed when its field is disabled. */
-export function FieldLabel({ disabled = false, className, ...props }: ComponentProps<"label"> & { disabled?: boolean }) {
+export function FieldLabel({
+  disabled = false,
+  className,
+  ...props
+}: ComponentProps<"label"> & { disabled?: boolean }) {
   return (
     <label
       {...props}

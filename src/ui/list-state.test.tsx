@@ -11,7 +11,11 @@ describe("pickListState", () => {
     ["first fetch of an empty list", { loading: true, error: null, isEmpty: true }, "skeleton"],
     ["first fetch even when an old error is held", { loading: true, error: "خطا", isEmpty: true }, "skeleton"],
     ["a list fetched again keeps its entries", { loading: true, error: null, isEmpty: false }, "list"],
-    ["a filter that hides every held entry while fetching again", { loading: true, isEmpty: true, hasEntries: true }, "empty"],
+    [
+      "a filter that hides every held entry while fetching again",
+      { loading: true, isEmpty: true, hasEntries: true },
+      "empty",
+    ],
     ["a failure, with or without entries", { loading: false, error: "خطا", isEmpty: false }, "error"],
     ["a failure while fetching again with entries", { loading: true, error: "خطا", isEmpty: false }, "error"],
     ["an empty error text is no failure", { loading: false, error: "", isEmpty: true }, "empty"],

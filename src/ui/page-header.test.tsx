@@ -11,7 +11,10 @@ function App() {
       <output aria-label="route">{where}</output>
       <Routes>
         <Route path="/" element={<Link to="/teachers">معلمان</Link>} />
-        <Route path="/teachers" element={<PageHeader title="معلمان" leading={<span>L</span>} action={<button>افزودن</button>} />} />
+        <Route
+          path="/teachers"
+          element={<PageHeader title="معلمان" leading={<span>L</span>} action={<button>افزودن</button>} />}
+        />
       </Routes>
     </>
   );

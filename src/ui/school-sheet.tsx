@@ -5,7 +5,6 @@ import { BottomSheet } from "./bottom-sheet";
 import { cx } from "./cx";
 import { schoolName } from "./school-name";
 
-
 /**
  * Runs `then` once the closing sheet has taken its entry off the browser history (the back step arrives as a
  * popstate), or after a short wait should no step come. Reloading the app before that step would leave the step
@@ -54,7 +53,9 @@ export function SchoolSheet({ open, onClose, schools, activeId, onPick }: School
                 }}
                 className={cx(
                   "flex min-h-14 w-full items-center gap-3 rounded-2xl border px-3 text-start",
-                  isActive ? "border-primary bg-primary-soft" : "border-line bg-white hover:bg-surface active:bg-surface",
+                  isActive
+                    ? "border-primary bg-primary-soft"
+                    : "border-line bg-white hover:bg-surface active:bg-surface",
                 )}
               >
                 <span
@@ -65,7 +66,9 @@ export function SchoolSheet({ open, onClose, schools, activeId, onPick }: School
                 >
                   <School size={18} aria-hidden="true" />
                 </span>
-                <span className={cx("min-w-0 flex-1 truncate text-sm", isActive ? "font-bold text-primary" : "text-ink")}>
+                <span
+                  className={cx("min-w-0 flex-1 truncate text-sm", isActive ? "font-bold text-primary" : "text-ink")}
+                >
                   {schoolName(school)}
                 </span>
                 {school.locked === true ? (

@@ -11,7 +11,11 @@ export function ScreenPlaceholder({ name, title }: { name: string; title: string
         {name}
       </p>
       <p className="text-sm text-muted">این بخش به‌زودی آماده می‌شود.</p>
-      <button type="button" onClick={() => navigate(paths.home)} className="inline-flex min-h-11 items-center rounded-full px-5 text-sm text-primary">
+      <button
+        type="button"
+        onClick={() => navigate(paths.home)}
+        className="inline-flex min-h-11 items-center rounded-full px-5 text-sm text-primary"
+      >
         بازگشت به خانه
       </button>
     </main>

@@ -16,7 +16,11 @@ describe("SearchBox", () => {
       clear: screen.queryByRole("button", { name: "پاک کردن" }) !== null,
       magnifier: screen.queryByTestId("search-icon") !== null,
     };
-    expect(Object.entries(shown).filter(([, on]) => on).map(([name]) => name)).toEqual([expected]);
+    expect(
+      Object.entries(shown)
+        .filter(([, on]) => on)
+        .map(([name]) => name),
+    ).toEqual([expected]);
   });
 
   it("hands every edit over as the whole text, untrimmed", () => {

@@ -13,7 +13,15 @@ export type SearchBoxProps = Omit<ComponentProps<"input">, "value" | "onChange" 
 };
 
 /** A search field; at its start end a spinner while loading, else a clear button when there is text, else a magnifier. */
-export function SearchBox({ value, onChange, placeholder, loading = false, label, className, ...props }: SearchBoxProps) {
+export function SearchBox({
+  value,
+  onChange,
+  placeholder,
+  loading = false,
+  label,
+  className,
+  ...props
+}: SearchBoxProps) {
   const input = useRef<HTMLInputElement>(null);
   let adornment;
   if (loading) adornment = <Spinner className="text-muted" />;
@@ -51,7 +59,9 @@ export function SearchBox({ value, onChange, placeholder, loading = false, label
           "[&::-webkit-search-cancel-button]:appearance-none",
         )}
       />
-      <div className="pointer-events-none absolute inset-y-0 start-0.5 flex w-11 items-center justify-center">{adornment}</div>
+      <div className="pointer-events-none absolute inset-y-0 start-0.5 flex w-11 items-center justify-center">
+        {adornment}
+      </div>
     </div>
   );
 }

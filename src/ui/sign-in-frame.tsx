@@ -25,7 +25,13 @@ export function SignInFrame({ heading, children }: { heading: string; children: 
       </div>
       <main className="flex flex-1 flex-col px-6 pt-5 pb-[max(1.5rem,env(safe-area-inset-bottom))]">
         <div className="flex items-center justify-center gap-2">
-          <img src="/images/app-icon.svg" alt={APP_NAME} width={32} height={32} className="size-8 shrink-0 rounded-full" />
+          <img
+            src="/images/app-icon.svg"
+            alt={APP_NAME}
+            width={32}
+            height={32}
+            className="size-8 shrink-0 rounded-full"
+          />
           <span className="text-base font-bold text-primary">{APP_NAME}</span>
         </div>
         <h1 className="mt-6 text-xl font-bold text-ink">{heading}</h1>

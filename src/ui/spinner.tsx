@@ -4,7 +4,15 @@ import { cx } from "./cx";
  * A spinning ring, drawn with CSS alone so that even the sign-in screens can afford it; it takes the current
  * text colour. Announced as loading unless `label` is null.
  */
-export function Spinner({ size = 18, label = "در حال بارگذاری", className }: { size?: number; label?: string | null; className?: string }) {
+export function Spinner({
+  size = 18,
+  label = "در حال بارگذاری",
+  className,
+}: {
+  size?: number;
+  label?: string | null;
+  className?: string;
+}) {
   return (
     <span
       role={label === null ? undefined : "status"}

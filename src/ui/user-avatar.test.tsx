@@ -48,11 +48,14 @@ describe("UserAvatar picture", () => {
     expect(image.getAttribute("src")).toBe("https://cdn.example.com/a.jpg");
   });
 
-  it.each(["javascript:alert(1)", "data:image/png;base64,AAAA", "/avatars/1.png"])("shows the letter disc for the address %s", (avatar) => {
-    const { container } = render(<UserAvatar user={{ name: "مریم", avatar }} />);
-    expect(container.querySelector("img")).toBeNull();
-    expect(disc(container).letter).toBe("م");
-  });
+  it.each(["javascript:alert(1)", "data:image/png;base64,AAAA", "/avatars/1.png"])(
+    "shows the letter disc for the address %s",
+    (avatar) => {
+      const { container } = render(<UserAvatar user={{ name: "مریم", avatar }} />);
+      expect(container.querySelector("img")).toBeNull();
+      expect(disc(container).letter).toBe("م");
+    },
+  );
 
   it("switches to the letter disc when the picture fails and does not try it again", () => {
     const user = { name: "مریم", avatar: "https://cdn.example.com/a.jpg" };

@@ -4,7 +4,13 @@ import { fa } from "../../test/text";
 import { isAboveZero, schoolCards, sessionsHint, statValueText, todayCards } from "./home-figures";
 
 const briefly = (cards: ReturnType<typeof todayCards>) =>
-  cards.map(({ label, value, hint, tone, href }) => ({ label: fa(label), value: statValueText(value), hint: hint && fa(hint), tone, href }));
+  cards.map(({ label, value, hint, tone, href }) => ({
+    label: fa(label),
+    value: statValueText(value),
+    hint: hint && fa(hint),
+    tone,
+    href,
+  }));
 
 describe("a card's value and whether it counts as above 0", () => {
   it.each([
@@ -50,14 +56,23 @@ describe("today's cards", () => {
       { label: "تأخیر امروز", value: "۰", hint: undefined, tone: "success", href: "/attendance" },
       { label: "زنگهای امروز", value: "۳۰", hint: "۲ زنگ بدون دبیر", tone: "warning", href: undefined },
       { label: "در انتظار بررسی", value: "۴", hint: "درخواست موجهسازی", tone: "warning", href: "/excuses" },
-      { label: "حضور دبیران", value: "۱", hint: "اعلام حضور در انتظار تأیید", tone: "warning", href: "/teacher-attendance" },
+      {
+        label: "حضور دبیران",
+        value: "۱",
+        hint: "اعلام حضور در انتظار تأیید",
+        tone: "warning",
+        href: "/teacher-attendance",
+      },
     ]);
   });
 
   it.each([
     ["no dashboard", null],
     ["a dashboard without sections", {}],
-    ["figures as texts and null", { today: { absences: "12", lates: null }, pending: { excuses: "3", teacher_check_ins: null } }],
+    [
+      "figures as texts and null",
+      { today: { absences: "12", lates: null }, pending: { excuses: "3", teacher_check_ins: null } },
+    ],
   ])("%s: never above 0, so success tones, the calm hints and no crash", (_, dashboard) => {
     const cards = briefly(todayCards(dashboard as DashboardSummary | null));
     expect(cards.map((c) => c.tone)).toEqual(["success", "success", "default", "success", "default"]);

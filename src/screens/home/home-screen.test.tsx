@@ -64,7 +64,11 @@ function setup({
   const storage = createMemoryStorage(user ? { token: "t", user: JSON.stringify(user) } : { token: "t" });
   const auth = createAuthStore({ api: fake.api, storage });
   const header = {
-    schools: createSchoolStore({ api: fake.api, storage, restart: { currentPath: () => "/", restartAt() {}, reload() {} } }),
+    schools: createSchoolStore({
+      api: fake.api,
+      storage,
+      restart: { currentPath: () => "/", restartAt() {}, reload() {} },
+    }),
     notifications: createNotificationStore({ api: fake.api }),
   };
   auth.getState().initializeAuth();
@@ -140,7 +144,13 @@ describe("the body's states", () => {
     setup();
     await settle();
     const sections = screen.getAllByRole("heading", { level: 2 }).map((h) => fa(h.textContent!));
-    expect(sections).toEqual(["وضعیت امروز", "دبیران حاضر در مدرسه", "روند هفت روز اخیر", "آمار مدرسه", "اطلاعیهها و اخبار"]);
+    expect(sections).toEqual([
+      "وضعیت امروز",
+      "دبیران حاضر در مدرسه",
+      "روند هفت روز اخیر",
+      "آمار مدرسه",
+      "اطلاعیهها و اخبار",
+    ]);
     expect(card("غیبت امروز").getAttribute("data-tone")).toBe("error");
     expect(card("در انتظار بررسی").getAttribute("href")).toBe("/excuses");
     expect(card("انضباطی هفته").textContent).toContain("۵");
@@ -149,7 +159,10 @@ describe("the body's states", () => {
   });
 
   it("draws a dashboard of missing and wrongly typed figures with dashes and calm tones", async () => {
-    setup({ dashboard: ok({ today: { absences: "12", lates: null }, totals: "many", pending: [] }), trend: ok([{ date: 5 }]) });
+    setup({
+      dashboard: ok({ today: { absences: "12", lates: null }, totals: "many", pending: [] }),
+      trend: ok([{ date: 5 }]),
+    });
     await settle();
     expect(card("غیبت امروز").textContent).toContain("12");
     expect(card("غیبت امروز").getAttribute("data-tone")).toBe("success");
@@ -180,8 +193,18 @@ describe("the body's states", () => {
 
 describe("the presence panel", () => {
   const today = [
-    { teacher_id: 1, school_id: 1, name: "زهرا کریمی", check_in: { status: "approved", time: "07:35", out_time: null } },
-    { teacher_id: 2, school_id: 1, name: "رضا نوری", check_in: { status: "approved", time: "07:20", out_time: "11:30" } },
+    {
+      teacher_id: 1,
+      school_id: 1,
+      name: "زهرا کریمی",
+      check_in: { status: "approved", time: "07:35", out_time: null },
+    },
+    {
+      teacher_id: 2,
+      school_id: 1,
+      name: "رضا نوری",
+      check_in: { status: "approved", time: "07:20", out_time: "11:30" },
+    },
     { teacher_id: 3, school_id: 1, name: "سارا امینی", check_in: { status: "pending", time: "07:50" } },
     { teacher_id: 4, school_id: 1, name: "حمید صادقی", check_in: null },
   ];

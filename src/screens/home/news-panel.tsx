@@ -33,11 +33,19 @@ export function NewsPanel({ store }: { store: StoreApi<ManagerStore> }) {
     );
   }
   return (
-    <ul aria-label="آخرین اطلاعیه‌ها" className="divide-y divide-line overflow-hidden rounded-2xl border border-line bg-white">
+    <ul
+      aria-label="آخرین اطلاعیه‌ها"
+      className="divide-y divide-line overflow-hidden rounded-2xl border border-line bg-white"
+    >
       {news.slice(0, HOME_NEWS_COUNT).map((item, index) => (
         <li key={`${idText(item.id)}:${index}`}>
-          <Link to={paths.news} className="flex min-h-12 items-center gap-3 px-3 py-2 hover:bg-surface active:bg-surface">
-            <span className="min-w-0 flex-1 truncate text-sm text-ink">{asText(item.title).trim() || "بدون عنوان"}</span>{" "}
+          <Link
+            to={paths.news}
+            className="flex min-h-12 items-center gap-3 px-3 py-2 hover:bg-surface active:bg-surface"
+          >
+            <span className="min-w-0 flex-1 truncate text-sm text-ink">
+              {asText(item.title).trim() || "بدون عنوان"}
+            </span>{" "}
             <span className="shrink-0 text-xs text-muted">{formatPersianDate(item.published_at)}</span>
           </Link>
         </li>

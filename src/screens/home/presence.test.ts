@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { TeacherPresence } from "../../stores/manager-records";
 import { checkInTime, summarizePresence } from "./presence";
 
-const teacher = (name: string, check_in: unknown): TeacherPresence => ({ teacher_id: name, school_id: 1, name, check_in });
+const teacher = (name: string, check_in: unknown): TeacherPresence => ({
+  teacher_id: name,
+  school_id: 1,
+  name,
+  check_in,
+});
 
 describe("who is in school now", () => {
   it.each([

@@ -5,7 +5,8 @@ import { fa, faText } from "../../test/text";
 import { trendView, weekdayLabel } from "./trend";
 import { TrendChart } from "./trend-chart";
 
-const segments = (kind: "lates" | "absences") => Array.from(document.querySelectorAll<HTMLElement>(`[data-segment="${kind}"]`));
+const segments = (kind: "lates" | "absences") =>
+  Array.from(document.querySelectorAll<HTMLElement>(`[data-segment="${kind}"]`));
 const totals = () => screen.getAllByTestId("trend-total").map((el) => el.textContent);
 const labels = () => screen.getAllByTestId("trend-label").map((el) => el.textContent);
 
@@ -60,7 +61,11 @@ describe("TrendChart", () => {
   });
 
   it("a week of zeros draws no bars and no totals, and sums to ۰", () => {
-    const week: TrendPoint[] = ["2026-09-26", "2026-09-27", "2026-09-28"].map((date) => ({ date, absences: 0, lates: 0 }));
+    const week: TrendPoint[] = ["2026-09-26", "2026-09-27", "2026-09-28"].map((date) => ({
+      date,
+      absences: 0,
+      lates: 0,
+    }));
     render(<TrendChart data={week} />);
     expect(segments("lates")).toHaveLength(0);
     expect(segments("absences")).toHaveLength(0);

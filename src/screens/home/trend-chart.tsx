@@ -16,7 +16,17 @@ function chartSummary(columns: TrendColumn[]): string {
   return `غیبت و تأخیر روزانه — ${days.join("؛ ")}`;
 }
 
-function Segment({ count, percent, kind, rounded }: { count: number; percent: number; kind: "lates" | "absences"; rounded: boolean }) {
+function Segment({
+  count,
+  percent,
+  kind,
+  rounded,
+}: {
+  count: number;
+  percent: number;
+  kind: "lates" | "absences";
+  rounded: boolean;
+}) {
   const late = kind === "lates";
   return (
     <div
@@ -41,7 +51,9 @@ function Column({ column }: { column: TrendColumn }) {
       </span>
       <div className="flex h-16 w-full max-w-7 flex-col justify-end">
         {lates > 0 ? <Segment kind="lates" count={lates} percent={column.latesPercent} rounded /> : null}
-        {absences > 0 ? <Segment kind="absences" count={absences} percent={column.absencesPercent} rounded={lates === 0} /> : null}
+        {absences > 0 ? (
+          <Segment kind="absences" count={absences} percent={column.absencesPercent} rounded={lates === 0} />
+        ) : null}
       </div>
       <span data-testid="trend-label" className="h-4 truncate text-[11px] leading-4 text-muted">
         {column.label}
@@ -53,7 +65,13 @@ function Column({ column }: { column: TrendColumn }) {
 /** The days' absences and lates as stacked columns, lates above absences, on one shared scale. */
 export function TrendChart({ data = [], loading = false }: TrendChartProps) {
   if (loading && data.length === 0) {
-    return <div aria-hidden="true" data-testid="trend-placeholder" className="h-32 rounded-2xl bg-gray-200 motion-safe:animate-pulse" />;
+    return (
+      <div
+        aria-hidden="true"
+        data-testid="trend-placeholder"
+        className="h-32 rounded-2xl bg-gray-200 motion-safe:animate-pulse"
+      />
+    );
   }
   if (data.length === 0) return <DashedNotice icon={ChartColumn} text="داده‌ای برای نمایش نیست" />;
 

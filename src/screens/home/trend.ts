@@ -31,7 +31,11 @@ export function weekdayLabel(date: unknown): string {
 }
 
 export function trendView(points: readonly TrendPoint[]): TrendView {
-  const counted = points.map((point) => ({ point, absences: trendCount(point.absences), lates: trendCount(point.lates) }));
+  const counted = points.map((point) => ({
+    point,
+    absences: trendCount(point.absences),
+    lates: trendCount(point.lates),
+  }));
   const scale = Math.max(1, ...counted.map((c) => c.absences + c.lates));
   const columns = counted.map(({ point, absences, lates }, index) => ({
     key: `${asText(point.date)}:${index}`,

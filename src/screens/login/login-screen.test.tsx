@@ -89,7 +89,9 @@ describe("asking for a code", () => {
     type("0912123456");
     fireEvent.click(button());
     await settle();
-    expect(fake.callsTo("POST", "/auth/otp-send").map((c) => c.body)).toEqual([{ phone: "0912123456", role: "manager" }]);
+    expect(fake.callsTo("POST", "/auth/otp-send").map((c) => c.body)).toEqual([
+      { phone: "0912123456", role: "manager" },
+    ]);
     expect(route()).toBe("/verify");
   });
 

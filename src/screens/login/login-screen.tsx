@@ -81,12 +81,7 @@ export function LoginScreen({ stores = {} }: LoginScreenProps) {
             {error}
           </p>
         ) : null}
-        <RoundSubmitButton
-          label={loginTexts.submit}
-          loading={loading}
-          disabled={!canSubmit}
-          icon={<ForwardArrow />}
-        />
+        <RoundSubmitButton label={loginTexts.submit} loading={loading} disabled={!canSubmit} icon={<ForwardArrow />} />
       </form>
     </SignInFrame>
   );

@@ -10,7 +10,13 @@ export function notificationWhen(item: NotificationRecord): string {
 }
 
 /** One entry of the feed, drawn as a button; a missing title or date never leaves it blank. */
-export function NotificationRow({ item, onOpen }: { item: NotificationRecord; onOpen: (item: NotificationRecord) => void }) {
+export function NotificationRow({
+  item,
+  onOpen,
+}: {
+  item: NotificationRecord;
+  onOpen: (item: NotificationRecord) => void;
+}) {
   const unread = isUnread(item);
   const { icon: Icon, tone } = kindLook(item.kind);
   const title = asText(item.title).trim() || "اعلان";
@@ -26,10 +32,19 @@ export function NotificationRow({ item, onOpen }: { item: NotificationRecord; on
         "hover:bg-surface active:bg-surface",
       )}
     >
-      <span className={cx("relative mt-0.5 inline-flex size-10 shrink-0 items-center justify-center rounded-full", toneClasses[tone].bg, toneClasses[tone].text)}>
+      <span
+        className={cx(
+          "relative mt-0.5 inline-flex size-10 shrink-0 items-center justify-center rounded-full",
+          toneClasses[tone].bg,
+          toneClasses[tone].text,
+        )}
+      >
         <Icon size={20} aria-hidden="true" />
         {unread ? (
-          <span aria-hidden="true" className="absolute -top-0.5 -end-0.5 size-3 rounded-full bg-red-600 ring-2 ring-white" />
+          <span
+            aria-hidden="true"
+            className="absolute -top-0.5 -end-0.5 size-3 rounded-full bg-red-600 ring-2 ring-white"
+          />
         ) : null}
       </span>
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">

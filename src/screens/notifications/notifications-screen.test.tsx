@@ -35,7 +35,12 @@ function Where() {
   return <output aria-label="مسیر">{useLocation().pathname}</output>;
 }
 
-function setup({ pages = { 1: ok({ items: [note(1)] }) }, unread = 0, chat = 0, bale = ok({ linked: true }) }: Setup = {}) {
+function setup({
+  pages = { 1: ok({ items: [note(1)] }) },
+  unread = 0,
+  chat = 0,
+  bale = ok({ linked: true }),
+}: Setup = {}) {
   const fake = createFakeApi()
     .on("GET", "/notifications", (call: FakeCall) => pages[Number(call.options.params?.page)] ?? ok({ items: [] }))
     .on("GET", "/notifications/unread-count", ok({ notifications: unread, chat }))
@@ -201,7 +206,13 @@ describe("rows", () => {
   });
 
   it("draws malformed records with fallbacks and drops what is not a record", async () => {
-    const items = [{ id: 1 }, {}, "x", null, { id: "9", kind: 7, title: 12, body: { text: 1 }, date_fa: null, time: "10:05" }];
+    const items = [
+      { id: 1 },
+      {},
+      "x",
+      null,
+      { id: "9", kind: 7, title: 12, body: { text: 1 }, date_fa: null, time: "10:05" },
+    ];
     setup({ pages: { 1: ok({ items }) } });
     await settle();
     expect(rows().map((row) => fa(row.textContent ?? ""))).toEqual([

@@ -3,7 +3,12 @@ import { useLayoutEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { useStore, type StoreApi } from "zustand";
 import { idText } from "../../lib/read";
-import { isUnread, notificationStore, type NotificationRecord, type NotificationStore } from "../../stores/notification-store";
+import {
+  isUnread,
+  notificationStore,
+  type NotificationRecord,
+  type NotificationStore,
+} from "../../stores/notification-store";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
 import { BaleCard, baleInviteLink } from "./bale-card";

@@ -61,12 +61,15 @@ describe("what the screen says", () => {
     ["sms", 120, "با پیامک", false, "02:00 تا ارسال دوباره"],
     ["test", 125, "به چت تست (حالت تست)", false, "02:05 تا ارسال دوباره"],
     ["telegram", 0, "با پیامک", false, "02:00 تا ارسال دوباره"],
-  ])("for the channel %s (%s s): destination, hint and countdown", (otpChannel, otpRemaining, destination, hint, countdown) => {
-    setup({ otpChannel, otpRemaining });
-    expect(text()).toContain(fa(`کد تایید حساب 09121234567 ${destination} ارسال شد.`));
-    expect(text().includes(fa("کد را در بله نمی‌بینید؟"))).toBe(hint);
-    expect(screen.getByText(countdown.slice(0, 5)).parentElement?.textContent).toBe(fa(countdown));
-  });
+  ])(
+    "for the channel %s (%s s): destination, hint and countdown",
+    (otpChannel, otpRemaining, destination, hint, countdown) => {
+      setup({ otpChannel, otpRemaining });
+      expect(text()).toContain(fa(`کد تایید حساب 09121234567 ${destination} ارسال شد.`));
+      expect(text().includes(fa("کد را در بله نمی‌بینید؟"))).toBe(hint);
+      expect(screen.getByText(countdown.slice(0, 5)).parentElement?.textContent).toBe(fa(countdown));
+    },
+  );
 
   it("writes the number and the time left to right, with a labelled code field and no live countdown", () => {
     setup();
@@ -128,7 +131,10 @@ describe("the countdown and the Bale fallback", () => {
   });
 
   it("falls back once more when the new code went by Bale again", async () => {
-    const { fake } = setup({ otpChannel: "bale", otpRemaining: 2 }, { send: ok({ channel: "bale", sms_fallback_after: 5 }) });
+    const { fake } = setup(
+      { otpChannel: "bale", otpRemaining: 2 },
+      { send: ok({ channel: "bale", sms_fallback_after: 5 }) },
+    );
     await seconds(2);
     expect(text()).toContain(fa("00:05 تا ارسال با پیامک"));
     await seconds(5);

@@ -13,7 +13,8 @@ const TICK_MS = 1000;
 const FOCUS_DELAY_MS = 80;
 
 /** The countdown's start: the store's seconds, or the default when they are 0 or unreadable. */
-const startSeconds = (seconds: number) => (Number.isFinite(seconds) && seconds >= 1 ? Math.floor(seconds) : DEFAULT_COUNTDOWN);
+const startSeconds = (seconds: number) =>
+  Number.isFinite(seconds) && seconds >= 1 ? Math.floor(seconds) : DEFAULT_COUNTDOWN;
 
 const codeLength = (text: string) => Array.from(text).length;
 
