@@ -14,7 +14,7 @@ import { fa, faName, faText } from "../../test/text";
 import { HomeScreen } from "./home-screen";
 
 // The header has its own tests and its own stores; here it only has to show what the screen hands it.
-vi.mock("../../ui/app-header", () => ({
+vi.mock("../../app/app-header", () => ({
   AppHeader: ({ title = "ولکو مدیر", subtitle }: { title?: string; subtitle?: ReactNode }) => (
     <header>
       <h1>{title}</h1>

@@ -4,7 +4,7 @@ import { formatJalaliLongDate } from "../../lib/dates";
 import { paths } from "../../lib/paths";
 import { authStore, type AuthStore } from "../../stores/auth-store";
 import { managerStore, type ManagerStore } from "../../stores/manager-store";
-import { AppHeader, type AppHeaderStores } from "../../ui/app-header";
+import { AppHeader, type AppHeaderStores } from "../../app/app-header";
 import { ErrorState } from "../../ui/error-state";
 import { ListSkeleton } from "../../ui/list-skeleton";
 import { schoolCards, todayCards, type StatCardSpec } from "./home-figures";

@@ -1,8 +1,8 @@
 import { CircleCheck, Circle, Lock, School } from "lucide-react";
 import { idText } from "../lib/read";
 import type { SchoolRecord } from "../stores/school-store";
-import { BottomSheet } from "./bottom-sheet";
-import { cx } from "./cx";
+import { BottomSheet } from "../ui/bottom-sheet";
+import { cx } from "../ui/cx";
 import { schoolName } from "./school-name";
 
 /**

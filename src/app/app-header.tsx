@@ -8,8 +8,8 @@ import { asText } from "../lib/read";
 import { authStore, type AuthStore, type UserRecord } from "../stores/auth-store";
 import { notificationStore, type NotificationStore } from "../stores/notification-store";
 import { activeSchool, schoolStore, type SchoolStore } from "../stores/school-store";
-import { CountBadge } from "./count-badge";
-import { cx } from "./cx";
+import { CountBadge } from "../ui/count-badge";
+import { cx } from "../ui/cx";
 import { schoolName } from "./school-name";
 
 // The sheet (and the animation library under it) is fetched when the chip is first touched, not with the screen.
