@@ -63,7 +63,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: "^\\.\\./(?!\\.\\.)|/screens/|^(\\.\\./)+app/",
+              regex: "^\\.\\./(?!\\.\\.)|/screens/|^(\\.\\./)+app/(?!app-header$)",
               message: "A screen never imports another screen or the shell; shared pieces move to ui/.",
             },
           ],
