@@ -1,78 +1,121 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import { importX } from "eslint-plugin-import-x";
 import globals from "globals";
 
-// Layers of the app: a layer may import only the ones listed for it.
-const layer = (from, forbidden, message) => ({
-  files: [`src/${from}/**/*.{ts,tsx}`],
-  ignores: ["**/*.test.{ts,tsx}"],
-  rules: {
-    "no-restricted-imports": [
-      "error",
-      { patterns: [{ group: [...forbidden, "**/server/**", "**/e2e/**", "**/bench/**"], message }] },
-    ],
+const root = import.meta.dirname;
+
+// Import layers, checked on resolved paths (so `../api` counts as `../api/index.ts`): a screen goes through a store
+// operation to the client, the client to the server. Each zone names a folder and what it may not import.
+const everythingBut = (...allowed) => ({ from: "src", except: allowed.map((folder) => `./${folder}`) });
+
+/** What screens may take from the shell: the header they place at their top. */
+const shellForScreens = ["./app-header.tsx"];
+
+const screenFolders = readdirSync(`${root}/src/screens`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// A screen never imports another screen: shared pieces move to the kit (`ui`).
+const screenApart = screenFolders.map((name) => ({
+  target: `src/screens/${name}`,
+  from: "src/screens",
+  except: [`./${name}`],
+  message: "A screen never imports another screen; shared pieces move to ui/.",
+}));
+
+const outsideTheApp = [
+  {
+    target: "src",
+    from: ["server", "e2e", "bench", "scripts"],
+    message: "The app never bundles the demo server, tests or tools.",
   },
-});
+  { target: "bench", from: "e2e", message: "Benchmarks do not depend on the browser tests." },
+];
+
+const appLayers = [
+  {
+    target: "src/lib",
+    ...everythingBut("lib"),
+    message: "lib holds pure helpers only.",
+  },
+  {
+    target: "src/platform",
+    ...everythingBut("lib", "platform"),
+    message: "platform reaches the device and imports nothing of the app.",
+  },
+  {
+    target: "src/api",
+    ...everythingBut("lib", "platform", "api"),
+    message: "api sits below the stores and builds on lib and platform only.",
+  },
+  {
+    target: "src/stores",
+    from: ["src/ui", "src/screens", "src/app", "src/main.tsx"],
+    message: "Stores never import the kit, screens or the shell.",
+  },
+  {
+    target: "src/ui",
+    from: ["src/stores", "src/api", "src/screens", "src/app", "src/main.tsx"],
+    message: "The kit takes props and raises events: no store, client, screen or shell.",
+  },
+  {
+    target: "src/screens",
+    from: ["src/api", "src/main.tsx"],
+    message: "Screens reach the server through store operations, never the client.",
+  },
+  {
+    target: "src/screens",
+    from: "src/app",
+    except: shellForScreens,
+    message: "Screens take only the app header from the shell.",
+  },
+  ...screenApart,
+  {
+    target: "src",
+    from: "src/test",
+    message: "Test helpers stay out of the app.",
+  },
+];
+
+const srcTests = ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"];
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "coverage", "test-results", "public/**/*.js"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ["**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: { "import-x/resolver": { node: { extensions: [".ts", ".tsx"] } } },
+    rules: {
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "import-x/no-restricted-paths": ["error", { basePath: root, zones: [...outsideTheApp, ...appLayers] }],
+    },
+  },
+  {
+    // Tests wire fakes across the layers (a screen over stores over a fake client), so the app's layers do not
+    // bind them; they still never import another screen, nor the server, browser tests or tools.
+    files: srcTests,
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: root, zones: [...outsideTheApp, ...screenApart] }],
+    },
+  },
+  {
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: { "@typescript-eslint/no-floating-promises": "error" },
+  },
+  {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: globals.browser },
-    plugins: { "react-hooks": reactHooks, "import-x": importX },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      "import-x/no-cycle": ["error", { ignoreExternal: true }],
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/server/**", "**/e2e/**", "**/bench/**"],
-              message: "The app never bundles the demo server or test code.",
-            },
-          ],
-        },
-      ],
-    },
-    settings: { "import-x/resolver": { node: { extensions: [".ts", ".tsx"] } } },
-  },
-  layer(
-    "lib",
-    ["**/api/**", "**/stores/**", "**/ui/**", "**/screens/**", "**/app/**", "**/platform/**"],
-    "lib holds pure helpers only.",
-  ),
-  layer(
-    "platform",
-    ["**/api/**", "**/stores/**", "**/ui/**", "**/screens/**", "**/app/**"],
-    "platform reaches the device only.",
-  ),
-  layer("api", ["**/stores/**", "**/ui/**", "**/screens/**", "**/app/**"], "api sits below stores and screens."),
-  layer("stores", ["**/ui/**", "**/screens/**", "**/app/**"], "stores never import widgets or screens."),
-  layer("ui", ["**/screens/**", "**/app/**", "**/api/**"], "ui widgets read stores, never screens or the client."),
-  {
-    files: ["src/screens/*/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: "^\\.\\./(?!\\.\\.)|/screens/|^(\\.\\./)+app/(?!app-header$)",
-              message: "A screen never imports another screen or the shell; shared pieces move to ui/.",
-            },
-          ],
-        },
-      ],
-    },
+    plugins: { "react-hooks": reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
-    files: ["server/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "*.config.{ts,js}", ".ci/**/*.js"],
+    files: ["server/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "scripts/**/*.ts", "*.config.{ts,js}", ".ci/**/*.js"],
     languageOptions: { globals: globals.node },
   },
   {

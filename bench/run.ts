@@ -2,7 +2,7 @@
 import { chromium } from "playwright-core";
 import { startDemoServer } from "../server/app";
 import { demoToken } from "../server/testing/demo-client";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium-path";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
 const KiB = 1024;

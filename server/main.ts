@@ -45,7 +45,7 @@ async function main() {
   console.log(lines.join("\n") + "\n");
 
   const stop = () => {
-    server.close().finally(() => process.exit(0));
+    void server.close().finally(() => process.exit(0));
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type BrowserServer } from "playwright-core";
 import type { TestProject } from "vitest/node";
-import { chromiumArgs, findChromium } from "./chromium-path";
+import { chromiumArgs, findChromium } from "../../scripts/chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { ESLint } from "eslint";
+import { describe, expect, it } from "vitest";
+
+// Probe files that do not exist: the zones match on the importing file's path and on the resolved import.
+const eslint = new ESLint({
+  cwd: `${import.meta.dirname}/..`,
+  ruleFilter: ({ ruleId }) => ruleId === "import-x/no-restricted-paths",
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
+
+async function refusals(file: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(`import "${source}";\n`, { filePath: file });
+  const messages = result?.messages ?? [];
+  const other = messages.filter((message) => message.ruleId !== "import-x/no-restricted-paths");
+  if (other.length > 0) throw new Error(`unexpected lint output: ${JSON.stringify(other)}`);
+  return messages.length;
+}
+
+describe("import layers", () => {
+  it.each([
+    ["src/lib/probe.ts", "../api", "lib takes nothing of the app (a bare folder counts)"],
+    ["src/lib/probe.ts", "../platform/storage", "lib takes nothing of the device"],
+    ["src/platform/probe.ts", "../stores/auth-store", "platform takes nothing of the app"],
+    ["src/api/probe.ts", "../stores/school-store", "the client sits below the stores"],
+    ["src/stores/probe.ts", "../ui/cx", "stores take no widget"],
+    ["src/stores/probe.ts", "../app/app-header", "stores take nothing of the shell"],
+    ["src/ui/probe.tsx", "../stores/auth-store", "the kit takes no store"],
+    ["src/ui/probe.tsx", "../api", "the kit takes no client (a bare folder counts)"],
+    ["src/ui/probe.tsx", "../screens/home/home-screen", "the kit takes no screen"],
+    ["src/ui/probe.tsx", "../app/school-name", "the kit takes nothing of the shell"],
+    ["src/screens/home/probe.tsx", "../../api", "a screen never calls the client"],
+    ["src/screens/home/probe.tsx", "../login/login-screen", "a screen takes no other screen"],
+    ["src/screens/home/probe.tsx", "../../app/routes", "a screen takes only the header from the shell"],
+    ["src/app/probe.ts", "../../server/app", "the app never bundles the demo server"],
+    ["src/main-probe.tsx", "../e2e/support/app", "the app never bundles browser tests"],
+    ["src/stores/probe.ts", "../../bench/route-sizes", "the app never bundles benchmarks"],
+    ["src/stores/probe.ts", "../test/fake-api", "test helpers stay out of the app"],
+    ["src/screens/home/probe.test.tsx", "../login/login-screen", "a screen's test takes no other screen"],
+    ["src/stores/probe.test.ts", "../../server/app", "tests in src never take the demo server"],
+    ["bench/probe.ts", "../e2e/support/app", "benchmarks do not depend on the browser tests"],
+  ])("%s may not import %s: %s", async (file, source) => {
+    expect(await refusals(file, source)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["src/screens/home/probe.tsx", "../../stores/auth-store"],
+    ["src/screens/home/probe.tsx", "../../app/app-header"],
+    ["src/screens/home/probe.tsx", "./home-figures"],
+    ["src/ui/probe.tsx", "../lib/digits"],
+    ["src/api/probe.ts", "../platform/storage"],
+    ["src/stores/probe.test.ts", "../test/fake-api"],
+    ["e2e/probe.ts", "../server/app"],
+  ])("%s may import %s", async (file, source) => {
+    expect(await refusals(file, source)).toBe(0);
+  });
+});
