@@ -20,8 +20,8 @@ export const schoolRoutes: ApiRoute[] = [
   })),
 ];
 
-/** The release check: the demo knows no release, so no update is ever demanded. */
+/** The release check of the API: the demo knows no release, so it never asks for an update. */
 export const releaseRoutes: ApiRoute[] = [
-  // Public: the update gate also runs on the sign-in screen, before there is a token.
+  // Public, as on the service: the check needs no sign-in.
   { method: "GET", path: "/app-release", access: "public", handle: () => ({ data: null }) },
 ];

@@ -4,7 +4,7 @@ import type { KeyValueStorage } from "../platform/storage";
 import { storageKeys } from "../platform/storage";
 import type { AppRestart } from "../platform/restart";
 import type { Toaster } from "../platform/toaster";
-import { noAnswerText } from "./no-answer-texts";
+import { GENERIC_ERROR, noAnswerText } from "./no-answer-texts";
 import {
   ApiFailure,
   type ApiAnswer,
@@ -18,7 +18,6 @@ import {
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const TOAST_STAGGER_MS = 150;
 const MAX_STAGGERED = 3;
-const GENERIC_ERROR = "خطایی رخ داد";
 
 type FailureTexts = typeof import("./failure-messages");
 let failureTexts: Promise<FailureTexts> | null = null;

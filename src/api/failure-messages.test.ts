@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fa } from "../test/text";
-import { GENERIC_ERROR, extractMessage, fieldErrorTexts, isExpiredSignIn } from "./failure-messages";
+import { extractMessage, fieldErrorTexts, isExpiredSignIn } from "./failure-messages";
+import { GENERIC_ERROR } from "./no-answer-texts";
 
 const faAll = (texts: (string | undefined)[]) => texts.map((t) => (t === undefined ? t : fa(t)));
 

@@ -1,8 +1,8 @@
 // Turning failed answers into the Persian texts of the error toasts. Loaded on the first failed answer, not
 // with the first screen; the texts for requests without an answer live in no-answer-texts.ts.
 import { isRecord } from "../lib/read";
+import { GENERIC_ERROR } from "./no-answer-texts";
 
-export const GENERIC_ERROR = "خطایی رخ داد";
 export const EXPIRED_SIGN_IN = "اعتبار شما به پایان رسیده. لطفاً مجدد وارد شوید.";
 
 const fieldLabels: Record<string, string> = {

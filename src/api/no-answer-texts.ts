@@ -1,6 +1,9 @@
+// Kept apart from the other failure texts: these must show even when nothing more can be downloaded.
 import type { FailureKind } from "./types";
 
-// Kept apart from the other failure texts: these must show even when nothing more can be downloaded.
+/** The text of a failure that nothing more specific describes (also when the wording rules cannot be fetched). */
+export const GENERIC_ERROR = "خطایی رخ داد";
+
 const noAnswerTexts: Record<Exclude<FailureKind, "status">, string> = {
   network: "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید.",
   timeout: "زمان درخواست به پایان رسید. لطفاً دوباره تلاش کنید.",

@@ -65,7 +65,6 @@ export function ForwardArrow({ size = 22 }: { size?: number }) {
   );
 }
 
-/** A spinner drawn by CSS alone, hidden from assistive technology (its button says what is going on). */
 type RoundSubmitButtonProps = {
   /** The accessible name; the button shows only an icon. */
   label: string;
@@ -74,7 +73,10 @@ type RoundSubmitButtonProps = {
   disabled: boolean;
 };
 
-/** The round 48 px primary button at the bottom of a sign-in form; a spinner replaces its icon while loading. */
+/**
+ * The round 48 px primary button at the bottom of a sign-in form. While loading, a spinner replaces its icon; the
+ * spinner is hidden from assistive technology, the button's own busy state says what is going on.
+ */
 export function RoundSubmitButton({ label, icon, loading, disabled }: RoundSubmitButtonProps) {
   return (
     <div className="mt-auto flex justify-end pt-8">

@@ -17,7 +17,8 @@ import { asRecord } from "../../lib/read";
 import type { Tone } from "../../lib/tones";
 import type { DashboardSummary } from "../../stores/manager-records";
 
-export type StatCardSpec = {
+/** What one figure card of home shows, and where a tap on it leads. */
+export type StatCardData = {
   label: string;
   value: unknown;
   hint?: string;
@@ -54,7 +55,7 @@ export function sessionsHint(sessions: unknown, withoutTeacher: unknown): { hint
 }
 
 /** The five cards of "today", in their order. */
-export function todayCards(dashboard: DashboardSummary | null): StatCardSpec[] {
+export function todayCards(dashboard: DashboardSummary | null): StatCardData[] {
   const today = asRecord(dashboard?.today);
   const pending = asRecord(dashboard?.pending);
   const checkIns = pending.teacher_check_ins;
@@ -99,7 +100,7 @@ export function todayCards(dashboard: DashboardSummary | null): StatCardSpec[] {
 }
 
 /** The four cards of the school's figures, in their order. */
-export function schoolCards(dashboard: DashboardSummary | null): StatCardSpec[] {
+export function schoolCards(dashboard: DashboardSummary | null): StatCardData[] {
   const totals = asRecord(dashboard?.totals);
   const week = asRecord(dashboard?.week);
   return [

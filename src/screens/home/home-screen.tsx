@@ -7,7 +7,7 @@ import { managerStore, type ManagerStore } from "../../stores/manager-store";
 import { AppHeader, type AppHeaderStores } from "../../app/app-header";
 import { ErrorState } from "../../ui/error-state";
 import { ListSkeleton } from "../../ui/list-skeleton";
-import { schoolCards, todayCards, type StatCardSpec } from "./home-figures";
+import { schoolCards, todayCards, type StatCardData } from "./home-figures";
 import { HomeSection } from "./home-panels";
 import { NewsPanel } from "./news-panel";
 import { PresencePanel } from "./presence-panel";
@@ -19,7 +19,7 @@ export type HomeScreenProps = {
   stores?: { manager?: StoreApi<ManagerStore>; auth?: StoreApi<AuthStore>; header?: AppHeaderStores };
 };
 
-function CardGrid({ cards }: { cards: StatCardSpec[] }) {
+function CardGrid({ cards }: { cards: StatCardData[] }) {
   return (
     <div className="grid grid-cols-2 gap-3">
       {cards.map(({ label, ...card }) => (
