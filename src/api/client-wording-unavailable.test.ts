@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createSession } from "../platform/session";
 import { createMemoryStorage } from "../platform/storage";
 import { createApiClient } from "./client";
 import { ApiFailure } from "./types";
@@ -15,7 +16,7 @@ describe("a failed answer while the failure wording is unavailable", () => {
     const restartAt = vi.fn();
     const api = createApiClient({
       baseUrl: "/api/v1",
-      storage,
+      session: createSession(storage),
       toaster: { success: () => {}, error: (text) => void errors.push(text) },
       restart: { currentPath: () => "/", restartAt, reload: () => {} },
       fetch: async () => new Response(JSON.stringify({ message: "token expired" }), { status: 401 }),

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createSession } from "../platform/session";
 import { createMemoryStorage } from "../platform/storage";
 import type { AppRestart } from "../platform/restart";
 import { fa } from "../test/text";
@@ -46,7 +47,7 @@ function setup({
   const restart = { currentPath: () => path, restartAt: vi.fn<AppRestart["restartAt"]>(), reload: vi.fn() };
   let nextReply = reply;
   const fetch = vi.fn<typeof globalThis.fetch>(async () => nextReply());
-  const api = createApiClient({ baseUrl: BASE, storage, toaster, restart, fetch });
+  const api = createApiClient({ baseUrl: BASE, session: createSession(storage), toaster, restart, fetch });
   const lastInit = () => fetch.mock.lastCall![1]!;
   return {
     api,
@@ -174,7 +175,7 @@ describe("request decoration", () => {
     const api = createApiClient({
       baseUrl,
       fetch,
-      storage: createMemoryStorage(),
+      session: createSession(createMemoryStorage()),
       toaster: { success() {}, error() {} },
       restart: { currentPath: () => "/", restartAt() {}, reload() {} },
     });

@@ -1,7 +1,6 @@
 import { isRecord } from "../lib/read";
 import { paths } from "../lib/paths";
-import type { KeyValueStorage } from "../platform/storage";
-import { storageKeys } from "../platform/storage";
+import type { Session } from "../platform/session";
 import type { AppRestart } from "../platform/restart";
 import type { Toaster } from "../platform/toaster";
 import { GENERIC_ERROR, noAnswerText } from "./no-answer-texts";
@@ -33,7 +32,7 @@ function loadFailureTexts(): Promise<FailureTexts | null> {
 
 export type ApiClientDeps = {
   baseUrl: string;
-  storage: KeyValueStorage;
+  session: Session;
   toaster: Toaster;
   restart: AppRestart;
   fetch?: typeof fetch;
@@ -83,9 +82,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function expireSignIn(message: string | undefined, fallback: string) {
     const text = message?.trim() ? message : fallback;
     showError(text);
-    deps.storage.remove(storageKeys.token);
-    deps.storage.remove(storageKeys.refreshToken);
-    deps.storage.remove(storageKeys.user);
+    deps.session.end("expired");
     if (!deps.restart.currentPath().includes(paths.login)) deps.restart.restartAt(paths.login, text);
   }
 
@@ -129,9 +126,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     // A form body carries its own boundary; the browser writes the multipart Content-Type.
     if (body instanceof FormData) headers.delete("Content-Type");
-    const token = deps.storage.get(storageKeys.token);
+    const token = deps.session.token();
     if (token) headers.set("Authorization", `Bearer ${token}`);
-    const school = deps.storage.get(storageKeys.activeSchoolId);
+    const school = deps.session.activeSchoolId();
     if (school) headers.set("X-School-Id", school);
     return headers;
   }

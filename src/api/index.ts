@@ -1,5 +1,5 @@
 import { browserRestart } from "../platform/restart";
-import { browserStorage } from "../platform/storage";
+import { browserSession } from "../platform/session";
 import { hotToaster } from "../platform/toaster";
 import { createApiClient } from "./client";
 
@@ -8,7 +8,7 @@ export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || "/api/v1"
 /** The one client of the app. */
 export const api = createApiClient({
   baseUrl: apiBaseUrl,
-  storage: browserStorage,
+  session: browserSession,
   toaster: hotToaster,
   restart: browserRestart,
 });

@@ -1,14 +1,12 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MotionGlobalConfig } from "motion/react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRestart } from "../platform/restart";
-import { createMemoryStorage } from "../platform/storage";
-import { createAuthStore, type UserRecord } from "../stores/auth-store";
-import { createNotificationStore } from "../stores/notification-store";
-import { createSchoolStore, type SchoolRecord } from "../stores/school-store";
+import type { UserRecord } from "../stores/auth-store";
+import type { SchoolRecord } from "../stores/school-store";
 import { createFakeApi, deferred, fail, ok } from "../test/fake-api";
+import { renderScreen } from "../test/render-screen";
 import { fa, faName } from "../test/text";
 import { AppHeader, UNREAD_REFRESH_MS } from "./app-header";
 
@@ -38,30 +36,19 @@ type Setup = {
   subtitle?: string;
 };
 
-function Where() {
-  return <output aria-label="مسیر">{useLocation().pathname}</output>;
-}
-
 function setup({ schools = ok(twoSchools), stored, counts = {}, user = null, subtitle }: Setup = {}) {
   const fake = createFakeApi()
     .on("GET", "/manager/schools", () => schools)
     .on("GET", "/notifications/unread-count", ok(counts));
-  const storage = createMemoryStorage(stored === undefined ? {} : { activeSchoolId: stored });
   const restart: AppRestart = { currentPath: () => "/", restartAt: vi.fn(), reload: vi.fn() };
-  const stores = {
-    auth: createAuthStore({ api: fake.api, storage }),
-    schools: createSchoolStore({ api: fake.api, storage, restart }),
-    notifications: createNotificationStore({ api: fake.api }),
-  };
-  stores.auth.setState({ user });
-  const view = render(
-    <MemoryRouter initialEntries={["/"]}>
-      <Routes>
-        <Route path="/" element={<AppHeader subtitle={subtitle} stores={stores} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  const kept: Record<string, string> = {};
+  if (stored !== undefined) kept.activeSchoolId = stored;
+  if (user) kept.user = JSON.stringify(user);
+  const { storage, stores, view } = renderScreen(<AppHeader subtitle={subtitle} />, {
+    api: fake,
+    stored: kept,
+    restart,
+  });
   return { fake, storage, restart, stores, view };
 }
 

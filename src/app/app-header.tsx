@@ -1,13 +1,12 @@
 import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { useStore, type StoreApi } from "zustand";
 import { formatNumber } from "../lib/digits";
 import { paths } from "../lib/paths";
 import { asText } from "../lib/read";
-import { authStore, type AuthStore, type UserRecord } from "../stores/auth-store";
-import { notificationStore, type NotificationStore } from "../stores/notification-store";
-import { activeSchool, schoolStore, type SchoolStore } from "../stores/school-store";
+import { useAuthStore, type UserRecord } from "../stores/auth-store";
+import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
+import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
 import { CountBadge } from "../ui/count-badge";
 import { cx } from "../ui/cx";
 import { schoolName } from "./school-name";
@@ -19,18 +18,10 @@ const SchoolSheet = lazy(() => loadSchoolSheet().then((module) => ({ default: mo
 /** How often the unread counters are asked for while a header is on screen. */
 export const UNREAD_REFRESH_MS = 60_000;
 
-/** The stores the header reads; the app's own instances unless a test hands in others. */
-export type AppHeaderStores = {
-  auth?: StoreApi<AuthStore>;
-  schools?: StoreApi<SchoolStore>;
-  notifications?: StoreApi<NotificationStore>;
-};
-
 export type AppHeaderProps = {
   title?: string;
   /** The line under the title; the signed-in user's name when not given. */
   subtitle?: ReactNode;
-  stores?: AppHeaderStores;
 };
 
 /** The user's first and last name joined by a space; missing parts count as empty. */
@@ -63,19 +54,18 @@ const iconButton =
  * The top bar of the main screens: title, subtitle and school switcher on the start side; chat, notifications
  * and profile on the end side. While shown it keeps the unread counters fresh.
  */
-export function AppHeader({ title = "ولکو مدیر", subtitle, stores = {} }: AppHeaderProps) {
-  const auth = stores.auth ?? authStore;
-  const schools = stores.schools ?? schoolStore;
-  const notifications = stores.notifications ?? notificationStore;
+export function AppHeader({ title = "ولکو مدیر", subtitle }: AppHeaderProps) {
+  const schools = useSchoolStoreApi();
+  const notifications = useNotificationStoreApi();
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetWanted, setSheetWanted] = useState(false);
 
-  const user = useStore(auth, (s) => s.user);
-  const schoolList = useStore(schools, (s) => s.schools);
-  const activeId = useStore(schools, (s) => s.activeId);
-  const unread = useStore(notifications, (s) => s.unread);
-  const chatUnread = useStore(notifications, (s) => s.chatUnread);
+  const user = useAuthStore((s) => s.user);
+  const schoolList = useSchoolStore((s) => s.schools);
+  const activeId = useSchoolStore((s) => s.activeId);
+  const unread = useNotificationStore((s) => s.unread);
+  const chatUnread = useNotificationStore((s) => s.chatUnread);
 
   useEffect(() => {
     void schools.getState().fetchSchools();

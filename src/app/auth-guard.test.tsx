@@ -2,8 +2,9 @@ import { useEffect } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from "react-router";
 import { describe, expect, it } from "vitest";
-import { createMemoryStorage } from "../platform/storage";
+import { createTestStores } from "../test/render-screen";
 import { AuthGuard, guardRedirect } from "./auth-guard";
+import { StoresProvider } from "./stores-provider";
 
 describe("guardRedirect", () => {
   it.each([
@@ -21,7 +22,7 @@ describe("guardRedirect", () => {
     ["/unknown", "t0k", null],
     ["/", "", "/login"],
   ])("%s with token %j → %j", (path, token, expected) => {
-    expect(guardRedirect(path, token)).toBe(expected);
+    expect(guardRedirect(path, Boolean(token))).toBe(expected);
   });
 });
 
@@ -39,15 +40,18 @@ function Navigator() {
   return null;
 }
 
-function renderAt(path: string, storage = createMemoryStorage()) {
+function renderAt(path: string, stored: Record<string, string> = {}) {
+  const { storage, stores } = createTestStores({ stored });
   render(
     <MemoryRouter initialEntries={[path]}>
-      <Navigator />
-      <AuthGuard storage={storage}>
-        <Routes>
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </AuthGuard>
+      <StoresProvider stores={stores}>
+        <Navigator />
+        <AuthGuard>
+          <Routes>
+            <Route path="*" element={<Where />} />
+          </Routes>
+        </AuthGuard>
+      </StoresProvider>
     </MemoryRouter>,
   );
   return storage;
@@ -60,7 +64,7 @@ describe("AuthGuard", () => {
   });
 
   it("runs again on a change of path but not on a change of query alone", () => {
-    const storage = renderAt("/classroom?id=1", createMemoryStorage({ token: "t0k" }));
+    const storage = renderAt("/classroom?id=1", { token: "t0k" });
     expect(screen.getByTestId("where").textContent).toBe("/classroom?id=1");
     storage.remove("token");
     act(() => void navigate("/classroom?id=2"));

@@ -1,23 +1,24 @@
 import { useMemo, useState, type ReactNode } from "react";
 import { Navigate, useLocation } from "react-router";
 import { isSignInPath, paths } from "../lib/paths";
-import { browserStorage, storageKeys, type KeyValueStorage } from "../platform/storage";
+import { useAuthStoreApi } from "../stores/auth-store";
 
 /** Where the guard sends a visitor of `path`, or null when the screen may show. */
-export function guardRedirect(path: string, token: string | null): string | null {
+export function guardRedirect(path: string, signedIn: boolean): string | null {
   const signIn = isSignInPath(path);
-  if (!token && !signIn) return paths.login;
-  if (token && signIn) return paths.home;
+  if (!signedIn && !signIn) return paths.login;
+  if (signedIn && signIn) return paths.home;
   return null;
 }
 
 /**
- * Keeps signed-out visitors on the sign-in screens and signed-in ones away from them. It checks on
- * start and on every change of the path (not of the query), reading the stored token itself.
+ * Keeps signed-out visitors on the sign-in screens and signed-in ones away from them. It asks the sign-in store
+ * on start and on every change of the path (not of the query).
  */
-export function AuthGuard({ children, storage = browserStorage }: { children: ReactNode; storage?: KeyValueStorage }) {
+export function AuthGuard({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
-  const redirect = useMemo(() => guardRedirect(pathname, storage.get(storageKeys.token)), [pathname, storage]);
+  const auth = useAuthStoreApi();
+  const redirect = useMemo(() => guardRedirect(pathname, auth.getState().isAuthenticated()), [pathname, auth]);
   const [passed, setPassed] = useState(false);
 
   // Remembered during render (not in an effect) so the first screen shows in the same pass.

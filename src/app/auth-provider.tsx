@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { authStore } from "../stores/auth-store";
+import { useAuthStoreApi } from "../stores/auth-store";
 
 const initialized = new WeakSet<object>();
 
 /** Restores the stored sign-in once, when the app starts. */
-export function AuthProvider({ children, store = authStore }: { children: ReactNode; store?: typeof authStore }) {
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const store = useAuthStoreApi();
   if (!initialized.has(store)) {
     // Restored before the first screen draws, so it reads the user at once; storage is synchronous.
     initialized.add(store);

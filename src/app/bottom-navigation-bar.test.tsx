@@ -7,18 +7,21 @@ import { createFakeApi, ok } from "../test/fake-api";
 import { fa, faName } from "../test/text";
 import { BottomNavigationBar, isNavItemActive, navBadgeText, navIcon, pendingExcuses } from "./bottom-navigation-bar";
 import { dashboardItems } from "./dashboard-frame";
+import { StoresProvider } from "./stores-provider";
 
 function setup(path = "/", dashboard: unknown = { pending: { excuses: 7 } }) {
   const fake = createFakeApi().on("GET", "/manager/dashboard", ok(dashboard));
   const store = createManagerStore({ api: fake.api });
   function Bar() {
-    return <BottomNavigationBar items={dashboardItems} pathname={useLocation().pathname} store={store} />;
+    return <BottomNavigationBar items={dashboardItems} pathname={useLocation().pathname} />;
   }
   render(
     <MemoryRouter initialEntries={[path]}>
-      <Routes>
-        <Route path="*" element={<Bar />} />
-      </Routes>
+      <StoresProvider stores={{ manager: store }}>
+        <Routes>
+          <Route path="*" element={<Bar />} />
+        </Routes>
+      </StoresProvider>
     </MemoryRouter>,
   );
   return { fake, store };

@@ -1,10 +1,9 @@
 import { ClipboardCheck, House, Newspaper, ShieldAlert, UserX, type LucideIcon } from "lucide-react";
 import { createElement } from "react";
 import { Link } from "react-router";
-import { useStore, type StoreApi } from "zustand";
 import { formatNumber } from "../lib/digits";
 import { asNumber, asRecord } from "../lib/read";
-import { managerStore, type ManagerStore } from "../stores/manager-store";
+import { useManagerStore, type ManagerStore } from "../stores/manager-store";
 import { cx } from "../ui/cx";
 
 export type NavIconKey = "home" | "attendance" | "excuse" | "discipline" | "news";
@@ -44,8 +43,6 @@ export type BottomNavigationBarProps = {
   /** Laid out in this order from the start side. */
   items: readonly BottomNavigationItem[];
   pathname: string;
-  /** The app's manager store unless a test hands in another. */
-  store?: StoreApi<ManagerStore>;
 };
 
 function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: boolean; badge: string | null }) {
@@ -95,8 +92,8 @@ function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: 
 }
 
 /** The bar of the five main screens; the excuses item carries the count of excuses waiting for review. */
-export function BottomNavigationBar({ items, pathname, store = managerStore }: BottomNavigationBarProps) {
-  const pending = useStore(store, pendingExcuses);
+export function BottomNavigationBar({ items, pathname }: BottomNavigationBarProps) {
+  const pending = useManagerStore(pendingExcuses);
   const badge = navBadgeText(pending);
   return (
     <nav

@@ -58,11 +58,3 @@ function createBrowserStorage(): KeyValueStorage {
 
 export const browserStorage: KeyValueStorage =
   typeof window === "undefined" ? createMemoryStorage() : createBrowserStorage();
-
-/** The storage keys of the app, written in one place. */
-export const storageKeys = {
-  token: "token",
-  refreshToken: "refresh_token",
-  user: "user",
-  activeSchoolId: "activeSchoolId",
-} as const;

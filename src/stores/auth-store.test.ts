@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createSession } from "../platform/session";
 import { createMemoryStorage } from "../platform/storage";
 import { createFakeApi, deferred, fail, noAnswer, ok } from "../test/fake-api";
 import { fa } from "../test/text";
@@ -12,7 +13,7 @@ const WRONG_CODE = "کد تایید اشتباه است";
 function setup(stored: Record<string, string> = {}) {
   const fake = createFakeApi();
   const storage = createMemoryStorage(stored);
-  const store = createAuthStore({ api: fake.api, storage });
+  const store = createAuthStore({ api: fake.api, session: createSession(storage) });
   return { fake, storage, store, state: () => store.getState() };
 }
 

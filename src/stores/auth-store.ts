@@ -1,10 +1,13 @@
-import { createStore, useStore } from "zustand";
+import { createStore } from "zustand";
 import { api } from "../api";
 import type { ApiClient, JsonBody } from "../api/types";
 import { ApiFailure } from "../api/types";
 import { noAnswerText } from "../api/no-answer-texts";
 import { asRecord, isRecord, type UnknownRecord } from "../lib/read";
-import { browserStorage, storageKeys, type KeyValueStorage } from "../platform/storage";
+import { logFailure } from "../platform/log";
+import { browserSession, type Session } from "../platform/session";
+import { createAnswerGuard, serverMessage, shownInline } from "./request";
+import { storeHooks } from "./stores-context";
 
 /** The signed-in user as `/auth/me` gives it; the whole record is kept, these fields are read. */
 export type UserRecord = UnknownRecord & {
@@ -52,11 +55,6 @@ export const authTexts = {
 
 const validNumber = /^(09\d{9}|\d{10})$/;
 
-function serverMessage(failure: unknown): string | undefined {
-  const message = failure instanceof ApiFailure ? asRecord(failure.body).message : undefined;
-  return typeof message === "string" && message !== "" ? message : undefined;
-}
-
 /**
  * Why a code check failed when the server gave no message. Only a refusal by the server says the code is
  * wrong; a dropped connection or a server fault must not send the manager looking for another code.
@@ -79,11 +77,10 @@ function channelOf(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
-export function createAuthStore({ api, storage }: { api: ApiClient; storage: KeyValueStorage }) {
-  // A sign-out starts a new session: answers to requests sent before it are dropped, so a late
-  // answer can never sign the device in again or write a user back into storage.
-  let session = 0;
-  let meRequest = 0;
+export function createAuthStore({ api, session }: { api: ApiClient; session: Session }) {
+  // A sign-out voids every request sent before it, so a late answer can never sign the device in again or write
+  // a user back into storage.
+  const answers = createAnswerGuard<"me">();
   return createStore<AuthStore>()((set, get) => ({
     phone: "",
     otp: "",
@@ -107,10 +104,10 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
       set({ loading: true, error: null });
       const body: JsonBody = { phone, role: "manager" };
       if (channel === "sms") body.channel = "sms";
-      const sentIn = session;
+      const current = answers.current();
       try {
-        const answer = await api.post("/auth/otp-send", body, { showErrorToast: false });
-        if (sentIn !== session) return false;
+        const answer = await api.post("/auth/otp-send", body, shownInline);
+        if (!current()) return false;
         const data = asRecord(answer.body.data);
         set({
           otpChannel: channelOf(data.channel) ?? "sms",
@@ -119,7 +116,7 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
         });
         return true;
       } catch (failure) {
-        if (sentIn !== session) return false;
+        if (!current()) return false;
         const text = serverMessage(failure) ?? authTexts.sendFailed;
         if (text.includes(authTexts.stillValid)) {
           const data = asRecord(failure instanceof ApiFailure ? asRecord(failure.body).data : undefined);
@@ -143,77 +140,70 @@ export function createAuthStore({ api, storage }: { api: ApiClient; storage: Key
         return false;
       }
       set({ loading: true, error: null });
-      const sentIn = session;
+      const current = answers.current();
       try {
-        const answer = await api.post("/auth/otp-verify", { phone, code: otp }, { showErrorToast: false });
-        if (sentIn !== session) return false;
+        const answer = await api.post("/auth/otp-verify", { phone, code: otp }, shownInline);
+        if (!current()) return false;
         const token = asRecord(answer.body.data).token;
         if (typeof token === "string" && token !== "") {
-          storage.set(storageKeys.token, token);
+          session.setToken(token);
           set({ token });
         }
         set({ loading: false, otp: "" });
         return true;
       } catch (failure) {
-        if (sentIn !== session) return false;
+        if (!current()) return false;
         set({ error: serverMessage(failure) ?? codeCheckFailureText(failure), loading: false });
         return false;
       }
     },
 
     async fetchMe() {
-      const sentIn = session;
-      const request = ++meRequest;
+      const current = answers.current();
+      const latest = answers.begin("me");
       try {
-        const answer = await api.get("/auth/me", { showErrorToast: false });
+        const answer = await api.get("/auth/me", shownInline);
         const user = isRecord(answer.body.data) ? (answer.body.data as UserRecord) : null;
-        if (sentIn !== session) return null;
+        if (!current()) return null;
         // A newer request is on its way; its answer, not this older one, decides the held user.
-        if (request !== meRequest) return user;
+        if (!latest()) return user;
         set({ user });
-        if (user) storage.set(storageKeys.user, JSON.stringify(user));
+        if (user) session.setUser(user);
         return user;
       } catch (failure) {
-        console.error("fetchMe error =>", failure);
+        logFailure("fetchMe", failure);
         return null;
       }
     },
 
     async logout() {
-      session += 1;
+      answers.dropAll();
       try {
-        await api.post("/auth/logout", {}, { showErrorToast: false });
+        await api.post("/auth/logout", {}, shownInline);
       } catch {
         // The sign-out on this device goes on whatever the server says.
       }
-      storage.remove(storageKeys.token);
-      storage.remove(storageKeys.user);
-      storage.remove(storageKeys.activeSchoolId);
+      session.end("signOut");
       set({ phone: "", otp: "", token: null, user: null, error: null, loading: false });
     },
 
     initializeAuth() {
-      const token = storage.get(storageKeys.token);
+      const token = session.token();
       if (token) set({ token });
-      const stored = storage.get(storageKeys.user);
-      if (stored === null) return;
-      try {
-        const user: unknown = JSON.parse(stored);
-        if (!isRecord(user)) throw new Error("not a user record");
-        set({ user: user as UserRecord });
-      } catch {
-        storage.remove(storageKeys.user);
-      }
+      const user = session.user();
+      if (user) set({ user: user as UserRecord });
     },
 
-    isAuthenticated: () => Boolean(storage.get(storageKeys.token)),
+    isAuthenticated: () => session.token() !== null,
 
     reset: () => set({ phone: "", otp: "", error: null, loading: false }),
   }));
 }
 
-export const authStore = createAuthStore({ api, storage: browserStorage });
+export const authStore = createAuthStore({ api, session: browserSession });
 
-export function useAuthStore<T>(selector: (state: AuthStore) => T): T {
-  return useStore(authStore, selector);
-}
+const hooks = storeHooks("auth", authStore);
+/** One value of the sign-in store, followed as it changes. */
+export const useAuthStore = hooks.useSelected;
+/** The sign-in store itself, for its operations. */
+export const useAuthStoreApi = hooks.useStoreApi;

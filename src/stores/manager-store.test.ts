@@ -178,10 +178,11 @@ describe("the shared fetch", () => {
   });
 
   it("never lets a throwing request escape", async () => {
-    const { store } = setup();
-    const done = store.getState()._run("trend", () => {
+    const { store, fake } = setup();
+    fake.on("GET", "/manager/absence-trend", () => {
       throw new Error("boom");
     });
+    const done = store.getState().fetchTrend();
     await expect(done).resolves.toBe(false);
     expect(store.getState().errors.trend).toBe(managerTexts.fetchFailed);
   });

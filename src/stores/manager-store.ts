@@ -1,8 +1,11 @@
-import { createStore, useStore } from "zustand";
+import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
-import { ApiFailure } from "../api/types";
 import { asNumber, asRecord, asRecordList, idText, isRecord } from "../lib/read";
+import { logFailure } from "../platform/log";
+import { createAnswerGuard, failureText, shownInline } from "./request";
+import { holdsSessionData } from "./reset-session";
+import { storeHooks } from "./stores-context";
 import type {
   AbsenceExcuse,
   DashboardSummary,
@@ -56,8 +59,6 @@ export type ManagerData = {
 };
 
 export type ManagerStore = ManagerData & {
-  /** The fetch every list shares: flags, request, storing the answer or the error text. */
-  _run(key: ListKey, request: () => Promise<ApiAnswer>): Promise<boolean>;
   fetchDashboard(): Promise<boolean>;
   fetchTrend(): Promise<boolean>;
   fetchClasses(): Promise<boolean>;
@@ -83,8 +84,6 @@ export const managerTexts = {
 } as const;
 
 const dashboardSections = ["today", "totals", "pending", "week"] as const;
-
-const quiet: RequestOptions = { showErrorToast: false };
 
 function perKey<T>(value: T): Record<ListKey, T> {
   return Object.fromEntries(listKeys.map((key) => [key, value])) as Record<ListKey, T>;
@@ -118,11 +117,6 @@ function toDashboard(data: unknown): DashboardSummary {
   return summary;
 }
 
-function failureText(failure: unknown): string {
-  const message = failure instanceof ApiFailure ? asRecord(failure.body).message : undefined;
-  return typeof message === "string" && message.trim() !== "" ? message : managerTexts.fetchFailed;
-}
-
 /** "teacherAttendanceToday" → "fetchTeacherAttendanceToday", the name failures are logged under. */
 function fetchName(key: ListKey): string {
   return `fetch${key[0]!.toUpperCase()}${key.slice(1)}`;
@@ -144,16 +138,13 @@ function without<T extends { id?: unknown }>(list: T[], id: string): T[] {
 }
 
 export function createManagerStore({ api }: { api: ApiClient }) {
-  // The number of each key's latest request; only that request's answer is applied. `reset` moves every key
-  // on, so an answer to a request made before it is dropped as well.
-  const latest = perKey(0);
+  // Only a key's latest request applies its answer; `reset` voids every request made before it.
+  const answers = createAnswerGuard<ListKey>();
 
-  return createStore<ManagerStore>()((set, get) => ({
-    ...emptyData(),
-
-    async _run(key, request) {
-      const ticket = ++latest[key];
-      const current = () => latest[key] === ticket;
+  return createStore<ManagerStore>()((set, get) => {
+    /** The fetch every list shares: flags, request, storing the answer or the error text. */
+    async function load(key: ListKey, request: () => Promise<ApiAnswer>): Promise<boolean> {
+      const current = answers.begin(key);
       set((s) => ({ loading: { ...s.loading, [key]: true }, errors: { ...s.errors, [key]: null } }));
       try {
         const answer = await request();
@@ -164,106 +155,119 @@ export function createManagerStore({ api }: { api: ApiClient }) {
         }
         return true;
       } catch (failure) {
-        console.error(`${fetchName(key)} error =>`, failure);
+        logFailure(fetchName(key), failure);
         if (current()) {
-          const text = failureText(failure);
+          const text = failureText(failure, managerTexts.fetchFailed);
           set((s) => ({ loading: { ...s.loading, [key]: false }, errors: { ...s.errors, [key]: text } }));
         }
         return false;
       }
-    },
+    }
 
-    fetchDashboard: () => get()._run("dashboard", () => api.get("/manager/dashboard", quiet)),
-    fetchTrend: () => get()._run("trend", () => api.get("/manager/absence-trend", quiet)),
-    fetchClasses: () => get()._run("classes", () => api.get("/manager/classes", quiet)),
-    fetchTeachers: () => get()._run("teachers", () => api.get("/manager/teachers", quiet)),
-    fetchNews: () => get()._run("news", () => api.get("/news", quiet)),
-    fetchDisciplinary: () => get()._run("disciplinary", () => api.get("/student-disciplinary", quiet)),
+    return {
+      ...emptyData(),
 
-    fetchAbsences(params) {
-      const date = params?.date;
-      const options: RequestOptions = date ? { params: { "filter[date]": date }, ...quiet } : quiet;
-      return get()._run("absences", () => api.get("/student-absence", options));
-    },
+      fetchDashboard: () => load("dashboard", () => api.get("/manager/dashboard", shownInline)),
+      fetchTrend: () => load("trend", () => api.get("/manager/absence-trend", shownInline)),
+      fetchClasses: () => load("classes", () => api.get("/manager/classes", shownInline)),
+      fetchTeachers: () => load("teachers", () => api.get("/manager/teachers", shownInline)),
+      fetchNews: () => load("news", () => api.get("/news", shownInline)),
+      fetchDisciplinary: () => load("disciplinary", () => api.get("/student-disciplinary", shownInline)),
 
-    fetchExcuses(status) {
-      const query = status ? { includes: "student", status } : { includes: "student" };
-      return get()._run("excuses", () => api.get("/student-absence-excuse", { params: query, ...quiet }));
-    },
+      fetchAbsences(params) {
+        const date = params?.date;
+        const options: RequestOptions = date ? { params: { "filter[date]": date }, ...shownInline } : shownInline;
+        return load("absences", () => api.get("/student-absence", options));
+      },
 
-    fetchTeacherAttendanceToday: () =>
-      get()._run("teacherAttendanceToday", () => api.get("/manager/teacher-attendance/today", quiet)),
-    fetchTeacherAttendancePending: () =>
-      get()._run("teacherAttendancePending", () => api.get("/manager/teacher-attendance/pending", quiet)),
-    fetchTeacherAttendanceStats: () =>
-      get()._run("teacherAttendanceStats", () => api.get("/manager/teacher-attendance/stats", quiet)),
+      fetchExcuses(status) {
+        const query = status ? { includes: "student", status } : { includes: "student" };
+        return load("excuses", () => api.get("/student-absence-excuse", { params: query, ...shownInline }));
+      },
 
-    async decideTeacherCheckIn(id, status) {
-      const key = idText(id);
-      // An empty identifier would address the collection instead of one check-in.
-      if (key === "") return false;
-      try {
-        await api.post(apiPath`/teacher-check-ins/${key}/decision`, { status });
-      } catch (failure) {
-        console.error("decideTeacherCheckIn error =>", failure);
-        return false;
-      }
-      set((s) => {
-        const dashboard = lowerPending(s.dashboard, "teacher_check_ins");
-        return {
-          teacherAttendancePending: without(s.teacherAttendancePending, key),
-          ...(dashboard ? { dashboard } : {}),
-        };
-      });
-      void get().fetchTeacherAttendanceToday();
-      return true;
-    },
+      fetchTeacherAttendanceToday: () =>
+        load("teacherAttendanceToday", () => api.get("/manager/teacher-attendance/today", shownInline)),
+      fetchTeacherAttendancePending: () =>
+        load("teacherAttendancePending", () => api.get("/manager/teacher-attendance/pending", shownInline)),
+      fetchTeacherAttendanceStats: () =>
+        load("teacherAttendanceStats", () => api.get("/manager/teacher-attendance/stats", shownInline)),
 
-    async reviewExcuse(id, status) {
-      const key = idText(id);
-      if (key === "") return false;
-      try {
-        await api.put(apiPath`/student-absence-excuse/${key}`, { status });
-      } catch (failure) {
-        console.error("reviewExcuse error =>", failure);
-        return false;
-      }
-      set((s) => {
-        const dashboard = lowerPending(s.dashboard, "excuses");
-        return { excuses: without(s.excuses, key), ...(dashboard ? { dashboard } : {}) };
-      });
-      return true;
-    },
+      async decideTeacherCheckIn(id, status) {
+        const key = idText(id);
+        // An empty identifier would address the collection instead of one check-in.
+        if (key === "") return false;
+        const current = answers.current();
+        try {
+          await api.post(apiPath`/teacher-check-ins/${key}/decision`, { status });
+        } catch (failure) {
+          logFailure("decideTeacherCheckIn", failure);
+          return false;
+        }
+        // Signed out meanwhile: the lists it would change belong to the account that left.
+        if (!current()) return true;
+        set((s) => {
+          const dashboard = lowerPending(s.dashboard, "teacher_check_ins");
+          return {
+            teacherAttendancePending: without(s.teacherAttendancePending, key),
+            ...(dashboard ? { dashboard } : {}),
+          };
+        });
+        void get().fetchTeacherAttendanceToday();
+        return true;
+      },
 
-    async createNews(title, content, banner) {
-      let body: FormData | { title: string; content: string };
-      if (banner) {
-        body = new FormData();
-        body.append("title", title);
-        body.append("content", content);
-        body.append("banner", banner);
-      } else {
-        body = { title, content };
-      }
-      try {
-        await api.post("/news", body);
-      } catch (failure) {
-        console.error("createNews error =>", failure);
-        return false;
-      }
-      await get().fetchNews();
-      return true;
-    },
+      async reviewExcuse(id, status) {
+        const key = idText(id);
+        if (key === "") return false;
+        const current = answers.current();
+        try {
+          await api.put(apiPath`/student-absence-excuse/${key}`, { status });
+        } catch (failure) {
+          logFailure("reviewExcuse", failure);
+          return false;
+        }
+        if (!current()) return true;
+        set((s) => {
+          const dashboard = lowerPending(s.dashboard, "excuses");
+          return { excuses: without(s.excuses, key), ...(dashboard ? { dashboard } : {}) };
+        });
+        return true;
+      },
 
-    reset() {
-      for (const key of listKeys) latest[key] += 1;
-      set(emptyData());
-    },
-  }));
+      async createNews(title, content, banner) {
+        let body: FormData | { title: string; content: string };
+        if (banner) {
+          body = new FormData();
+          body.append("title", title);
+          body.append("content", content);
+          body.append("banner", banner);
+        } else {
+          body = { title, content };
+        }
+        const current = answers.current();
+        try {
+          await api.post("/news", body);
+        } catch (failure) {
+          logFailure("createNews", failure);
+          return false;
+        }
+        if (!current()) return true;
+        await get().fetchNews();
+        return true;
+      },
+
+      reset() {
+        answers.dropAll();
+        set(emptyData());
+      },
+    };
+  });
 }
 
-export const managerStore = createManagerStore({ api });
+export const managerStore = holdsSessionData(createManagerStore({ api }));
 
-export function useManagerStore<T>(selector: (state: ManagerStore) => T): T {
-  return useStore(managerStore, selector);
-}
+const hooks = storeHooks("manager", managerStore);
+/** One value of the school-data store, followed as it changes. */
+export const useManagerStore = hooks.useSelected;
+/** The school-data store itself, for its operations. */
+export const useManagerStoreApi = hooks.useStoreApi;

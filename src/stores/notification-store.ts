@@ -1,8 +1,11 @@
-import { createStore, useStore } from "zustand";
+import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
-import { ApiFailure } from "../api/types";
 import { asNumber, asRecord, asRecordList, idText, isRecord, type UnknownRecord } from "../lib/read";
+import { logFailure } from "../platform/log";
+import { createAnswerGuard, failed, failureText, silent, succeeded, type Result } from "./request";
+import { holdsSessionData } from "./reset-session";
+import { storeHooks } from "./stores-context";
 
 /** One entry of the feed; the whole record is kept, these fields are read. */
 export type NotificationRecord = UnknownRecord & {
@@ -21,7 +24,7 @@ export type BaleStatus = UnknownRecord & {
   bot_link?: unknown;
 };
 
-export type NotificationResult = { success: true } | { success: false; error: string };
+export type NotificationResult = Result;
 
 export type NotificationStore = {
   items: NotificationRecord[];
@@ -61,24 +64,14 @@ const initialState = {
   bale: null as BaleStatus | null,
 };
 
-const quiet = { showToast: false } as const;
-
-function serverMessage(failure: unknown): string | undefined {
-  const message = failure instanceof ApiFailure ? asRecord(failure.body).message : undefined;
-  return typeof message === "string" && message !== "" ? message : undefined;
-}
-
 function count(value: unknown): number {
   return Math.max(0, asNumber(value) ?? 0);
 }
 
 export function createNotificationStore({ api }: { api: ApiClient }) {
-  // Request tags: an answer is applied only while its tag is still the latest one.
-  let listTag = 0;
-  let baleTag = 0;
-  // Bumped by every counter request, every local read mark and the end of every read call, so a count that
-  // may predate a mark never undoes it.
-  let unreadTag = 0;
+  // An answer is applied only while its request is the latest of its kind. Every local read mark and the end
+  // of every read call begin "unread" anew, so a count that may predate a mark never undoes it.
+  const answers = createAnswerGuard<"list" | "bale" | "unread">();
   let readsInFlight = 0;
 
   return createStore<NotificationStore>()((set, get) => {
@@ -86,12 +79,12 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
     async function sendRead(label: string, path: string) {
       readsInFlight += 1;
       try {
-        await api.post(path, {}, quiet);
+        await api.post(path, {}, silent);
       } catch (failure) {
-        console.error(`${label} error =>`, failure);
+        logFailure(label, failure);
       } finally {
         readsInFlight -= 1;
-        unreadTag += 1;
+        answers.begin("unread");
       }
     }
 
@@ -99,11 +92,11 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
       ...initialState,
 
       async fetchList(page = 1) {
-        const tag = ++listTag;
+        const current = answers.begin("list");
         if (page === 1) set({ loading: true, error: null });
         try {
-          const answer = await api.get("/notifications", { params: { page }, ...quiet });
-          if (tag !== listTag) return { success: true };
+          const answer = await api.get("/notifications", { params: { page }, ...silent });
+          if (!current()) return succeeded;
           const data = asRecord(answer.body.data);
           const received = asRecordList<NotificationRecord>(data.items);
           set((s) => ({
@@ -112,24 +105,24 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
             hasMore: data.has_more === true,
             loading: false,
           }));
-          return { success: true };
+          return succeeded;
         } catch (failure) {
-          console.error("fetchNotifications error =>", failure);
-          const error = serverMessage(failure) ?? notificationTexts.fetchFailed;
-          if (tag === listTag) set({ error, loading: false });
-          return { success: false, error };
+          logFailure("fetchNotifications", failure);
+          const error = failureText(failure, notificationTexts.fetchFailed);
+          if (current()) set({ error, loading: false });
+          return failed(error);
         }
       },
 
       async fetchUnread() {
-        const tag = ++unreadTag;
+        const current = answers.begin("unread");
         try {
-          const answer = await api.get("/notifications/unread-count", quiet);
-          if (tag !== unreadTag || readsInFlight > 0) return;
+          const answer = await api.get("/notifications/unread-count", silent);
+          if (!current() || readsInFlight > 0) return;
           const data = asRecord(answer.body.data);
           set({ unread: count(data.notifications), chatUnread: count(data.chat) });
         } catch (failure) {
-          console.error("fetchUnread error =>", failure);
+          logFailure("fetchUnread", failure);
         }
       },
 
@@ -139,7 +132,7 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
         const { items } = get();
         const index = items.findIndex((item) => idText(item.id) === key && isUnread(item));
         if (index >= 0) {
-          unreadTag += 1;
+          answers.begin("unread");
           set((s) => ({
             items: s.items.map((item, i) => (i === index ? { ...item, read: true } : item)),
             unread: Math.max(0, s.unread - 1),
@@ -149,7 +142,7 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
       },
 
       async markAllRead() {
-        unreadTag += 1;
+        answers.begin("unread");
         set((s) => ({
           items: s.items.map((item) => (isUnread(item) ? { ...item, read: true } : item)),
           unread: 0,
@@ -158,31 +151,31 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
       },
 
       async fetchBaleStatus() {
-        const tag = ++baleTag;
+        const current = answers.begin("bale");
         let bale: BaleStatus | null = null;
         try {
-          const answer = await api.get("/notifications/bale-status", quiet);
+          const answer = await api.get("/notifications/bale-status", silent);
           const data = answer.body.data;
           bale = isRecord(data) ? (data as BaleStatus) : null;
         } catch (failure) {
-          console.error("fetchBaleStatus error =>", failure);
+          logFailure("fetchBaleStatus", failure);
         }
-        if (tag === baleTag) set({ bale });
+        if (current()) set({ bale });
       },
 
       reset() {
         // Answers still in flight belong to the account that left; none of them may land.
-        listTag += 1;
-        baleTag += 1;
-        unreadTag += 1;
+        answers.dropAll();
         set({ ...initialState });
       },
     };
   });
 }
 
-export const notificationStore = createNotificationStore({ api });
+export const notificationStore = holdsSessionData(createNotificationStore({ api }));
 
-export function useNotificationStore<T>(selector: (state: NotificationStore) => T): T {
-  return useStore(notificationStore, selector);
-}
+const hooks = storeHooks("notifications", notificationStore);
+/** One value of the notification store, followed as it changes. */
+export const useNotificationStore = hooks.useSelected;
+/** The notification store itself, for its operations. */
+export const useNotificationStoreApi = hooks.useStoreApi;

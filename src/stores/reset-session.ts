@@ -1,20 +1,28 @@
-import { authStore } from "./auth-store";
-import { managerStore } from "./manager-store";
-import { notificationStore } from "./notification-store";
-import { schoolStore } from "./school-store";
+import type { StoreApi } from "zustand";
+import type { AuthStore } from "./auth-store";
+
+type Resettable = StoreApi<{ reset(): void }>;
+
+// The app's stores that hold a signed-in manager's data, as their modules load. A store whose module never
+// loaded holds nothing to forget.
+const sessionStores = new Set<Resettable>();
+
+/** Marks one of the app's stores as holding the signed-in manager's data, to be emptied at sign-out. */
+export function holdsSessionData<S extends Resettable>(store: S): S {
+  sessionStores.add(store);
+  return store;
+}
 
 /**
  * Empties every store that holds the signed-in manager's data, so the next sign-in on this device never sees
- * (or sends on behalf of) the previous account's schools, feed or lists.
+ * (or sends on behalf of) the previous account's schools, feed or lists. Answers still on their way are dropped.
  */
-export function resetSessionStores() {
-  managerStore.getState().reset();
-  schoolStore.getState().reset();
-  notificationStore.getState().reset();
+export function resetSessionStores(): void {
+  for (const store of sessionStores) store.getState().reset();
 }
 
 /** Signs out on the server and on the device (it always completes), then empties the session's stores. */
-export async function signOut() {
-  await authStore.getState().logout();
+export async function signOut(auth: StoreApi<AuthStore>): Promise<void> {
+  await auth.getState().logout();
   resetSessionStores();
 }

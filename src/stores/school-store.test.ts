@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer } from "../api/types";
 import type { AppRestart } from "../platform/restart";
+import { createSession } from "../platform/session";
 import { createMemoryStorage } from "../platform/storage";
 import { createFakeApi, deferred, fail, noAnswer, ok } from "../test/fake-api";
 import { activeSchool, createSchoolStore } from "./school-store";
@@ -11,7 +12,7 @@ function setup(stored?: string) {
   const fake = createFakeApi();
   const storage = createMemoryStorage(stored === undefined ? {} : { activeSchoolId: stored });
   const restart: AppRestart = { currentPath: () => "/", restartAt: vi.fn(), reload: vi.fn() };
-  const store = createSchoolStore({ api: fake.api, storage, restart });
+  const store = createSchoolStore({ api: fake.api, session: createSession(storage), restart });
   return { fake, storage, restart, store, state: () => store.getState() };
 }
 

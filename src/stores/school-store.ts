@@ -1,9 +1,13 @@
-import { createStore, useStore } from "zustand";
+import { createStore } from "zustand";
 import { api } from "../api";
 import type { ApiClient } from "../api/types";
 import { asList, idText, isRecord, type UnknownRecord } from "../lib/read";
+import { logFailure } from "../platform/log";
 import { browserRestart, type AppRestart } from "../platform/restart";
-import { browserStorage, storageKeys, type KeyValueStorage } from "../platform/storage";
+import { browserSession, type Session } from "../platform/session";
+import { createAnswerGuard, shownInline } from "./request";
+import { holdsSessionData } from "./reset-session";
+import { storeHooks } from "./stores-context";
 
 /** One of the manager's schools; the whole record is kept, these fields are read. */
 export type SchoolRecord = UnknownRecord & {
@@ -24,7 +28,7 @@ export type SchoolStore = {
   reset(): void;
 };
 
-export type SchoolStoreDeps = { api: ApiClient; storage: KeyValueStorage; restart: AppRestart };
+export type SchoolStoreDeps = { api: ApiClient; session: Session; restart: AppRestart };
 
 /** School records with an identifier; anything else in the answer is dropped. */
 function schoolList(data: unknown): SchoolRecord[] {
@@ -37,9 +41,9 @@ export function activeSchool(state: Pick<SchoolStore, "schools" | "activeId">): 
   return state.schools.find((school) => idText(school.id) === state.activeId);
 }
 
-export function createSchoolStore({ api, storage, restart }: SchoolStoreDeps) {
-  // Bumped by reset: an answer that arrives after a sign-out belongs to the account that left.
-  let session = 0;
+export function createSchoolStore({ api, session, restart }: SchoolStoreDeps) {
+  // Voided by reset: an answer that arrives after a sign-out belongs to the account that left.
+  const answers = createAnswerGuard();
 
   return createStore<SchoolStore>()((set, get) => ({
     schools: [],
@@ -50,22 +54,22 @@ export function createSchoolStore({ api, storage, restart }: SchoolStoreDeps) {
       if (get().loaded) return;
       // Set before sending, so that headers opened together send one request.
       set({ loaded: true });
-      const mine = session;
+      const current = answers.current();
       let schools: SchoolRecord[];
       try {
-        const answer = await api.get("/manager/schools", { showErrorToast: false });
+        const answer = await api.get("/manager/schools", shownInline);
         schools = schoolList(answer.body.data);
       } catch (failure) {
-        console.error("fetchSchools error =>", failure);
-        if (mine === session) set({ loaded: false });
+        logFailure("fetchSchools", failure);
+        if (current()) set({ loaded: false });
         return;
       }
-      if (mine !== session) return;
+      if (!current()) return;
 
-      const stored = storage.get(storageKeys.activeSchoolId);
+      const stored = session.activeSchoolId();
       const [first] = schools;
       if (schools.length <= 1) {
-        if (stored !== null) storage.remove(storageKeys.activeSchoolId);
+        if (stored !== null) session.clearActiveSchoolId();
         set({ schools, activeId: first ? idText(first.id) : null });
         return;
       }
@@ -75,28 +79,32 @@ export function createSchoolStore({ api, storage, restart }: SchoolStoreDeps) {
       }
       // Nothing usable is stored: the first school becomes active, and only a fresh start makes every
       // request and every store agree on it.
-      storage.set(storageKeys.activeSchoolId, idText(first!.id));
+      session.setActiveSchoolId(idText(first!.id));
       restart.reload();
     },
 
     switchSchool(id) {
       const next = idText(id);
       if (next === "" || next === get().activeId) return;
-      storage.set(storageKeys.activeSchoolId, next);
+      session.setActiveSchoolId(next);
       // Noted at once, so a second tap before the reload takes effect does not reload again.
       set({ activeId: next });
       restart.reload();
     },
 
     reset() {
-      session += 1;
+      answers.dropAll();
       set({ schools: [], activeId: null, loaded: false });
     },
   }));
 }
 
-export const schoolStore = createSchoolStore({ api, storage: browserStorage, restart: browserRestart });
+export const schoolStore = holdsSessionData(
+  createSchoolStore({ api, session: browserSession, restart: browserRestart }),
+);
 
-export function useSchoolStore<T>(selector: (state: SchoolStore) => T): T {
-  return useStore(schoolStore, selector);
-}
+const hooks = storeHooks("schools", schoolStore);
+/** One value of the schools store, followed as it changes. */
+export const useSchoolStore = hooks.useSelected;
+/** The schools store itself, for its operations. */
+export const useSchoolStoreApi = hooks.useStoreApi;

@@ -1,27 +1,11 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
-import { createMemoryStorage } from "../../platform/storage";
-import { createAuthStore } from "../../stores/auth-store";
-import { createManagerStore } from "../../stores/manager-store";
-import { createNotificationStore } from "../../stores/notification-store";
-import { createSchoolStore } from "../../stores/school-store";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
+import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { HomeScreen } from "./home-screen";
-
-// The header has its own tests and its own stores; here it only has to show what the screen hands it.
-vi.mock("../../app/app-header", () => ({
-  AppHeader: ({ title = "ولکو مدیر", subtitle }: { title?: string; subtitle?: ReactNode }) => (
-    <header>
-      <h1>{title}</h1>
-      <p data-testid="subtitle">{subtitle}</p>
-    </header>
-  ),
-}));
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -41,10 +25,6 @@ const news = (count: number) =>
 
 type Setup = { dashboard?: Reply; trend?: Reply; news?: Reply; today?: Reply; user?: object | null };
 
-function Where() {
-  return <output aria-label="مسیر">{useLocation().pathname}</output>;
-}
-
 function setup({
   dashboard = ok(fullDashboard),
   trend = ok([{ date: "2026-09-27", absences: 3, lates: 1 }]),
@@ -60,27 +40,12 @@ function setup({
     .on("GET", "/auth/me", ok({ first_name: "مریم" }))
     .on("GET", "/manager/schools", ok([{ id: 1, name: "دبیرستان فرزانگان" }]))
     .on("GET", "/notifications/unread-count", ok({ notifications: 0, chat: 0 }));
-  const manager = createManagerStore({ api: fake.api });
-  const storage = createMemoryStorage(user ? { token: "t", user: JSON.stringify(user) } : { token: "t" });
-  const auth = createAuthStore({ api: fake.api, storage });
-  const header = {
-    schools: createSchoolStore({
-      api: fake.api,
-      storage,
-      restart: { currentPath: () => "/", restartAt() {}, reload() {} },
-    }),
-    notifications: createNotificationStore({ api: fake.api }),
-  };
-  auth.getState().initializeAuth();
-  const view = render(
-    <MemoryRouter initialEntries={["/"]}>
-      <Routes>
-        <Route path="/" element={<HomeScreen stores={{ manager, auth, header }} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-  return { fake, manager, auth, header, view };
+  const { stores, view } = renderScreen(<HomeScreen />, {
+    api: fake,
+    stored: user ? { token: "t", user: JSON.stringify(user) } : { token: "t" },
+  });
+  const { manager, auth } = stores;
+  return { fake, manager, auth, stores, view };
 }
 
 const settle = () => act(async () => {});
@@ -105,7 +70,7 @@ describe("opening the home screen", () => {
   it("puts today's long Jalali date under the default title", async () => {
     setup();
     expect(screen.getByRole("heading", { level: 1, name: "ولکو مدیر" })).toBeTruthy();
-    expect(screen.getByTestId("subtitle").textContent).toMatch(/^\S+، [۰-۹]+ \S+ [۰-۹]{4}$/);
+    expect(within(screen.getByRole("banner")).getByText(/^\S+، [۰-۹]+ \S+ [۰-۹]{4}$/)).toBeTruthy();
     await settle();
   });
 });
@@ -173,18 +138,14 @@ describe("the body's states", () => {
   });
 
   it("shows a figure lowered by a review elsewhere before the new dashboard arrives", async () => {
-    const { fake, manager, auth, header, view } = setup();
+    const { fake, manager, stores, view } = setup();
     await settle();
     view.unmount();
     fake.on("PUT", "/student-absence-excuse/9", ok());
     await manager.getState().reviewExcuse(9, "approved");
     const later = deferred();
     fake.on("GET", "/manager/dashboard", () => later.promise);
-    render(
-      <MemoryRouter>
-        <HomeScreen stores={{ manager, auth, header }} />
-      </MemoryRouter>,
-    );
+    renderScreen(<HomeScreen />, { api: fake, stores });
     expect(card("در انتظار بررسی").textContent).toContain("۳");
     later.release(ok(fullDashboard));
     await settle();

@@ -1,10 +1,9 @@
 import { Megaphone } from "lucide-react";
 import { Link } from "react-router";
-import { useStore, type StoreApi } from "zustand";
 import { formatPersianDate } from "../../lib/dates";
 import { paths } from "../../lib/paths";
 import { asText, idText } from "../../lib/read";
-import type { ManagerStore } from "../../stores/manager-store";
+import { useManagerStore } from "../../stores/manager-store";
 import { ListSkeleton } from "../../ui/list-skeleton";
 import { DashedNotice } from "./home-panels";
 
@@ -15,9 +14,9 @@ export const HOME_NEWS_COUNT = 3;
  * The latest news, each row opening the news list. A failed fetch shows the empty box (or the news held from
  * before): the failure text belongs to the news screen.
  */
-export function NewsPanel({ store }: { store: StoreApi<ManagerStore> }) {
-  const news = useStore(store, (s) => s.news);
-  const loading = useStore(store, (s) => s.loading.news);
+export function NewsPanel() {
+  const news = useManagerStore((s) => s.news);
+  const loading = useManagerStore((s) => s.loading.news);
 
   if (loading && news.length === 0) return <ListSkeleton rows={2} />;
   if (news.length === 0) {

@@ -1,18 +1,18 @@
 import { Check, UserRoundSearch } from "lucide-react";
-import { useStore, type StoreApi } from "zustand";
 import { formatNumber } from "../../lib/digits";
 import { asText, idText } from "../../lib/read";
-import type { ManagerStore } from "../../stores/manager-store";
+import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { ErrorState } from "../../ui/error-state";
 import { ListSkeleton } from "../../ui/list-skeleton";
 import { DashedNotice } from "./home-panels";
 import { checkInTime, summarizePresence } from "./presence";
 
 /** The teachers in school now, as green chips, with the count of those present and of those who left. */
-export function PresencePanel({ store }: { store: StoreApi<ManagerStore> }) {
-  const entries = useStore(store, (s) => s.teacherAttendanceToday);
-  const loading = useStore(store, (s) => s.loading.teacherAttendanceToday);
-  const error = useStore(store, (s) => s.errors.teacherAttendanceToday);
+export function PresencePanel() {
+  const store = useManagerStoreApi();
+  const entries = useManagerStore((s) => s.teacherAttendanceToday);
+  const loading = useManagerStore((s) => s.loading.teacherAttendanceToday);
+  const error = useManagerStore((s) => s.errors.teacherAttendanceToday);
 
   if (loading && entries.length === 0) return <ListSkeleton rows={2} />;
   if (typeof error === "string" && error !== "") {

@@ -1,29 +1,16 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { createMemoryStorage } from "../../platform/storage";
-import { createAuthStore } from "../../stores/auth-store";
 import { createFakeApi, deferred, fail, noAnswer, ok } from "../../test/fake-api";
+import { createTestStores, renderScreen } from "../../test/render-screen";
 import { fa, faName } from "../../test/text";
 import { LoginScreen } from "./login-screen";
 
-function Where() {
-  return <output aria-label="مسیر">{useLocation().pathname}</output>;
-}
-
 function setup(start: { phone?: string; error?: string } = {}) {
   const fake = createFakeApi().on("POST", "/auth/otp-send", ok({ channel: "bale", sms_fallback_after: 60 }));
-  const store = createAuthStore({ api: fake.api, storage: createMemoryStorage() });
-  store.setState(start);
-  render(
-    <MemoryRouter initialEntries={["/login"]}>
-      <Routes>
-        <Route path="/login" element={<LoginScreen stores={{ auth: store }} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-  return { fake, store };
+  const { stores } = createTestStores({ api: fake });
+  stores.auth.setState(start);
+  renderScreen(<LoginScreen />, { path: "/login", stores });
+  return { fake, store: stores.auth };
 }
 
 const field = () => screen.getByLabelText("شماره تلفن یا کد ملی") as HTMLInputElement;

@@ -1,9 +1,8 @@
 import { useEffect, useId, useRef, type ChangeEvent, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { useStore, type StoreApi } from "zustand";
 import { cleanPhoneInput } from "../../lib/digits";
 import { paths } from "../../lib/paths";
-import { authStore, type AuthStore } from "../../stores/auth-store";
+import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { FieldLabel } from "../../ui/field-label";
 import { ForwardArrow, RoundSubmitButton, SignInFrame } from "../../ui/sign-in-frame";
 import { TextField } from "../../ui/text-field";
@@ -17,17 +16,15 @@ export const loginTexts = {
 /** A mobile number has 11 digits and a national code 10; fewer cannot be either. */
 const MIN_DIGITS = 10;
 
-export type LoginScreenProps = { stores?: { auth?: StoreApi<AuthStore> } };
-
 /**
  * The sign-in screen: the manager types a mobile number or a national code and asks for a one-time code.
  * It keeps no state of its own; the number, the error and the loading flag are the sign-in store's.
  */
-export function LoginScreen({ stores = {} }: LoginScreenProps) {
-  const store = stores.auth ?? authStore;
-  const phone = useStore(store, (s) => s.phone);
-  const error = useStore(store, (s) => s.error);
-  const loading = useStore(store, (s) => s.loading);
+export function LoginScreen() {
+  const store = useAuthStoreApi();
+  const phone = useAuthStore((s) => s.phone);
+  const error = useAuthStore((s) => s.error);
+  const loading = useAuthStore((s) => s.loading);
   const navigate = useNavigate();
   const fieldId = useId();
   const errorId = useId();

@@ -1,10 +1,10 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { createNotificationStore, type NotificationRecord } from "../../stores/notification-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
+import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { NotificationsScreen } from "./notifications-screen";
 
@@ -31,10 +31,6 @@ type Setup = {
   bale?: Reply;
 };
 
-function Where() {
-  return <output aria-label="مسیر">{useLocation().pathname}</output>;
-}
-
 function setup({
   pages = { 1: ok({ items: [note(1)] }) },
   unread = 0,
@@ -49,14 +45,7 @@ function setup({
     .on("POST", "/notifications/1/read", ok());
   const store = createNotificationStore({ api: fake.api });
   const mount = () =>
-    render(
-      <MemoryRouter initialEntries={["/notifications"]}>
-        <Routes>
-          <Route path="/notifications" element={<NotificationsScreen stores={{ notifications: store }} />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
-      </MemoryRouter>,
-    );
+    renderScreen(<NotificationsScreen />, { path: "/notifications", stores: { notifications: store } }).view;
   const view = mount();
   return { fake, store, view, mount };
 }

@@ -1,13 +1,12 @@
 import { Bell } from "lucide-react";
 import { useLayoutEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { useStore, type StoreApi } from "zustand";
 import { idText } from "../../lib/read";
 import {
   isUnread,
-  notificationStore,
+  useNotificationStore,
+  useNotificationStoreApi,
   type NotificationRecord,
-  type NotificationStore,
 } from "../../stores/notification-store";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
@@ -15,18 +14,16 @@ import { BaleCard, baleInviteLink } from "./bale-card";
 import { kindDestination } from "./notification-kinds";
 import { NotificationRow } from "./notification-row";
 
-export type NotificationsScreenProps = { stores?: { notifications?: StoreApi<NotificationStore> } };
-
 /** The notification feed: the Bale invitation, mark-all-read, and the feed page by page. */
-export function NotificationsScreen({ stores = {} }: NotificationsScreenProps) {
-  const store = stores.notifications ?? notificationStore;
+export function NotificationsScreen() {
+  const store = useNotificationStoreApi();
   const navigate = useNavigate();
-  const items = useStore(store, (s) => s.items);
-  const loading = useStore(store, (s) => s.loading);
-  const error = useStore(store, (s) => s.error);
-  const hasMore = useStore(store, (s) => s.hasMore);
-  const unread = useStore(store, (s) => s.unread);
-  const bale = useStore(store, (s) => s.bale);
+  const items = useNotificationStore((s) => s.items);
+  const loading = useNotificationStore((s) => s.loading);
+  const error = useNotificationStore((s) => s.error);
+  const hasMore = useNotificationStore((s) => s.hasMore);
+  const unread = useNotificationStore((s) => s.unread);
+  const bale = useNotificationStore((s) => s.bale);
   const [loadingMore, setLoadingMore] = useState(false);
 
   // A layout effect: page 1 is asked for (and `loading` set) before the first paint, so the feed held from the

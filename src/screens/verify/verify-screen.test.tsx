@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
-import { createMemoryStorage } from "../../platform/storage";
-import { createAuthStore, type AuthStore } from "../../stores/auth-store";
+import type { AuthStore } from "../../stores/auth-store";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
+import { createTestStores, renderScreen } from "../../test/render-screen";
 import { fa, faName } from "../../test/text";
 import { VerifyScreen } from "./verify-screen";
 
@@ -19,26 +18,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function Where() {
-  return <output aria-label="مسیر">{useLocation().pathname}</output>;
-}
-
 function setup(start: Partial<AuthStore> = {}, replies: { send?: Reply; check?: Reply } = {}) {
   const fake = createFakeApi()
     .on("POST", "/auth/otp-send", replies.send ?? ok({ channel: "sms" }))
     .on("POST", "/auth/otp-verify", replies.check ?? ok({ token: "t-1" }))
     .on("GET", "/auth/me", ok({ first_name: "مریم" }));
-  const storage = createMemoryStorage();
-  const store = createAuthStore({ api: fake.api, storage });
+  const { stores, storage } = createTestStores({ api: fake });
+  const store = stores.auth;
   store.setState({ phone: "09121234567", otpChannel: "sms", otpRemaining: 120, ...start });
-  const view = render(
-    <MemoryRouter initialEntries={["/verify"]}>
-      <Routes>
-        <Route path="/verify" element={<VerifyScreen stores={{ auth: store }} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  const { view } = renderScreen(<VerifyScreen />, { path: "/verify", stores });
   return { fake, store, storage, view };
 }
 

@@ -1,9 +1,8 @@
 import { CircleCheck } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { useStore, type StoreApi } from "zustand";
 import { paths } from "../../lib/paths";
-import { authStore, DEFAULT_COUNTDOWN, type AuthStore } from "../../stores/auth-store";
+import { DEFAULT_COUNTDOWN, useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { LinkButton, RoundSubmitButton, SignInFrame } from "../../ui/sign-in-frame";
 import { Spinner } from "../../ui/spinner";
 import { CODE_LENGTH, CodeField } from "./code-field";
@@ -18,19 +17,17 @@ const startSeconds = (seconds: number) =>
 
 const codeLength = (text: string) => Array.from(text).length;
 
-export type VerifyScreenProps = { stores?: { auth?: StoreApi<AuthStore> } };
-
 /**
  * The code screen: says where the code went, takes the four characters (submitting at the fourth), counts
  * down to a new code and falls back from Bale to SMS by itself once per countdown.
  */
-export function VerifyScreen({ stores = {} }: VerifyScreenProps) {
-  const store = stores.auth ?? authStore;
-  const phone = useStore(store, (s) => s.phone);
-  const otp = useStore(store, (s) => s.otp);
-  const channel = useStore(store, (s) => s.otpChannel);
-  const loading = useStore(store, (s) => s.loading);
-  const error = useStore(store, (s) => s.error);
+export function VerifyScreen() {
+  const store = useAuthStoreApi();
+  const phone = useAuthStore((s) => s.phone);
+  const otp = useAuthStore((s) => s.otp);
+  const channel = useAuthStore((s) => s.otpChannel);
+  const loading = useAuthStore((s) => s.loading);
+  const error = useAuthStore((s) => s.error);
   const navigate = useNavigate();
   const codeId = useId();
   const errorId = useId();
