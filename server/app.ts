@@ -12,7 +12,7 @@ import { toLatinDigits } from "./auth/digits";
 import { createOtpBook } from "./auth/otp";
 import { createSessions } from "./auth/sessions";
 import { ApiError, errorTexts } from "./http/api-error";
-import { parseBody, readBody } from "./http/body";
+import { readRequestBody } from "./http/body";
 import { createFaultTable, faultProblem, type Fault, type FaultTable } from "./http/faults";
 import { sendJson, sendText } from "./http/respond";
 import { createStaticFiles } from "./http/static-files";
@@ -178,7 +178,7 @@ async function handleDemoControl(
   }
   const method = req.method ?? "GET";
   try {
-    const body = method === "POST" ? parseBody(await readBody(req), req.headers["content-type"]).fields : {};
+    const body = method === "POST" ? (await readRequestBody(req)).fields : {};
     if (path === "/__demo/faults" && method === "POST") {
       const problem = faultProblem(body);
       if (problem) throw new ApiError(400, problem);

@@ -14,6 +14,8 @@ export type DemoSettings = {
   tokenTtlSeconds: number;
   /** When set, every code is this one. */
   fixedCode?: string;
+  /** Seconds between two messages arriving in the live lesson group once the manager has opened it. */
+  chatArrivalSeconds: number;
 };
 
 export const defaultSettings: DemoSettings = {
@@ -23,6 +25,7 @@ export const defaultSettings: DemoSettings = {
   sendLimit: 5,
   sendWindowSeconds: 600,
   tokenTtlSeconds: 7 * 24 * 3600,
+  chatArrivalSeconds: 20,
 };
 
 export const otpChannels: readonly OtpChannel[] = ["bale", "sms", "test"];
@@ -33,6 +36,7 @@ const numericKeys = [
   "sendLimit",
   "sendWindowSeconds",
   "tokenTtlSeconds",
+  "chatArrivalSeconds",
 ] as const;
 
 /** Keeps the known keys of a patch whose values have the right type; the rest is ignored. */

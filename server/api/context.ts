@@ -35,8 +35,11 @@ export type PublicContext = {
 export type UserContext = PublicContext & { account: Account; token: string };
 export type SchoolContext = UserContext & { school: SchoolData };
 
-/** A successful answer: `data` goes into the envelope, `message` beside it. */
-export type Reply = { status?: number; data: unknown; message?: string };
+/** A successful answer: `data` goes into the envelope, `message` beside it; `raw` bytes are sent as they are. */
+export type Reply = { status?: number; data: unknown; message?: string; raw?: RawReply };
+
+/** A download: the bytes with their content type instead of an envelope. */
+export type RawReply = { bytes: Buffer; contentType: string };
 
 type Handler<C> = (ctx: C) => Reply;
 

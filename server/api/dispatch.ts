@@ -1,9 +1,9 @@
 // One API request: faults, routing, sign-in and school checks, body, handler, envelope.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { ApiError, errorTexts } from "../http/api-error";
-import { parseBody, readBody } from "../http/body";
+import { readRequestBody } from "../http/body";
 import { applyFault, type FaultTable } from "../http/faults";
-import { sendJson } from "../http/respond";
+import { sendBytes, sendJson } from "../http/respond";
 import { matchPath } from "../http/router";
 import type { Account, SchoolData } from "../seed/types";
 import type { ApiRoute, Method, PublicContext, Reply, ServerCore, UserContext } from "./context";
@@ -62,9 +62,7 @@ async function run(
   const school =
     route.access === "school" && user ? activeSchool(core, user.account, req.headers["x-school-id"]) : undefined;
 
-  const body = withBody.has(method)
-    ? parseBody(await readBody(req), req.headers["content-type"])
-    : { fields: {}, files: [] };
+  const body = withBody.has(method) ? await readRequestBody(req) : { fields: {}, files: [] };
   const base: PublicContext = {
     core,
     method: method as Method,
@@ -106,6 +104,10 @@ export async function handleApi(
   if (fault && applyFault(fault, req, res)) return;
   try {
     const reply = await run(core, routes, req, path, query);
+    if (reply.raw) {
+      sendBytes(res, reply.raw.bytes, reply.raw.contentType);
+      return;
+    }
     const envelope: Record<string, unknown> = { data: reply.data ?? null };
     if (reply.message !== undefined) envelope.message = reply.message;
     sendJson(res, reply.status ?? 200, envelope);

@@ -1,5 +1,7 @@
 // Every call of the demo API, under /api/v1.
 import { authRoutes } from "./auth-routes";
+import { chatManageRoutes } from "./chat-member-routes";
+import { chatRoutes } from "./chat-routes";
 import type { ApiRoute } from "./context";
 import { newsRoutes } from "./news-routes";
 import { notificationRoutes } from "./notification-routes";
@@ -15,4 +17,6 @@ export const apiRoutes: ApiRoute[] = [
   ...staffRoutes,
   ...newsRoutes,
   ...notificationRoutes,
+  ...chatRoutes,
+  ...chatManageRoutes,
 ];

@@ -1,4 +1,5 @@
 // The manager's notification feed, unread counters, read marks and the Bale link state.
+import { chatUnread } from "./chat-routes";
 import { schoolRoute, userRoute, type ApiRoute } from "./context";
 import { findById, pageOf } from "./validate";
 import { notificationView } from "./views";
@@ -21,7 +22,7 @@ export const notificationRoutes: ApiRoute[] = [
   }),
 
   schoolRoute("GET", "/notifications/unread-count", (ctx) => ({
-    data: { notifications: ctx.school.notifications.filter((n) => !n.read).length, chat: ctx.school.chatUnread },
+    data: { notifications: ctx.school.notifications.filter((n) => !n.read).length, chat: chatUnread(ctx) },
   })),
 
   schoolRoute("POST", "/notifications/read-all", (ctx) => {

@@ -1,9 +1,17 @@
-// Reads a request body: JSON (an object), a multipart form, or a URL-encoded form.
+// Reads a request body: JSON (an object), a multipart form (streamed), or a URL-encoded form.
 import type { IncomingMessage } from "node:http";
 import { ApiError, errorTexts } from "./api-error";
-import { boundaryOf, MultipartError, parseMultipart, type UploadedFile } from "./multipart";
+import {
+  defaultMultipartLimits,
+  isMultipart,
+  MultipartError,
+  MultipartLimitError,
+  readMultipart,
+  type MultipartLimits,
+  type UploadedFile,
+} from "./multipart";
 
-/** Large enough for a 5 MB news picture and its form. */
+/** Limit of a JSON or URL-encoded body; forms with files have limits of their own. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
 export type ParsedBody = { fields: Record<string, unknown>; files: UploadedFile[] };
@@ -32,18 +40,9 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
   });
 }
 
+/** Reads a JSON or URL-encoded body already in memory. */
 export function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
-  const boundary = boundaryOf(contentType);
-  if (boundary !== undefined) {
-    try {
-      const form = parseMultipart(raw, boundary);
-      return { fields: form.fields, files: form.files };
-    } catch (error) {
-      if (error instanceof MultipartError) throw new ApiError(400, errorTexts.badForm);
-      throw error;
-    }
-  }
-  if (contentType && /^\s*multipart\//i.test(contentType)) throw new ApiError(400, errorTexts.badForm);
+  if (isMultipart(contentType)) throw new ApiError(400, errorTexts.badForm);
   const text = raw.toString("utf8");
   if (contentType && /^\s*application\/x-www-form-urlencoded/i.test(contentType)) {
     return { fields: Object.fromEntries(new URLSearchParams(text)), files: [] };
@@ -57,4 +56,20 @@ export function parseBody(raw: Buffer, contentType: string | undefined): ParsedB
   }
   if (typeof value !== "object" || value === null || Array.isArray(value)) throw new ApiError(400, errorTexts.badJson);
   return { fields: value as Record<string, unknown>, files: [] };
+}
+
+/** Reads the body of a request of any of the accepted kinds; failures are API errors with Persian texts. */
+export async function readRequestBody(
+  req: IncomingMessage,
+  limits: MultipartLimits = defaultMultipartLimits,
+): Promise<ParsedBody> {
+  const contentType = req.headers["content-type"];
+  if (!isMultipart(contentType)) return parseBody(await readBody(req), contentType);
+  try {
+    return await readMultipart(req, req.headers, limits);
+  } catch (error) {
+    if (error instanceof MultipartLimitError) throw new ApiError(413, errorTexts.tooLarge);
+    if (error instanceof MultipartError) throw new ApiError(400, errorTexts.badForm);
+    throw error;
+  }
 }

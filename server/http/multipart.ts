@@ -1,75 +1,111 @@
-// A small multipart/form-data reader: text fields and uploaded files, enough for the news composer.
+// Reads a multipart/form-data body as it streams in: text fields and uploaded files, through busboy.
+import type { IncomingHttpHeaders } from "node:http";
+import type { Readable } from "node:stream";
+import { Busboy } from "@fastify/busboy";
 
 export type UploadedFile = { field: string; filename: string; contentType: string; data: Buffer };
 export type MultipartForm = { fields: Record<string, string>; files: UploadedFile[] };
 
+/** The form could not be read: cut off, malformed, or without a boundary. */
 export class MultipartError extends Error {}
 
-/** The boundary named by a multipart/form-data Content-Type, or undefined when it is another type. */
-export function boundaryOf(contentType: string | undefined): string | undefined {
-  if (!contentType || !/^\s*multipart\/form-data\s*(;|$)/i.test(contentType)) return undefined;
-  const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  const boundary = match?.[1] ?? match?.[2];
-  return boundary && boundary.length <= 200 ? boundary : undefined;
+/** A part of the form went over a limit; the rest of the body is not read. */
+export class MultipartLimitError extends Error {}
+
+export type MultipartLimits = {
+  /** Bytes of one file. */
+  fileSize: number;
+  files: number;
+  fields: number;
+  /** Bytes of one text field. */
+  fieldSize: number;
+};
+
+/** Enough for a voice message, a PDF or a phone picture of several megabytes, and a form of a few fields. */
+export const defaultMultipartLimits: MultipartLimits = {
+  fileSize: 16 * 1024 * 1024,
+  files: 4,
+  fields: 32,
+  fieldSize: 64 * 1024,
+};
+
+export function isMultipart(contentType: string | undefined): boolean {
+  return contentType !== undefined && /^\s*multipart\//i.test(contentType);
 }
 
-/** Parameters of a header value such as `form-data; name="title"; filename="a.png"`. */
-function headerParams(value: string): Record<string, string> {
-  const params: Record<string, string> = {};
-  const pattern = /;\s*([^=;\s]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
-  for (let match = pattern.exec(value); match; match = pattern.exec(value)) {
-    const key = (match[1] ?? "").toLowerCase();
-    params[key] = match[2] !== undefined ? match[2].replace(/\\(.)/g, "$1") : (match[3] ?? "").trim();
-  }
-  return params;
-}
-
-function partHeaders(block: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of block.split("\r\n")) {
-    const colon = line.indexOf(":");
-    if (colon <= 0) throw new MultipartError("a part header without a name");
-    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return headers;
-}
-
-export function parseMultipart(body: Buffer, boundary: string): MultipartForm {
-  const delimiter = Buffer.from(`--${boundary}`);
-  const form: MultipartForm = { fields: {}, files: [] };
-  let position = body.indexOf(delimiter);
-  if (position < 0) throw new MultipartError("no boundary in the body");
-
-  for (;;) {
-    position += delimiter.length;
-    const after = body.subarray(position, position + 2).toString("latin1");
-    if (after === "--") return form;
-    if (after !== "\r\n") throw new MultipartError("a boundary not followed by a line break");
-    position += 2;
-
-    const headerEnd = body.indexOf("\r\n\r\n", position);
-    if (headerEnd < 0) throw new MultipartError("a part without the end of its headers");
-    const headers = partHeaders(body.subarray(position, headerEnd).toString("utf8"));
-    const contentStart = headerEnd + 4;
-    const next = body.indexOf(Buffer.concat([Buffer.from("\r\n"), delimiter]), contentStart);
-    if (next < 0) throw new MultipartError("a part that never ends (truncated body)");
-    const content = body.subarray(contentStart, next);
-
-    const disposition = headers["content-disposition"] ?? "";
-    if (!/^form-data\b/i.test(disposition)) throw new MultipartError("a part that is not form data");
-    const params = headerParams(disposition);
-    const name = params.name;
-    if (name === undefined) throw new MultipartError("a part without a field name");
-    if (params.filename !== undefined) {
-      form.files.push({
-        field: name,
-        filename: params.filename,
-        contentType: headers["content-type"] ?? "application/octet-stream",
-        data: Buffer.from(content),
-      });
-    } else {
-      form.fields[name] = content.toString("utf8");
+/** Reads the whole form from `source`; files are held in memory, as the demo keeps everything there. */
+export function readMultipart(
+  source: Readable,
+  headers: IncomingHttpHeaders,
+  limits: MultipartLimits = defaultMultipartLimits,
+): Promise<MultipartForm> {
+  return new Promise((resolve, reject) => {
+    const contentType = headers["content-type"] ?? "";
+    if (!/^\s*multipart\/form-data\s*(;|$)/i.test(contentType)) {
+      reject(new MultipartError("not a multipart/form-data body"));
+      return;
     }
-    position = next + 2;
-  }
+    let parser: ReturnType<typeof Busboy>;
+    try {
+      parser = new Busboy({ headers: { ...headers, "content-type": contentType }, limits });
+    } catch {
+      reject(new MultipartError("no boundary in the Content-Type"));
+      return;
+    }
+
+    const form: MultipartForm = { fields: {}, files: [] };
+    const pendingFiles: Promise<void>[] = [];
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      source.unpipe(parser);
+      // Whatever is still coming is read and dropped, so the answer can still be written.
+      source.resume();
+      reject(error);
+    };
+
+    parser.on("field", (name, value, _nameTruncated, valueTruncated) => {
+      if (valueTruncated) fail(new MultipartLimitError(`field ${name} is too long`));
+      else form.fields[name] = value;
+    });
+    parser.on("file", (field, stream, filename, _encoding, mimeType) => {
+      const chunks: Buffer[] = [];
+      stream.on("data", (chunk: Buffer) => chunks.push(chunk));
+      stream.on("limit", () => fail(new MultipartLimitError(`file ${field} is too large`)));
+      pendingFiles.push(
+        new Promise<void>((done) => {
+          stream.on("error", (error) => {
+            fail(new MultipartError(error.message));
+            done();
+          });
+          stream.on("end", () => {
+            if (!stream.truncated) {
+              form.files.push({
+                field,
+                filename,
+                contentType: mimeType || "application/octet-stream",
+                data: Buffer.concat(chunks),
+              });
+            }
+            done();
+          });
+        }),
+      );
+    });
+    parser.on("filesLimit", () => fail(new MultipartLimitError("too many files")));
+    parser.on("fieldsLimit", () => fail(new MultipartLimitError("too many fields")));
+    parser.on("partsLimit", () => fail(new MultipartLimitError("too many parts")));
+    parser.on("error", (error) => fail(new MultipartError(error instanceof Error ? error.message : String(error))));
+    parser.on("finish", () => {
+      void Promise.all(pendingFiles).then(() => {
+        if (settled) return;
+        settled = true;
+        resolve(form);
+      });
+    });
+    source.on("error", (error) => fail(error));
+    source.on("aborted", () => fail(new MultipartError("the request was aborted")));
+    source.pipe(parser);
+  });
 }

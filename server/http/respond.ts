@@ -34,3 +34,16 @@ export function sendText(
   });
   res.end(text);
 }
+
+/** Writes stored bytes, such as a chat attachment; a page never runs them as a document of this site. */
+export function sendBytes(res: ServerResponse, bytes: Buffer, contentType: string): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(200, {
+    "Content-Type": contentType,
+    "Content-Length": bytes.length,
+    "Cache-Control": "private, no-store",
+    "X-Content-Type-Options": "nosniff",
+    "Content-Security-Policy": "default-src 'none'; sandbox",
+  });
+  res.end(bytes);
+}

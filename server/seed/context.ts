@@ -27,6 +27,10 @@ const idBases: Record<string, number> = {
   checkIn: 60001,
   news: 501,
   notification: 90001,
+  staff: 401,
+  chatRoom: 1,
+  chatMessage: 100001,
+  chatMedia: 1,
 };
 
 export function createIdSource(): IdSource {

@@ -2,6 +2,7 @@
 import { seedAbsences } from "./absences";
 import { seedAccounts } from "./accounts";
 import { tehranToday } from "./calendar";
+import { seedChat } from "./chat";
 import { seedClasses } from "./classes";
 import { createIdSource, createSeedContext } from "./context";
 import { seedDisciplinary, seedDisciplinaryTypes } from "./disciplinary";
@@ -49,7 +50,7 @@ export function createSeed(now: Date): DemoState {
       teacherStats: seedTeacherStats(ctx, teachers),
       news: seedNews(ctx, manager ? fullName(manager) : "مدیریت مدرسه"),
       notifications: seedNotifications(ctx, teachers, students),
-      chatUnread: plan.chatUnread,
+      chat: seedChat(ctx, plan.chat, manager, classes, students, teachers, lessons),
     });
   }
   return { today, accounts, schools, ids };

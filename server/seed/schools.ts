@@ -1,4 +1,5 @@
 // The demo's schools and how much of each kind of data each one gets.
+import type { ChatPlan } from "./chat";
 import type { Gender } from "./names";
 import type { Id, School } from "./types";
 
@@ -24,7 +25,7 @@ export type SchoolPlan = {
   stalePending: number;
   news: number;
   notifications: number;
-  chatUnread: number;
+  chat: ChatPlan;
 };
 
 const academicSubjects = [
@@ -96,7 +97,8 @@ export const schoolPlans: SchoolPlan[] = [
     stalePending: 1,
     news: 7,
     notifications: 23,
-    chatUnread: 5,
+    // The header's chat badge is the sum of the unread counts: 3 in the live lesson group, 2 from a teacher.
+    chat: { busyRoomMessages: 5000, showcase: true, directUnread: [2, 0, 0], channel: true },
   },
   {
     school: { id: "rajaei-tech", name: "هنرستان فنی شهید رجایی", locked: true },
@@ -121,7 +123,7 @@ export const schoolPlans: SchoolPlan[] = [
     stalePending: 0,
     news: 5,
     notifications: 12,
-    chatUnread: 2,
+    chat: { busyRoomMessages: 0, showcase: false, directUnread: [2], channel: false },
   },
   {
     school: { id: 31, name: "دبیرستان پسرانه علامه طباطبایی", locked: false },
@@ -145,7 +147,7 @@ export const schoolPlans: SchoolPlan[] = [
     stalePending: 0,
     news: 0,
     notifications: 3,
-    chatUnread: 0,
+    chat: { busyRoomMessages: 0, showcase: false, directUnread: [], channel: false },
   },
 ];
 

@@ -1,4 +1,5 @@
 // The demo's in-memory state: what the seed builds and the API calls read and change.
+import type { ChatData } from "./chat-types";
 import type { Gender } from "./names";
 
 export type Id = number | string;
@@ -166,7 +167,7 @@ export type SchoolData = {
   teacherStats: TeacherYearStats[];
   news: NewsItem[];
   notifications: Notification[];
-  chatUnread: number;
+  chat: ChatData;
 };
 
 export type IdSource = { next(kind: string): number };
