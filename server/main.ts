@@ -37,7 +37,8 @@ async function main() {
     "  09351234567 / 0023456789  «علی رضایی»: one school, Bale linked, no news, no pending excuses",
     "",
     "کدهای یک‌بارمصرف جایی فرستاده نمی‌شوند و همین‌جا چاپ می‌شوند.",
-    "One-time codes are not sent anywhere: they are printed here, like  [otp] 09121234567 via bale: 4821",
+    "One-time codes are not sent anywhere: each one is printed here once the app asks for it, on a line of the form",
+    "  [otp] <number> via <bale|sms>: <code>        (the form only: wait for the line with your number)",
   ];
   if (!existsSync(join(defaultDistDir, "index.html"))) {
     lines.push("", "dist/ has no build yet: run `npm run build` to serve the app (the API works without it).");

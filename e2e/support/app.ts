@@ -110,10 +110,11 @@ export async function storageItem(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-/** Fails on serious or critical accessibility violations of the page as it stands. */
+/** Fails on serious or critical accessibility violations of the page as it stands, and on content outside landmarks. */
 export async function expectAccessible(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  // Content outside every landmark (`region`, a moderate finding) counts too: the app's frames leave none.
+  const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical" || v.id === "region");
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`)).toEqual([]);
 }
 

@@ -11,8 +11,8 @@ export function SignInFrame({ heading, children }: { heading: string; children: 
   return (
     <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col bg-white">
       {/* One third of the screen; the 1125x843 picture is cropped to fill it. Width and height are given so
-          the page does not move when the picture arrives. */}
-      <div className="h-[calc(100dvh/3)] min-h-32 shrink-0 overflow-hidden bg-primary-soft">
+          the page does not move when the picture arrives. A header, so the picture sits in a landmark too. */}
+      <header className="h-[calc(100dvh/3)] min-h-32 shrink-0 overflow-hidden bg-primary-soft">
         <img
           src="/images/login-banner.webp"
           alt={APP_NAME}
@@ -22,7 +22,7 @@ export function SignInFrame({ heading, children }: { heading: string; children: 
           decoding="async"
           className="block size-full object-cover"
         />
-      </div>
+      </header>
       <main className="flex flex-1 flex-col px-6 pt-5 pb-[max(1.5rem,env(safe-area-inset-bottom))]">
         <div className="flex items-center justify-center gap-2">
           <img
