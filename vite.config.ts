@@ -1,9 +1,32 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { contentSecurityPolicy } from "./server/http/security-headers";
+
+/**
+ * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
+ * time: the development server's page runs an inline script of its own.
+ */
+function securityPolicyMeta(): Plugin {
+  let policy = "";
+  return {
+    name: "security-policy-meta",
+    apply: "build",
+    configResolved(config) {
+      policy = contentSecurityPolicy({ apiBaseUrl: config.env.VITE_API_BASE_URL, forMeta: true });
+    },
+    // Right after the charset, before any script or style the policy governs.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error("index.html needs a <meta charset> for the policy to follow");
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      return html.replace(charset, (found) => `${found}\n    ${meta}`);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), securityPolicyMeta()],
   build: {
     outDir: "dist",
     manifest: true,

@@ -14,7 +14,9 @@ import { createSessions } from "./auth/sessions";
 import { ApiError, errorTexts } from "./http/api-error";
 import { readRequestBody } from "./http/body";
 import { createFaultTable, faultProblem, type Fault, type FaultTable } from "./http/faults";
+import { localControlRefusal } from "./http/local-only";
 import { sendJson, sendText } from "./http/respond";
+import { securityHeaders } from "./http/security-headers";
 import { createStaticFiles } from "./http/static-files";
 import { createSeed } from "./seed";
 import { tehranToday } from "./seed/calendar";
@@ -47,10 +49,6 @@ export type DemoServerOptions = {
 
 export const DEFAULT_PORT = 4173;
 export const defaultDistDir = resolve(dirname(fileURLToPath(import.meta.url)), "..", "dist");
-
-function isLoopback(address: string | undefined): boolean {
-  return address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
-}
 
 function urlHost(host: string): string {
   if (host === "" || host === "0.0.0.0" || host === "::") return "127.0.0.1";
@@ -94,6 +92,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     const raw = req.url ?? "/";
     const q = raw.indexOf("?");
     const rawPath = q < 0 ? raw : raw.slice(0, q);
@@ -165,15 +164,16 @@ type Controls = {
   settings(): DemoSettings;
 };
 
-/** Test controls over HTTP. Only callers on this machine may use them: they hand out sign-in codes. */
+/** Test controls over HTTP, for callers on this machine only (see local-only.ts): they hand out sign-in codes. */
 async function handleDemoControl(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   controls: Controls,
 ): Promise<void> {
-  if (!isLoopback(req.socket.remoteAddress)) {
-    sendJson(res, 403, { message: "کنترل‌های سرور نمایشی فقط از همین رایانه در دسترس است" });
+  const refusal = localControlRefusal(req);
+  if (refusal) {
+    sendJson(res, refusal.status, { message: refusal.message });
     return;
   }
   const method = req.method ?? "GET";

@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "./http/security-headers";
+import { startTestServer, type TestServer } from "./testing/demo-client";
+
+type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: string };
+
+/** A request with exactly the headers given (fetch would not send a Host or Origin of our choosing). */
+function raw(
+  t: TestServer,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: t.server.port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
+      );
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+describe("security policy", () => {
+  it.each([
+    ["the app's own origin", "/api/v1", ["connect-src 'self';", "img-src 'self' blob:;", "media-src 'self' blob:;"]],
+    [
+      "an API on another origin",
+      "https://school.example.ir/api/v1",
+      [
+        "connect-src 'self' https://school.example.ir;",
+        "img-src 'self' blob: https://school.example.ir;",
+        "media-src 'self' blob: https://school.example.ir;",
+      ],
+    ],
+    ["an address without a scheme", "//api.example.ir/v1", ["connect-src 'self' api.example.ir;"]],
+    // Only the origin is taken: nothing of the path can add a directive.
+    [
+      "a path holding policy syntax",
+      "https://a.example.ir/x;script-src%20*",
+      ["connect-src 'self' https://a.example.ir;"],
+    ],
+  ])("allows requests to %s", (_, apiBaseUrl, expected) => {
+    const policy = contentSecurityPolicy({ apiBaseUrl });
+    for (const part of expected) expect(policy).toContain(part);
+    expect(policy.split("; ").filter((d) => d.startsWith("script-src"))).toEqual(["script-src 'self'"]);
+  });
+
+  it("leaves out what only a header can say when written into the page", () => {
+    expect(contentSecurityPolicy()).toContain("frame-ancestors 'none'");
+    expect(contentSecurityPolicy({ forMeta: true })).not.toContain("frame-ancestors");
+    expect(contentSecurityPolicy({ forMeta: true })).toBe(
+      contentSecurityPolicy().replace("; frame-ancestors 'none'", ""),
+    );
+  });
+});
+
+describe("the demo server's answers", () => {
+  let t: TestServer;
+  let root: string;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "velko-dist-"));
+    mkdirSync(join(root, "assets"));
+    writeFileSync(join(root, "index.html"), "<!doctype html><title>ولکو مدیر</title>");
+    writeFileSync(join(root, "assets", "index-abc.js"), "console.log(1)");
+    t = await startTestServer({ distDir: root });
+  });
+  beforeEach(() => t.server.reset());
+  afterAll(async () => {
+    await t.server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["the page of a route", "GET", "/notifications", () => {}],
+    ["a hashed script", "GET", "/assets/index-abc.js", () => {}],
+    ["a missing file", "GET", "/assets/missing.js", () => {}],
+    ["an API answer", "GET", "/api/v1/auth/me", () => {}],
+    ["an unknown API path", "GET", "/api/v1/nothing-here", () => {}],
+    [
+      "a broken answer set up for a test",
+      "GET",
+      "/api/v1/news",
+      (server: TestServer) => server.server.setFault({ path: "/news", malformed: true }),
+    ],
+    ["a test control", "GET", "/__demo/codes/09121234567", () => {}],
+    ["a refused method", "POST", "/", () => {}],
+  ])("carry the security headers: %s", async (_, method, path, arrange) => {
+    arrange(t);
+    const answer = await raw(t, method, path);
+    expect(answer.headers["content-security-policy"]).toBe(contentSecurityPolicy());
+    expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("the demo controls", () => {
+  let t: TestServer;
+  const fault = JSON.stringify({ path: "/news", status: 418 });
+
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  beforeEach(() => t.server.reset());
+  afterAll(() => t.server.close());
+
+  const local = () => `127.0.0.1:${t.server.port}`;
+  /** Whether the fault posted last took hold. */
+  const faultSet = async () => (await raw(t, "GET", "/api/v1/news")).status === 418;
+
+  it.each([
+    ["a text/plain body (a form or fetch without a preflight)", () => ({ "Content-Type": "text/plain" }), 415],
+    ["a form body", () => ({ "Content-Type": "application/x-www-form-urlencoded" }), 415],
+    ["a body without a type", () => ({}), 415],
+    ["a page of another site", () => ({ "Content-Type": "application/json", Origin: "http://evil.example" }), 403],
+    [
+      "a page of another local origin",
+      () => ({ "Content-Type": "application/json", Origin: "http://localhost:9" }),
+      403,
+    ],
+    ["a page with a hidden origin", () => ({ "Content-Type": "application/json", Origin: "null" }), 403],
+    [
+      "a foreign Host (a name rebound to this machine)",
+      () => ({ "Content-Type": "application/json", Host: `evil.example:${t.server.port}` }),
+      403,
+    ],
+    [
+      "a Host that only starts like a local one",
+      () => ({ "Content-Type": "application/json", Host: "localhost.evil.example" }),
+      403,
+    ],
+  ])("refuse %s", async (_, headers, status) => {
+    const answer = await raw(t, "POST", "/__demo/faults", headers(), fault);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body).message).toEqual(expect.any(String));
+    expect(await faultSet()).toBe(false);
+  });
+
+  it("refuse a foreign Host for reading codes too", async () => {
+    expect((await raw(t, "GET", "/__demo/codes/09121234567", { Host: "evil.example" })).status).toBe(403);
+  });
+
+  it.each([
+    ["JSON from a local caller without an Origin", () => ({ "Content-Type": "application/json" })],
+    [
+      "JSON from a page of the same origin",
+      () => ({ "Content-Type": "application/json; charset=utf-8", Origin: `http://${local()}`, Host: local() }),
+    ],
+    [
+      "JSON addressed to localhost",
+      () => ({
+        "Content-Type": "application/json",
+        Host: `localhost:${t.server.port}`,
+        Origin: `http://localhost:${t.server.port}`,
+      }),
+    ],
+    ["JSON addressed to [::1]", () => ({ "Content-Type": "application/json", Host: `[::1]:${t.server.port}` })],
+  ])("accept %s", async (_, headers) => {
+    const answer = await raw(t, "POST", "/__demo/faults", headers(), fault);
+    expect(answer.status).toBe(200);
+    expect(await faultSet()).toBe(true);
+  });
+
+  it("accept a POST without a body, as a reset from a terminal sends it", async () => {
+    await raw(t, "POST", "/__demo/faults", { "Content-Type": "application/json" }, fault);
+    expect((await raw(t, "POST", "/__demo/reset")).status).toBe(200);
+    expect(await faultSet()).toBe(false);
+  });
+});
