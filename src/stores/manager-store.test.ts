@@ -548,3 +548,171 @@ describe("reset", () => {
     expect(state().dashboard).toEqual({ today: { absences: 2 } });
   });
 });
+
+describe("the held excuses' status", () => {
+  it("is stored with the answer, and a late answer of another status changes neither", async () => {
+    const { fake, state } = setup();
+    const replies = [deferred(), deferred()];
+    let n = 0;
+    fake.on("GET", "/student-absence-excuse", () => replies[n++]!.promise);
+    expect(state().excusesStatus).toBeNull();
+    const pending = state().fetchExcuses("pending");
+    const approved = state().fetchExcuses("approved");
+    replies[1]!.release(ok([{ id: 2, status_value: "approved" }]));
+    await approved;
+    replies[0]!.release(ok([{ id: 1, status_value: "pending" }]));
+    await pending;
+    expect(state()).toMatchObject({ excusesStatus: "approved", excuses: [{ id: 2 }] });
+    state().reset();
+    expect(state().excusesStatus).toBeNull();
+  });
+});
+
+describe("a decision is final on screen", () => {
+  type Kind = {
+    op: "reviewExcuse" | "decideTeacherCheckIn";
+    method: Method;
+    path: string;
+    list: "excuses" | "teacherAttendancePending";
+    listPath: string;
+    fetchList: (s: ManagerStore) => Promise<boolean>;
+    figure: "excuses" | "teacher_check_ins";
+    waiting: (id: number) => Record<string, unknown>;
+  };
+  const kinds: Kind[] = [
+    {
+      op: "reviewExcuse",
+      method: "PUT",
+      path: "/student-absence-excuse/7",
+      list: "excuses",
+      listPath: "/student-absence-excuse",
+      fetchList: (s) => s.fetchExcuses("pending"),
+      figure: "excuses",
+      waiting: (id) => ({ id, status_value: "pending" }),
+    },
+    {
+      op: "decideTeacherCheckIn",
+      method: "POST",
+      path: "/teacher-check-ins/7/decision",
+      list: "teacherAttendancePending",
+      listPath: "/manager/teacher-attendance/pending",
+      fetchList: (s) => s.fetchTeacherAttendancePending(),
+      figure: "teacher_check_ins",
+      waiting: (id) => ({ id, teacher: "دبیر" }),
+    },
+  ];
+  const summary = (figure: string, count: number) => ({ today: { absences: 1 }, pending: { [figure]: count } });
+
+  function held(kind: Kind) {
+    const ctx = setup();
+    const list = deferred();
+    const dashboard = deferred();
+    const decision = deferred();
+    ctx.fake
+      .on("GET", kind.listPath, () => list.promise)
+      .on("GET", "/manager/dashboard", () => dashboard.promise)
+      .on(kind.method, kind.path, () => decision.promise)
+      .on("GET", "/manager/teacher-attendance/today", ok([]));
+    ctx.store.setState({ [kind.list]: [kind.waiting(7), kind.waiting(8)], dashboard: summary(kind.figure, 4) });
+    return { ...ctx, list, dashboard, decision, decide: () => ctx.state()[kind.op](7, "approved") };
+  }
+
+  describe.each(kinds)("$op", (kind) => {
+    it("an answer asked for before the decision was accepted does not bring the decided entry back", async () => {
+      const { state, list, decision, decide } = held(kind);
+      const fetching = kind.fetchList(state());
+      decision.release(ok());
+      await decide();
+      expect(state()[kind.list]).toEqual([kind.waiting(8)]);
+
+      list.release(ok([kind.waiting(7), kind.waiting(8), kind.waiting(9)]));
+      await fetching;
+      expect(state()[kind.list]).toEqual([kind.waiting(8), kind.waiting(9)]);
+    });
+
+    it.each([
+      { what: "the old figure", answer: 4, shown: 3 },
+      { what: "a figure with one new arrival", answer: 5, shown: 4 },
+      { what: "0", answer: 0, shown: 0 },
+    ])("a dashboard asked for before the decision was sent, answering $what, stays lowered", async (c) => {
+      const { state, dashboard, decision, decide } = held(kind);
+      const fetching = state().fetchDashboard();
+      decision.release(ok());
+      await decide();
+      expect(state().dashboard?.pending?.[kind.figure]).toBe(3);
+
+      dashboard.release(ok(summary(kind.figure, c.answer)));
+      await fetching;
+      expect(state().dashboard).toEqual(summary(kind.figure, c.shown));
+    });
+
+    it.each([
+      { what: "still counting the decided entry", answer: 4 },
+      { what: "already without it", answer: 3 },
+    ])("a dashboard asked for while the decision was on its way, $what, shows the lowered figure", async (c) => {
+      const { state, dashboard, decision, decide } = held(kind);
+      const deciding = decide();
+      const fetching = state().fetchDashboard();
+      decision.release(ok());
+      await deciding;
+      dashboard.release(ok(summary(kind.figure, c.answer)));
+      await fetching;
+      expect(state().dashboard?.pending?.[kind.figure]).toBe(3);
+    });
+
+    it("answers asked for after the decision was accepted are taken as they come", async () => {
+      const { fake, state, decision, decide } = held(kind);
+      decision.release(ok());
+      await decide();
+      fake.on("GET", kind.listPath, ok([kind.waiting(7)])).on("GET", "/manager/dashboard", ok(summary(kind.figure, 6)));
+      await Promise.all([kind.fetchList(state()), state().fetchDashboard()]);
+      expect(state()[kind.list]).toEqual([kind.waiting(7)]);
+      expect(state().dashboard).toEqual(summary(kind.figure, 6));
+    });
+
+    it("a refused decision changes no answer", async () => {
+      const { state, list, dashboard, decision, decide } = held(kind);
+      const fetching = Promise.all([kind.fetchList(state()), state().fetchDashboard()]);
+      decision.release(fail(422, { message: "نه" }));
+      await expect(decide()).resolves.toBe(false);
+      list.release(ok([kind.waiting(7)]));
+      dashboard.release(ok(summary(kind.figure, 4)));
+      await fetching;
+      expect(state()[kind.list]).toEqual([kind.waiting(7)]);
+      expect(state().dashboard).toEqual(summary(kind.figure, 4));
+    });
+  });
+
+  it("an excuse answer that already shows the decision keeps the entry (another tab's list)", async () => {
+    const { state, fake } = setup();
+    const list = deferred();
+    fake.on("GET", "/student-absence-excuse", () => list.promise).on("PUT", "/student-absence-excuse/7", ok());
+    const fetching = state().fetchExcuses("approved");
+    await state().reviewExcuse(7, "approved");
+    list.release(
+      ok([
+        { id: 7, status_value: "approved" },
+        { id: 3, status_value: "approved" },
+      ]),
+    );
+    await fetching;
+    expect(state().excuses.map((e) => e.id)).toEqual([7, 3]);
+  });
+
+  it("a check-in decision gives the teacher's entry in today's list the decided status at once", async () => {
+    const { state, store, fake } = setup();
+    const refetch = deferred();
+    fake
+      .on("GET", "/manager/teacher-attendance/today", () => refetch.promise)
+      .on("POST", "/teacher-check-ins/7/decision", ok());
+    const teacher = (status: string) => ({ teacher_id: 1, name: "زهرا", check_in: { id: 7, status } });
+    const other = { teacher_id: 2, check_in: null };
+    store.setState({ teacherAttendanceToday: [teacher("pending"), other] });
+
+    await state().decideTeacherCheckIn(7, "rejected");
+    expect(state().teacherAttendanceToday).toEqual([teacher("rejected"), other]);
+    expect(state().loading.teacherAttendanceToday).toBe(true);
+    refetch.release(ok([teacher("rejected")]));
+    await vi.waitFor(() => expect(state().teacherAttendanceToday).toEqual([teacher("rejected")]));
+  });
+});

@@ -1,8 +1,9 @@
 import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
-import { asNumber, asRecord, asRecordList, idText, isRecord } from "../lib/read";
+import { asNumber, asRecord, asRecordList, idText, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
+import { createDecisionLedger, settledFigure, type DecisionRecord } from "./decisions";
 import { createAnswerGuard, failureText, shownInline } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
@@ -53,6 +54,8 @@ export type ManagerData = {
   teacherAttendanceToday: TeacherPresence[];
   teacherAttendancePending: PendingCheckIn[];
   teacherAttendanceStats: TeacherStats[];
+  /** The status the held `excuses` were fetched for ("" for every status); null before the first answer. */
+  excusesStatus: string | null;
   loading: Record<ListKey, boolean>;
   /** The error text of a key's last fetch; null (or no entry) when there is none. */
   errors: Partial<Record<ListKey, string | null>>;
@@ -102,6 +105,7 @@ function emptyData(): ManagerData {
     teacherAttendanceToday: [],
     teacherAttendancePending: [],
     teacherAttendanceStats: [],
+    excusesStatus: null,
     loading: perKey(false),
     errors: {},
   };
@@ -122,36 +126,125 @@ function fetchName(key: ListKey): string {
   return `fetch${key[0]!.toUpperCase()}${key.slice(1)}`;
 }
 
+type PendingFigure = "excuses" | "teacher_check_ins";
+
 /** The summary with one pending figure lowered by one, or null when there is nothing to lower. */
-function lowerPending(
-  dashboard: DashboardSummary | null,
-  figure: "excuses" | "teacher_check_ins",
-): DashboardSummary | null {
+function lowerPending(dashboard: DashboardSummary | null, figure: PendingFigure): DashboardSummary | null {
   if (!dashboard || !isRecord(dashboard.pending)) return null;
   const count = asNumber(dashboard.pending[figure]);
   if (count === undefined || count <= 0) return null;
   return { ...dashboard, pending: { ...dashboard.pending, [figure]: count - 1 } };
 }
 
-function without<T extends { id?: unknown }>(list: T[], id: string): T[] {
-  return list.filter((entry) => idText(entry.id) !== id);
+/** What the manager decides on: a parent's absence excuse, a teacher's check-in. */
+type DecisionKind = "excuse" | "checkIn";
+
+/** How a decision shows in one held list: which entry it is about, and what the decision makes of it. */
+type ListEffect = {
+  idOf(entry: UnknownRecord): string;
+  /** The entry after the decision; null when it leaves the list. */
+  settle(entry: UnknownRecord, status: string): UnknownRecord | null;
+};
+
+/** A check-in that has left the waiting list. */
+const leaves: ListEffect = { idOf: (entry) => idText(entry.id), settle: () => null };
+
+/**
+ * What each kind of decision changes: the pending figure it lowers and the held lists it touches. The same
+ * rules apply when the decision is accepted and to every answer asked for before it that arrives afterwards.
+ */
+const decisionEffects: Record<DecisionKind, { figure: PendingFigure; lists: Partial<Record<ListKey, ListEffect>> }> = {
+  excuse: {
+    figure: "excuses",
+    lists: {
+      // An answer that already shows the decision is newer than it and stays; a waiting one leaves.
+      excuses: {
+        idOf: (entry) => idText(entry.id),
+        settle: (entry, status) => (entry.status_value === status ? entry : null),
+      },
+    },
+  },
+  checkIn: {
+    figure: "teacher_check_ins",
+    lists: {
+      teacherAttendancePending: leaves,
+      // The teacher stays in today's list; the check-in takes the decided status.
+      teacherAttendanceToday: {
+        idOf: (entry) => (isRecord(entry.check_in) ? idText(entry.check_in.id) : ""),
+        settle: (entry, status) =>
+          isRecord(entry.check_in) ? { ...entry, check_in: { ...entry.check_in, status } } : entry,
+      },
+    },
+  },
+};
+
+/** The list with the decisions applied to the entries they are about. */
+function settleList(key: ListKey, list: UnknownRecord[], decisions: readonly DecisionRecord<DecisionKind>[]) {
+  let settled = list;
+  for (const decision of decisions) {
+    const effect = decisionEffects[decision.kind].lists[key];
+    if (!effect || decision.id === "") continue;
+    const next: UnknownRecord[] = [];
+    for (const entry of settled) {
+      const after = effect.idOf(entry) === decision.id ? effect.settle(entry, decision.status) : entry;
+      if (after) next.push(after);
+    }
+    settled = next;
+  }
+  return settled;
+}
+
+/** The answer's summary with each pending figure made to agree with the decisions accepted since it was asked for. */
+function settleDashboard(
+  answer: DashboardSummary,
+  held: DashboardSummary | null,
+  mark: number,
+  decisions: readonly DecisionRecord<DecisionKind>[],
+): DashboardSummary {
+  if (decisions.length === 0 || !isRecord(answer.pending)) return answer;
+  const pending = { ...answer.pending };
+  const heldPending = asRecord(held?.pending);
+  for (const kind of Object.keys(decisionEffects) as DecisionKind[]) {
+    const { figure } = decisionEffects[kind];
+    const ofKind = decisions.filter((decision) => decision.kind === kind);
+    if (ofKind.length > 0 && figure in pending) {
+      pending[figure] = settledFigure(pending[figure], heldPending[figure], mark, ofKind);
+    }
+  }
+  return { ...answer, pending };
 }
 
 export function createManagerStore({ api }: { api: ApiClient }) {
   // Only a key's latest request applies its answer; `reset` voids every request made before it.
   const answers = createAnswerGuard<ListKey>();
+  // Decisions accepted while answers asked for before them are still on their way.
+  const decisions = createDecisionLedger<DecisionKind>();
 
   return createStore<ManagerStore>()((set, get) => {
-    /** The fetch every list shares: flags, request, storing the answer or the error text. */
-    async function load(key: ListKey, request: () => Promise<ApiAnswer>): Promise<boolean> {
+    /**
+     * The fetch every list shares: flags, request, storing the answer or the error text. An answer asked for
+     * before a decision was accepted is first made to agree with it, so a decision stays final on screen.
+     */
+    async function load(
+      key: ListKey,
+      request: () => Promise<ApiAnswer>,
+      alongside: Partial<ManagerData> = {},
+    ): Promise<boolean> {
       const current = answers.begin(key);
+      const mark = decisions.fetchSent();
       set((s) => ({ loading: { ...s.loading, [key]: true }, errors: { ...s.errors, [key]: null } }));
       try {
         const answer = await request();
         const data = asRecord(answer?.body).data;
         if (current()) {
-          const value = key === "dashboard" ? toDashboard(data) : asRecordList(data);
-          set((s) => ({ [key]: value, loading: { ...s.loading, [key]: false } }) as Partial<ManagerStore>);
+          const since = decisions.decidedAfter(mark);
+          set((s) => {
+            const value =
+              key === "dashboard"
+                ? settleDashboard(toDashboard(data), s.dashboard, mark, since)
+                : settleList(key, asRecordList(data), since);
+            return { [key]: value, ...alongside, loading: { ...s.loading, [key]: false } } as Partial<ManagerStore>;
+          });
         }
         return true;
       } catch (failure) {
@@ -161,7 +254,48 @@ export function createManagerStore({ api }: { api: ApiClient }) {
           set((s) => ({ loading: { ...s.loading, [key]: false }, errors: { ...s.errors, [key]: text } }));
         }
         return false;
+      } finally {
+        decisions.fetchSettled(mark);
       }
+    }
+
+    /**
+     * Sends one decision; once the server accepts it, the held lists drop (or update) the decided entry and
+     * the dashboard's pending figure falls by one. A failure changes nothing.
+     */
+    async function decide(
+      kind: DecisionKind,
+      operation: string,
+      id: Identifier,
+      status: Decision,
+      send: (id: string) => Promise<unknown>,
+      afterwards?: () => void,
+    ): Promise<boolean> {
+      const key = idText(id);
+      // An empty identifier would address the collection instead of one entry.
+      if (key === "") return false;
+      const current = answers.current();
+      const sentAt = decisions.decisionSent();
+      try {
+        await send(key);
+      } catch (failure) {
+        logFailure(operation, failure);
+        return false;
+      }
+      // Signed out meanwhile: the lists it would change belong to the account that left.
+      if (!current()) return true;
+      const record = decisions.decided({ kind, id: key, status, sentAt });
+      const { figure, lists } = decisionEffects[kind];
+      set((s) => {
+        const changed: Partial<ManagerData> = {};
+        for (const list of Object.keys(lists) as ListKey[]) {
+          (changed as Record<string, unknown>)[list] = settleList(list, s[list] as UnknownRecord[], [record]);
+        }
+        const dashboard = lowerPending(s.dashboard, figure);
+        return { ...changed, ...(dashboard ? { dashboard } : {}) };
+      });
+      afterwards?.();
+      return true;
     }
 
     return {
@@ -182,7 +316,9 @@ export function createManagerStore({ api }: { api: ApiClient }) {
 
       fetchExcuses(status) {
         const query = status ? { includes: "student", status } : { includes: "student" };
-        return load("excuses", () => api.get("/student-absence-excuse", { params: query, ...shownInline }));
+        return load("excuses", () => api.get("/student-absence-excuse", { params: query, ...shownInline }), {
+          excusesStatus: status ?? "",
+        });
       },
 
       fetchTeacherAttendanceToday: () =>
@@ -192,47 +328,21 @@ export function createManagerStore({ api }: { api: ApiClient }) {
       fetchTeacherAttendanceStats: () =>
         load("teacherAttendanceStats", () => api.get("/manager/teacher-attendance/stats", shownInline)),
 
-      async decideTeacherCheckIn(id, status) {
-        const key = idText(id);
-        // An empty identifier would address the collection instead of one check-in.
-        if (key === "") return false;
-        const current = answers.current();
-        try {
-          await api.post(apiPath`/teacher-check-ins/${key}/decision`, { status });
-        } catch (failure) {
-          logFailure("decideTeacherCheckIn", failure);
-          return false;
-        }
-        // Signed out meanwhile: the lists it would change belong to the account that left.
-        if (!current()) return true;
-        set((s) => {
-          const dashboard = lowerPending(s.dashboard, "teacher_check_ins");
-          return {
-            teacherAttendancePending: without(s.teacherAttendancePending, key),
-            ...(dashboard ? { dashboard } : {}),
-          };
-        });
-        void get().fetchTeacherAttendanceToday();
-        return true;
-      },
+      decideTeacherCheckIn: (id, status) =>
+        decide(
+          "checkIn",
+          "decideTeacherCheckIn",
+          id,
+          status,
+          (key) => api.post(apiPath`/teacher-check-ins/${key}/decision`, { status }),
+          // Today's list is asked for anew, without waiting for it.
+          () => void get().fetchTeacherAttendanceToday(),
+        ),
 
-      async reviewExcuse(id, status) {
-        const key = idText(id);
-        if (key === "") return false;
-        const current = answers.current();
-        try {
-          await api.put(apiPath`/student-absence-excuse/${key}`, { status });
-        } catch (failure) {
-          logFailure("reviewExcuse", failure);
-          return false;
-        }
-        if (!current()) return true;
-        set((s) => {
-          const dashboard = lowerPending(s.dashboard, "excuses");
-          return { excuses: without(s.excuses, key), ...(dashboard ? { dashboard } : {}) };
-        });
-        return true;
-      },
+      reviewExcuse: (id, status) =>
+        decide("excuse", "reviewExcuse", id, status, (key) =>
+          api.put(apiPath`/student-absence-excuse/${key}`, { status }),
+        ),
 
       async createNews(title, content, banner) {
         let body: FormData | { title: string; content: string };
@@ -258,6 +368,7 @@ export function createManagerStore({ api }: { api: ApiClient }) {
 
       reset() {
         answers.dropAll();
+        decisions.clear();
         set(emptyData());
       },
     };
