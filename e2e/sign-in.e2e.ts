@@ -193,6 +193,7 @@ describe("a failing server", () => {
 
   it.each([
     ["an HTML error page", { status: 500, malformed: true }, "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
+    ["a broken body with a 200", { status: 200, malformed: true }, "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
     ["a dropped connection", { drop: true }, "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید."],
   ])("answering the code check with %s keeps the code screen with an error", async (_case, fault, text) => {
     const { page } = app;

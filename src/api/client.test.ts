@@ -380,6 +380,15 @@ describe("expired sign-in (401)", () => {
     ],
     ["an expiry on a path below the sign-in screen: no restart", {}, {}, "/login/otp", [EXPIRED], true, null],
     [
+      "an expiry word on the code screen: keys cleared, the typed number kept",
+      { message: "کد نامعتبر است" },
+      {},
+      "/verify",
+      ["کد نامعتبر است"],
+      true,
+      null,
+    ],
+    [
       "a wrong-credentials word wins, silent",
       { message: "اعتبار کد وارد شده اشتباه است" },
       { showErrorToast: false },

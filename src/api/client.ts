@@ -1,5 +1,5 @@
 import { isRecord } from "../lib/read";
-import { paths } from "../lib/paths";
+import { isSignInPath, paths } from "../lib/paths";
 import type { Session } from "../platform/session";
 import type { AppRestart } from "../platform/restart";
 import type { Toaster } from "../platform/toaster";
@@ -83,7 +83,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const text = message?.trim() ? message : fallback;
     showError(text);
     deps.session.end("expired");
-    if (!deps.restart.currentPath().includes(paths.login)) deps.restart.restartAt(paths.login, text);
+    // On the sign-in screens there is no sign-in to lose: restarting would only throw the typed number away.
+    const path = deps.restart.currentPath();
+    if (!path.includes(paths.login) && !isSignInPath(path)) deps.restart.restartAt(paths.login, text);
   }
 
   async function reportFailure(failure: ApiFailure, options: RequestOptions) {

@@ -113,8 +113,10 @@ function labelledTexts(container: unknown): string[] {
 export function fieldErrorTexts(body: unknown): string[] {
   if (!isRecord(body)) return [GENERIC_ERROR];
   const out: string[] = [];
-  if (isRecord(body.errors)) out.push(...labelledTexts(body.errors));
-  if (isRecord(body.detail) || Array.isArray(body.detail)) out.push(...labelledTexts(body.detail));
+  // Loops, not spreads into push: a server list of any length must not exceed the call's argument limit.
+  if (isRecord(body.errors)) for (const text of labelledTexts(body.errors)) out.push(text);
+  if (isRecord(body.detail) || Array.isArray(body.detail))
+    for (const text of labelledTexts(body.detail)) out.push(text);
   if (Array.isArray(body.non_field_errors)) {
     for (const element of body.non_field_errors) {
       const text = entryText(element);

@@ -26,16 +26,37 @@ const endedKeys: Record<SessionEnd, readonly string[]> = {
 
 export type StoredUser = Record<string, unknown>;
 
+// What a request header can carry. Browsers refuse line breaks and anything beyond Latin-1 outright, and servers
+// refuse oversized headers (431); a stored value that cannot be sent would fail every request for good.
+const MAX_TOKEN_LENGTH = 4096;
+const MAX_SCHOOL_ID_LENGTH = 128;
+
+/** Whether `value` can be sent as a header value: printable ASCII without outer spaces, within `maxLength`. */
+export function isSendable(value: string, maxLength: number): boolean {
+  return value.length > 0 && value.length <= maxLength && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(value);
+}
+
+/** Whether a sign-in token can travel in the "Authorization" header. */
+export const isSendableToken = (token: string) => isSendable(token, MAX_TOKEN_LENGTH);
+
+/** Whether a school identifier can travel in the "X-School-Id" header. */
+export const isSendableSchoolId = (id: string) => isSendable(id, MAX_SCHOOL_ID_LENGTH);
+
 export interface Session {
-  /** The sign-in token; null when none (or an empty one) is stored. */
+  /**
+   * The sign-in token; null when none (or an empty one) is stored. A stored token that cannot be sent ends the
+   * sign-in on this device, as a sign-out does: no request could ever carry it, so no server could end it.
+   */
   token(): string | null;
-  setToken(token: string): void;
+  /** Stores a sendable token; gives false (storing nothing) for one that cannot be sent. */
+  setToken(token: string): boolean;
   /** The stored user record; an unreadable one is removed and gives null. */
   user(): StoredUser | null;
   setUser(user: StoredUser): void;
-  /** The active school's identifier; null when none (or an empty one) is stored. */
+  /** The active school's identifier; null when none is stored. One that cannot be sent is dropped. */
   activeSchoolId(): string | null;
-  setActiveSchoolId(id: string): void;
+  /** Stores a sendable school identifier; gives false (storing nothing) for one that cannot be sent. */
+  setActiveSchoolId(id: string): boolean;
   clearActiveSchoolId(): void;
   preference(name: Preference): string | null;
   setPreference(name: Preference, value: string): void;
@@ -43,18 +64,24 @@ export interface Session {
   end(how: SessionEnd): void;
 }
 
-function nonEmpty(value: string | null): string | null {
-  return value === null || value === "" ? null : value;
-}
-
 function isPlainObject(value: unknown): value is StoredUser {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export function createSession(storage: KeyValueStorage): Session {
-  return {
-    token: () => nonEmpty(storage.get(storageKeys.token)),
-    setToken: (token) => storage.set(storageKeys.token, token),
+  const session: Session = {
+    token() {
+      const token = storage.get(storageKeys.token);
+      if (token === null || token === "") return null;
+      if (isSendableToken(token)) return token;
+      session.end("signOut");
+      return null;
+    },
+    setToken(token) {
+      if (!isSendableToken(token)) return false;
+      storage.set(storageKeys.token, token);
+      return true;
+    },
 
     user() {
       const stored = storage.get(storageKeys.user);
@@ -70,8 +97,18 @@ export function createSession(storage: KeyValueStorage): Session {
     },
     setUser: (user) => storage.set(storageKeys.user, JSON.stringify(user)),
 
-    activeSchoolId: () => nonEmpty(storage.get(storageKeys.activeSchoolId)),
-    setActiveSchoolId: (id) => storage.set(storageKeys.activeSchoolId, id),
+    activeSchoolId() {
+      const id = storage.get(storageKeys.activeSchoolId);
+      if (id === null || id === "") return null;
+      if (isSendableSchoolId(id)) return id;
+      storage.remove(storageKeys.activeSchoolId);
+      return null;
+    },
+    setActiveSchoolId(id) {
+      if (!isSendableSchoolId(id)) return false;
+      storage.set(storageKeys.activeSchoolId, id);
+      return true;
+    },
     clearActiveSchoolId: () => storage.remove(storageKeys.activeSchoolId),
 
     preference: (name) => storage.get(storageKeys[name]),
@@ -81,6 +118,7 @@ export function createSession(storage: KeyValueStorage): Session {
       for (const key of endedKeys[how]) storage.remove(key);
     },
   };
+  return session;
 }
 
 /** The session of this device. */

@@ -166,6 +166,9 @@ describe("verify", () => {
     ["no answer in time", noAnswer("timeout"), "زمان درخواست به پایان رسید. لطفاً دوباره تلاش کنید."],
     ["no connection", noAnswer("network"), "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید."],
     ["a server fault without message", fail(500), "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
+    ["a broken answer with a 200", fail(200), "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
+    ["a token of Persian letters", ok({ token: "توکن" }), "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
+    ["a token of 100 KB", ok({ token: "x".repeat(100_000) }), "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید."],
   ])("failure with %s keeps the typed code", async (_name, reply, text) => {
     const { fake, store, storage, state } = setup();
     fake.on("POST", "/auth/otp-verify", reply);

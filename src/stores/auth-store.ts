@@ -61,8 +61,9 @@ const validNumber = /^(09\d{9}|\d{10})$/;
  */
 function codeCheckFailureText(failure: unknown): string {
   if (failure instanceof ApiFailure && failure.kind !== "status") return noAnswerText(failure.kind);
-  if (failure instanceof ApiFailure && (failure.status ?? 0) >= 500) return authTexts.checkFailed;
-  return authTexts.wrongCode;
+  const status = failure instanceof ApiFailure ? (failure.status ?? 0) : 0;
+  // A refusal (4xx) is about the code; a fault or a broken answer (even one with a 200) is not.
+  return status >= 400 && status < 500 ? authTexts.wrongCode : authTexts.checkFailed;
 }
 
 /** Whole seconds from a server figure; absent, zero, negative or unreadable gives the default. */
@@ -146,7 +147,11 @@ export function createAuthStore({ api, session }: { api: ApiClient; session: Ses
         if (!current()) return false;
         const token = asRecord(answer.body.data).token;
         if (typeof token === "string" && token !== "") {
-          session.setToken(token);
+          // A token no request could carry would sign the device in for good with every request refused.
+          if (!session.setToken(token)) {
+            set({ error: authTexts.checkFailed, loading: false });
+            return false;
+          }
           set({ token });
         }
         set({ loading: false, otp: "" });

@@ -44,8 +44,8 @@ describe("fetchSchools", () => {
       { answer: ok(), schools: [], activeId: null, storedAfter: undefined, reloads: 0 },
     ],
     [
-      "a list that is not a list counts as no school",
-      { answer: ok({ id: 1 }), stored: "1", schools: [], activeId: null, storedAfter: undefined, reloads: 0 },
+      "an answer whose data is null counts as no school",
+      { answer: ok(null), stored: "4", schools: [], activeId: null, storedAfter: undefined, reloads: 0 },
     ],
     [
       "several schools with a stored listed numeric id make it active",
@@ -85,9 +85,18 @@ describe("fetchSchools", () => {
       },
     ],
     [
-      "records that are not objects or have no id are dropped",
+      "records that are not objects, or have no id a request can carry, are dropped",
       {
-        answer: ok([null, "x", { name: "بی‌شناسه" }, { id: "" }, { id: null }, school(5)]),
+        answer: ok([
+          null,
+          "x",
+          { name: "بی‌شناسه" },
+          { id: "" },
+          { id: null },
+          { id: "شعبه" },
+          { id: "a\nb" },
+          school(5),
+        ]),
         stored: "5",
         schools: [5],
         activeId: "5",
@@ -107,6 +116,15 @@ describe("fetchSchools", () => {
     expect(storage.snapshot().activeSchoolId).toBe(c.storedAfter);
     expect(restart.reload).toHaveBeenCalledTimes(c.reloads);
     expect(fake.calls[0]?.options.showErrorToast).toBe(false);
+  });
+
+  it("takes data that is not a list as a failure: the chosen school stays and the next header asks again", async () => {
+    const { fake, storage, restart, state } = setup("rajaei-tech");
+    fake.on("GET", "/manager/schools", ok({ id: 1 }));
+    await state().fetchSchools();
+    expect(state()).toMatchObject({ schools: [], activeId: null, loaded: false });
+    expect(storage.snapshot().activeSchoolId).toBe("rajaei-tech");
+    expect(restart.reload).not.toHaveBeenCalled();
   });
 
   it("sets loaded before sending, so calls made together send one request", async () => {

@@ -1,10 +1,10 @@
 import { createStore } from "zustand";
 import { api } from "../api";
 import type { ApiClient } from "../api/types";
-import { asList, idText, isRecord, type UnknownRecord } from "../lib/read";
+import { idText, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { browserRestart, type AppRestart } from "../platform/restart";
-import { browserSession, type Session } from "../platform/session";
+import { browserSession, isSendableSchoolId, type Session } from "../platform/session";
 import { createAnswerGuard, shownInline } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
@@ -30,9 +30,16 @@ export type SchoolStore = {
 
 export type SchoolStoreDeps = { api: ApiClient; session: Session; restart: AppRestart };
 
-/** School records with an identifier; anything else in the answer is dropped. */
-function schoolList(data: unknown): SchoolRecord[] {
-  return asList(data).filter((item): item is SchoolRecord => isRecord(item) && idText(item.id) !== "");
+/**
+ * School records with an identifier that requests can carry; anything else in the list is dropped. An answer
+ * without data is an empty list; data that is not a list is no answer at all (null).
+ */
+function schoolList(data: unknown): SchoolRecord[] | null {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) return null;
+  return data.filter(
+    (item): item is SchoolRecord => isRecord(item) && idText(item.id) !== "" && isSendableSchoolId(idText(item.id)),
+  );
 }
 
 /** The school whose identifier is the active one, if the list holds it. */
@@ -58,7 +65,10 @@ export function createSchoolStore({ api, session, restart }: SchoolStoreDeps) {
       let schools: SchoolRecord[];
       try {
         const answer = await api.get("/manager/schools", shownInline);
-        schools = schoolList(answer.body.data);
+        const list = schoolList(answer.body.data);
+        // A malformed answer must not cost the manager the chosen school: it counts as a failure.
+        if (list === null) throw new Error("the schools answer holds no list");
+        schools = list;
       } catch (failure) {
         logFailure("fetchSchools", failure);
         if (current()) set({ loaded: false });
@@ -86,7 +96,7 @@ export function createSchoolStore({ api, session, restart }: SchoolStoreDeps) {
     switchSchool(id) {
       const next = idText(id);
       if (next === "" || next === get().activeId) return;
-      session.setActiveSchoolId(next);
+      if (!session.setActiveSchoolId(next)) return;
       // Noted at once, so a second tap before the reload takes effect does not reload again.
       set({ activeId: next });
       restart.reload();

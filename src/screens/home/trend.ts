@@ -36,7 +36,8 @@ export function trendView(points: readonly TrendPoint[]): TrendView {
     absences: trendCount(point.absences),
     lates: trendCount(point.lates),
   }));
-  const scale = Math.max(1, ...counted.map((c) => c.absences + c.lates));
+  // A loop, not a spread: a list of any length from the server must not exceed the call's argument limit.
+  const scale = counted.reduce((top, c) => Math.max(top, c.absences + c.lates), 1);
   const columns = counted.map(({ point, absences, lates }, index) => ({
     key: `${asText(point.date)}:${index}`,
     label: weekdayLabel(point.date),

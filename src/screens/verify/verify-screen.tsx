@@ -3,6 +3,7 @@ import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { DEFAULT_COUNTDOWN, useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
+import { useSchoolStoreApi } from "../../stores/school-store";
 import { LinkButton, RoundSubmitButton, SignInFrame } from "../../ui/sign-in-frame";
 import { Spinner } from "../../ui/spinner";
 import { CODE_LENGTH, CodeField } from "./code-field";
@@ -23,6 +24,7 @@ const codeLength = (text: string) => Array.from(text).length;
  */
 export function VerifyScreen() {
   const store = useAuthStoreApi();
+  const schools = useSchoolStoreApi();
   const phone = useAuthStore((s) => s.phone);
   const otp = useAuthStore((s) => s.otp);
   const channel = useAuthStore((s) => s.otpChannel);
@@ -106,8 +108,10 @@ export function VerifyScreen() {
       if (mounted.current) setSubmitting(false);
       return;
     }
-    // Signed in: the screen is on its way out, so the flag stays set and nothing else starts.
-    await store.getState().fetchMe();
+    // Signed in: the screen is on its way out, so the flag stays set and nothing else starts. The schools are
+    // settled before the first screen asks for data, so a school left stored by an earlier sign-in on this device
+    // is never sent with the new manager's requests.
+    await Promise.all([store.getState().fetchMe(), schools.getState().fetchSchools()]);
     if (mounted.current) void navigate(paths.home, { replace: true });
   };
 
