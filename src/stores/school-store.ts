@@ -21,8 +21,11 @@ export type SchoolStore = {
   /** The active school's identifier, as text. */
   activeId: string | null;
   loaded: boolean;
-  /** Loads the list once per run; settles the stored active school, reloading the app when it must change. */
-  fetchSchools(): Promise<void>;
+  /**
+   * Loads the list once per run; settles the stored active school, reloading the app when it must change.
+   * Gives true when it has asked for that reload, so a caller does not navigate on meanwhile.
+   */
+  fetchSchools(): Promise<boolean>;
   /** Makes another school the active one: stores it and reloads the app. */
   switchSchool(id: string | number): void;
   reset(): void;
@@ -58,7 +61,7 @@ export function createSchoolStore({ api, session, restart }: SchoolStoreDeps) {
     loaded: false,
 
     async fetchSchools() {
-      if (get().loaded) return;
+      if (get().loaded) return false;
       // Set before sending, so that headers opened together send one request.
       set({ loaded: true });
       const current = answers.current();
@@ -72,25 +75,26 @@ export function createSchoolStore({ api, session, restart }: SchoolStoreDeps) {
       } catch (failure) {
         logFailure("fetchSchools", failure);
         if (current()) set({ loaded: false });
-        return;
+        return false;
       }
-      if (!current()) return;
+      if (!current()) return false;
 
       const stored = session.activeSchoolId();
       const [first] = schools;
       if (schools.length <= 1) {
         if (stored !== null) session.clearActiveSchoolId();
         set({ schools, activeId: first ? idText(first.id) : null });
-        return;
+        return false;
       }
       if (stored !== null && schools.some((school) => idText(school.id) === stored)) {
         set({ schools, activeId: stored });
-        return;
+        return false;
       }
       // Nothing usable is stored: the first school becomes active, and only a fresh start makes every
       // request and every store agree on it.
       session.setActiveSchoolId(idText(first!.id));
       restart.reload();
+      return true;
     },
 
     switchSchool(id) {

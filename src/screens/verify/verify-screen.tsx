@@ -111,8 +111,9 @@ export function VerifyScreen() {
     // Signed in: the screen is on its way out, so the flag stays set and nothing else starts. The schools are
     // settled before the first screen asks for data, so a school left stored by an earlier sign-in on this device
     // is never sent with the new manager's requests.
-    await Promise.all([store.getState().fetchMe(), schools.getState().fetchSchools()]);
-    if (mounted.current) void navigate(paths.home, { replace: true });
+    const [, reloading] = await Promise.all([store.getState().fetchMe(), schools.getState().fetchSchools()]);
+    // A first school is being settled by a fresh start, which opens home by itself.
+    if (mounted.current && !reloading) void navigate(paths.home, { replace: true });
   };
 
   const onCodeChange = (text: string) => {
