@@ -26,4 +26,18 @@ describe("a failed answer while the failure wording is unavailable", () => {
     expect(storage.get("token")).toBe("t");
     expect(restartAt).not.toHaveBeenCalled();
   });
+
+  it("says the connection is gone when the device knows it is offline", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const errors: string[] = [];
+    const api = createApiClient({
+      baseUrl: "/api/v1",
+      session: createSession(createMemoryStorage()),
+      toaster: { success: () => {}, error: (text) => void errors.push(text) },
+      restart: { currentPath: () => "/", restartAt: () => {}, reload: () => {} },
+      fetch: async () => new Response(JSON.stringify({ message: "خطای سرور" }), { status: 500 }),
+    });
+    await expect(api.get("/x")).rejects.toBeInstanceOf(ApiFailure);
+    expect(errors).toEqual(["خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید."]);
+  });
 });

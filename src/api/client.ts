@@ -1,5 +1,6 @@
 import { isRecord } from "../lib/read";
 import { isSignInPath, paths } from "../lib/paths";
+import { isOffline } from "../platform/connection";
 import type { Session } from "../platform/session";
 import type { AppRestart } from "../platform/restart";
 import type { Toaster } from "../platform/toaster";
@@ -97,8 +98,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (silent && failure.status !== 401) return;
     const texts = await loadFailureTexts();
     if (!texts) {
-      // The wording rules could not be downloaded: say something rather than nothing; keep the sign-in.
-      if (!silent) showError(GENERIC_ERROR);
+      // The wording rules could not be downloaded: say something rather than nothing (that the connection is
+      // gone, when the device knows it); keep the sign-in.
+      if (!silent) showError(isOffline() ? noAnswerText("network") : GENERIC_ERROR);
       return;
     }
     const { extractMessage, fieldErrorTexts, isExpiredSignIn, statusText, EXPIRED_SIGN_IN } = texts;

@@ -1,27 +1,60 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
-import { loadToasts, onToastsRequested, toastsRequested } from "../platform/toaster";
+import { Component, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { loadToasts, onToastsChanged, toastLibraryFailed, toastState, type PlainToast } from "../platform/toaster";
 
-const ToastAreaView = lazy(() => import("./toast-area-view"));
+/** Should the library's area fail to draw, the app goes on and later toasts show plainly. */
+class ToastBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch() {
+    toastLibraryFailed();
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** The toasts raised while the library could not be downloaded, placed and coloured as the library's. */
+function PlainToasts({ toasts }: { toasts: readonly PlainToast[] }) {
+  return (
+    <div className="pointer-events-none fixed inset-x-4 top-[max(env(safe-area-inset-top),20px)] z-[9999] flex flex-col items-center gap-2">
+      {toasts.map((toast) => (
+        <div
+          key={toast.id}
+          role="status"
+          className={`max-w-[400px] rounded-lg px-3 py-2 text-sm text-white shadow-lg ${toast.kind === "error" ? "bg-[#b91c1c]" : "bg-[#15803d]"}`}
+        >
+          {toast.text}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /**
  * The one place where every toast appears. Its library arrives with the first toast or the first
  * touch of the screen, whichever comes first, so that a toast caused by a tap is ready in time.
  */
 export function ToastArea() {
-  const requested = useSyncExternalStore(onToastsRequested, toastsRequested, () => false);
+  const { library, plain } = useSyncExternalStore(onToastsChanged, toastState, toastState);
 
   useEffect(() => {
-    if (requested) return;
+    if (library) return;
     const warm = () => void loadToasts().catch(() => {});
     const events = ["pointerdown", "keydown", "focusin"] as const;
     events.forEach((name) => window.addEventListener(name, warm, { once: true, passive: true }));
     return () => events.forEach((name) => window.removeEventListener(name, warm));
-  }, [requested]);
+  }, [library]);
 
-  if (!requested) return null;
   return (
-    <Suspense fallback={null}>
-      <ToastAreaView />
-    </Suspense>
+    <>
+      {library ? (
+        <ToastBoundary>
+          <library.ToastView />
+        </ToastBoundary>
+      ) : null}
+      {plain.length > 0 ? <PlainToasts toasts={plain} /> : null}
+    </>
   );
 }

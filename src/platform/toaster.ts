@@ -4,37 +4,77 @@ export interface Toaster {
   error(text: string, id: string): void;
 }
 
-type HotToast = typeof import("react-hot-toast").default;
+type ToastLibrary = typeof import("./toast-library");
 
-// The toast library is fetched when the first toast is raised (or warmed by `loadToasts`), so the
-// sign-in screen opens without it. Toasts raised meanwhile wait for it in order.
-let library: Promise<HotToast> | null = null;
+/** A toast drawn without the library, while it cannot be downloaded. */
+export type PlainToast = { id: string; text: string; kind: "success" | "error" };
+
+export type ToastState = {
+  /** The library and its area, once downloaded. */
+  library: ToastLibrary | null;
+  /** Plain toasts, newest first. */
+  plain: readonly PlainToast[];
+};
+
+// The toast library is fetched when the first toast is raised (or warmed by `loadToasts`), so the sign-in
+// screen opens without it. Toasts raised meanwhile wait for it in order; while it cannot be downloaded
+// (no connection), they show as plain toasts and the next toast tries the download again.
+let library: Promise<ToastLibrary> | null = null;
+let state: ToastState = { library: null, plain: [] };
 const listeners = new Set<() => void>();
 
-export function loadToasts(): Promise<HotToast> {
+function update(next: Partial<ToastState>) {
+  state = { ...state, ...next };
+  listeners.forEach((listener) => listener());
+}
+
+export function loadToasts(): Promise<ToastLibrary> {
   if (!library) {
-    library = import("react-hot-toast").then((module) => module.default);
-    library.catch(() => {
-      library = null; // a failed download is tried again with the next toast
-    });
-    listeners.forEach((listener) => listener());
+    library = import("./toast-library");
+    library.then(
+      (loaded) => update({ library: loaded }),
+      () => {
+        library = null;
+      },
+    );
   }
   return library;
 }
 
-/** Whether the toast area is needed yet; the shell mounts it from then on. */
-export function toastsRequested(): boolean {
-  return library !== null;
+/** What the toast area shows. */
+export function toastState(): ToastState {
+  return state;
 }
 
-export function onToastsRequested(listener: () => void): () => void {
+export function onToastsChanged(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
+/** The library's area failed to draw: the toasts after it show plainly. */
+export function toastLibraryFailed() {
+  library = Promise.reject(new Error("toast area failed"));
+  library.catch(noop);
+  update({ library: null });
+}
+
+function showPlain(kind: PlainToast["kind"], text: string, id: string) {
+  const toast: PlainToast = { id, text, kind };
+  update({ plain: [toast, ...state.plain.filter((t) => t.id !== id)] });
+  setTimeout(() => update({ plain: state.plain.filter((t) => t !== toast) }), kind === "error" ? 5000 : 3000);
+}
+
 export const hotToaster: Toaster = {
-  success: (text) => void loadToasts().then((toast) => toast.success(text), noop),
-  error: (text, id) => void loadToasts().then((toast) => toast.error(text, { id }), noop),
+  success: (text) =>
+    void loadToasts().then(
+      ({ toast }) => toast.success(text),
+      () => showPlain("success", text, `ok:${text}`),
+    ),
+  error: (text, id) =>
+    void loadToasts().then(
+      ({ toast }) => toast.error(text, { id }),
+      () => showPlain("error", text, id),
+    ),
 };
 
 function noop() {}

@@ -1,4 +1,8 @@
-import { Toaster } from "react-hot-toast";
+// The toast library together with the toast area's looks: one download, so that the library never arrives
+// without the area that shows its toasts.
+import toast, { Toaster } from "react-hot-toast";
+
+export { toast };
 
 const base = {
   color: "#ffffff",
@@ -9,7 +13,7 @@ const base = {
 } as const;
 
 /** Toast placement and looks: top centre, newest on top, green success, red error, dark grey others. */
-export default function ToastAreaView() {
+export function ToastView() {
   return (
     <Toaster
       position="top-center"

@@ -1,0 +1,10 @@
+/** Whether the device says it has no connection. A connection it reports may still fail. */
+export function isOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
+/** Calls `listener` each time the device reports its connection back; gives the function that stops it. */
+export function onConnectionBack(listener: () => void): () => void {
+  window.addEventListener("online", listener);
+  return () => window.removeEventListener("online", listener);
+}
