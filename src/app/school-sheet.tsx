@@ -1,27 +1,11 @@
 import { CircleCheck, Circle, Lock, School } from "lucide-react";
+import { useEffect, useRef } from "react";
 import { idText } from "../lib/read";
 import type { SchoolRecord } from "../stores/school-store";
 import { BottomSheet } from "../ui/bottom-sheet";
 import { cx } from "../ui/cx";
+import { afterSheetsSettled } from "../ui/sheet-stack";
 import { schoolName } from "./school-name";
-
-/**
- * Runs `then` once the closing sheet has taken its entry off the browser history (the back step arrives as a
- * popstate), or after a short wait should no step come. Reloading the app before that step would leave the step
- * to land on the reloaded page and load the app a second time.
- */
-function afterSheetHistory(then: () => void) {
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    window.removeEventListener("popstate", finish);
-    clearTimeout(timer);
-    then();
-  };
-  window.addEventListener("popstate", finish);
-  const timer = setTimeout(finish, 500);
-}
 
 export type SchoolSheetProps = {
   open: boolean;
@@ -35,6 +19,17 @@ export type SchoolSheetProps = {
 
 /** The list of the manager's schools; a tap closes the sheet and, for another school, switches to it. */
 export function SchoolSheet({ open, onClose, schools, activeId, onPick }: SchoolSheetProps) {
+  const picked = useRef<string | null>(null);
+
+  // The switch reloads the app: only once the closed sheet's history entry is gone, or that back step would
+  // land on the reloaded page and load it a second time.
+  useEffect(() => {
+    const id = picked.current;
+    if (open || id === null) return;
+    picked.current = null;
+    afterSheetsSettled(() => onPick(id));
+  }, [open, onPick]);
+
   return (
     <BottomSheet open={open} onClose={onClose} title="انتخاب مدرسه">
       <p className="mb-3 text-sm text-muted">اطلاعات هر مدرسه جداگانه نمایش داده می‌شود.</p>
@@ -48,8 +43,8 @@ export function SchoolSheet({ open, onClose, schools, activeId, onPick }: School
                 type="button"
                 aria-current={isActive ? "true" : undefined}
                 onClick={() => {
+                  if (!isActive) picked.current = id;
                   onClose();
-                  if (!isActive) afterSheetHistory(() => onPick(id));
                 }}
                 className={cx(
                   "flex min-h-14 w-full items-center gap-3 rounded-2xl border px-3 text-start",

@@ -5,6 +5,7 @@
 // The entries carry the router's own state plus a depth marker, so the router reads them as its current
 // entry; going back from one is a "pop" to the same location for it. Pushing and removing entries is settled
 // in a microtask, so a sheet that closes while another opens in the same update hands over its entry.
+// Whatever must follow the history's own steps (a reload, a navigation) waits for `afterSheetsSettled`.
 
 type Layer = { close: () => void };
 
@@ -15,6 +16,7 @@ let awaitingOwnBack = false;
 let ownBackTimer: ReturnType<typeof setTimeout> | undefined;
 let listening = false;
 let savedOverflow: string | null = null;
+const settledWaiters: (() => void)[] = [];
 
 function depthOf(state: unknown): number {
   const depth = typeof state === "object" && state !== null ? (state as Record<string, unknown>)[MARKER] : undefined;
@@ -37,6 +39,20 @@ export function openSheetLayer(close: () => void): () => void {
 /** How many sheets are open. */
 export function openSheetCount(): number {
   return layers.length;
+}
+
+/**
+ * Runs `then` once the history matches the open sheets: the entries of closed sheets are gone (their back step
+ * has arrived) and those of open ones are pushed. A reload before that would let the back step land on the
+ * reloaded page. Call it after the closing sheet has left (from an effect), or it runs at once.
+ */
+export function afterSheetsSettled(then: () => void) {
+  settledWaiters.push(then);
+  if (!settleQueued && !awaitingOwnBack) runSettledWaiters();
+}
+
+function runSettledWaiters() {
+  for (const waiter of settledWaiters.splice(0)) waiter();
 }
 
 function changed() {
@@ -64,11 +80,13 @@ function settle() {
     ownBackTimer = setTimeout(() => {
       awaitingOwnBack = false;
       watch();
+      runSettledWaiters();
     }, 1000);
     watch(); // before the step: some browsers report it at once
     window.history.go(layers.length - depth);
   }
   watch();
+  if (!awaitingOwnBack) runSettledWaiters();
 }
 
 function onPopState() {
