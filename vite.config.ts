@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { contentSecurityPolicy } from "./server/http/security-headers";
+import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 
 /**
  * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
@@ -26,7 +27,21 @@ function securityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), securityPolicyMeta()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    securityPolicyMeta(),
+    // Fetched ahead once the first main screen has painted, so that the bar and the school chip work offline.
+    prefetchAhead([
+      "src/screens/home/home-screen.tsx",
+      "src/screens/attendance/attendance-screen.tsx",
+      "src/screens/excuses/excuses-screen.tsx",
+      "src/screens/disciplinary/disciplinary-screen.tsx",
+      "src/screens/news/news-screen.tsx",
+      "src/app/school-sheet.tsx",
+      "src/ui/motion-features.ts",
+    ]),
+  ],
   build: {
     outDir: "dist",
     manifest: true,

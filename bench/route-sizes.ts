@@ -5,7 +5,15 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
 
-export type RouteSize = { route: string; js: number; css: number; files: string[] };
+/** What opening a route needs (`js`, `css`, `files`), and apart from it what the app fetches ahead when idle. */
+export type RouteSize = {
+  route: string;
+  js: number;
+  css: number;
+  files: string[];
+  ahead: number;
+  aheadFiles: string[];
+};
 
 export type MeasuredRoute = {
   route: string;
@@ -63,9 +71,13 @@ export async function measureRoute(
   }
   const page = await context.newPage();
   const files = new Set<string>();
+  const ahead = new Set<string>();
   page.on("request", (request) => {
     const url = new URL(request.url());
-    if (url.origin === new URL(server.url).origin && /\.(js|css)$/.test(url.pathname)) files.add(url.pathname);
+    if (url.origin !== new URL(server.url).origin || !/\.(js|css)$/.test(url.pathname)) return;
+    // Low-priority prefetches of code for later screens: not part of what the route needs to open.
+    const prefetch = /prefetch/i.test(request.headers()["sec-purpose"] ?? request.headers()["purpose"] ?? "");
+    (prefetch ? ahead : files).add(url.pathname);
   });
   await page.goto(`${server.url}${route}`, { waitUntil: "networkidle" });
   if (then) await then(page);
@@ -78,5 +90,14 @@ export async function measureRoute(
     if (file.endsWith(".js")) js += size;
     else css += size;
   }
-  return { route: label ?? route, js, css, files: [...files].sort() };
+  let aheadBytes = 0;
+  for (const file of ahead) if (!files.has(file)) aheadBytes += gzipSize(resolve(distDir, `.${file}`));
+  return {
+    route: label ?? route,
+    js,
+    css,
+    files: [...files].sort(),
+    ahead: aheadBytes,
+    aheadFiles: [...ahead].filter((file) => !files.has(file)).sort(),
+  };
 }

@@ -18,17 +18,24 @@ async function main() {
   try {
     const token = await demoToken(server);
     console.log("Route sizes: JavaScript and CSS loaded when the route opens (KiB, gzip -9)\n");
-    console.log(`${"route".padEnd(22)}${"js".padStart(7)}${"css".padStart(7)}${"total".padStart(7)}  files`);
+    console.log(
+      `${"route".padEnd(22)}${"js".padStart(7)}${"css".padStart(7)}${"total".padStart(7)}  files` +
+        `${"ahead".padStart(9)}  files`,
+    );
     for (const measured of measuredRoutes) {
       const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
       const over = size.route === "/login" && size.js > SIGN_IN_JS_BUDGET;
       failed ||= over;
       console.log(
-        `${size.route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}` +
+        `${size.route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}`.padEnd(
+          48,
+        ) +
+          `${kib(size.ahead)}  ${size.aheadFiles.length}` +
           (over ? `  OVER the ${SIGN_IN_JS_BUDGET / KiB} KiB budget` : ""),
       );
     }
     console.log(`\nBudget: /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz.`);
+    console.log("ahead: code of the main screens and the school sheet, prefetched once a main screen has painted.");
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,5 @@
 import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { formatNumber } from "../lib/digits";
 import { paths } from "../lib/paths";
@@ -7,13 +7,19 @@ import { asText } from "../lib/read";
 import { useAuthStore, type UserRecord } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
 import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
+import { hotToaster } from "../platform/toaster";
 import { CountBadge } from "../ui/count-badge";
 import { cx } from "../ui/cx";
+import { loadKitMotion } from "../ui/load-kit-motion";
+import type { SchoolSheetProps } from "./school-sheet";
 import { schoolName } from "./school-name";
 
-// The sheet (and the animation library under it) is fetched when the chip is first touched, not with the screen.
-const loadSchoolSheet = () => import("./school-sheet");
-const SchoolSheet = lazy(() => loadSchoolSheet().then((module) => ({ default: module.SchoolSheet })));
+// The sheet and the animation library under it are fetched when the chip is first touched, not with the
+// screen (or ahead, once the screen has painted). The sheet opens only once both are here: without them the
+// screen stays as it was, and the manager is told why.
+const loadSchoolSheet = () =>
+  Promise.all([import("./school-sheet"), loadKitMotion()]).then(([module]) => module.SchoolSheet);
+const sheetUnavailable = "فهرست مدرسه‌ها باز نشد: اتصال به اینترنت برقرار نیست.";
 
 /** How often the unread counters are asked for while a header is on screen. */
 export const UNREAD_REFRESH_MS = 60_000;
@@ -59,7 +65,7 @@ export function AppHeader({ title = "ولکو مدیر", subtitle }: AppHeaderPr
   const notifications = useNotificationStoreApi();
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [sheetWanted, setSheetWanted] = useState(false);
+  const [SchoolSheet, setSchoolSheet] = useState<ComponentType<SchoolSheetProps> | null>(null);
 
   const user = useAuthStore((s) => s.user);
   const schoolList = useSchoolStore((s) => s.schools);
@@ -88,12 +94,17 @@ export function AppHeader({ title = "ولکو مدیر", subtitle }: AppHeaderPr
           {schoolList.length > 1 ? (
             <button
               type="button"
-              onPointerDown={() => void loadSchoolSheet()}
-              onFocus={() => void loadSchoolSheet()}
-              onClick={() => {
-                setSheetWanted(true);
-                setSheetOpen(true);
-              }}
+              onPointerDown={() => void loadSchoolSheet().catch(() => {})}
+              onFocus={() => void loadSchoolSheet().catch(() => {})}
+              onClick={() =>
+                void loadSchoolSheet().then(
+                  (sheet) => {
+                    setSchoolSheet(() => sheet);
+                    setSheetOpen(true);
+                  },
+                  () => hotToaster.error(sheetUnavailable, "school-sheet"),
+                )
+              }
               aria-haspopup="dialog"
               aria-label={active ? `مدرسهٔ فعال: ${chipName}، تغییر مدرسه` : chipName}
               className="-my-1.5 flex min-h-11 max-w-full items-center"
@@ -141,16 +152,14 @@ export function AppHeader({ title = "ولکو مدیر", subtitle }: AppHeaderPr
           </button>
         </div>
       </div>
-      {sheetWanted ? (
-        <Suspense fallback={null}>
-          <SchoolSheet
-            open={sheetOpen}
-            onClose={() => setSheetOpen(false)}
-            schools={schoolList}
-            activeId={activeId}
-            onPick={(id) => schools.getState().switchSchool(id)}
-          />
-        </Suspense>
+      {SchoolSheet ? (
+        <SchoolSheet
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          schools={schoolList}
+          activeId={activeId}
+          onPick={(id) => schools.getState().switchSchool(id)}
+        />
       ) : null}
     </header>
   );

@@ -3,8 +3,14 @@ import { Outlet, useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { loadToasts } from "../platform/toaster";
 import { BottomNavigationBar, type BottomNavigationItem } from "./bottom-navigation-bar";
+import { prefetchAheadWhenIdle } from "./prefetch-ahead";
 import { RouteErrorBoundary } from "./route-error-boundary";
 import { RouteFallback } from "./route-fallback";
+import { provideUnavailableViews } from "./screen-loader";
+import { DashboardUnavailable, SubPageUnavailable } from "./unavailable-views";
+
+// From now on a screen that cannot be downloaded keeps its frame around the notice.
+provideUnavailableViews({ dashboard: DashboardUnavailable, "sub-page": SubPageUnavailable });
 
 /** The bar's items, from the start (right) side: home first, then the day's student affairs, then news. */
 export const dashboardItems: readonly BottomNavigationItem[] = [
@@ -14,6 +20,12 @@ export const dashboardItems: readonly BottomNavigationItem[] = [
   { label: "انضباطی", href: paths.disciplinary, icon: "discipline" },
   { label: "اخبار", href: paths.news, icon: "news" },
 ];
+
+/** Mounted with the screen: once it has painted, the code of the other main screens is fetched ahead. */
+function FetchAhead() {
+  useEffect(prefetchAheadWhenIdle, []);
+  return null;
+}
 
 /**
  * The frame of the five main screens: the screen (with its own header) above, the bottom bar fixed below.
@@ -32,6 +44,7 @@ export function DashboardFrame() {
       <RouteErrorBoundary resetKey={pathname}>
         <Suspense fallback={<RouteFallback />}>
           <Outlet />
+          <FetchAhead />
         </Suspense>
       </RouteErrorBoundary>
       <BottomNavigationBar items={dashboardItems} pathname={pathname} />

@@ -1,24 +1,37 @@
-import { lazy, Suspense, type ComponentType } from "react";
+import { Suspense, type ComponentType } from "react";
 import { Route, Routes, useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { AuthGuard } from "./auth-guard";
 import { NotFound } from "./not-found";
 import { RouteErrorBoundary } from "./route-error-boundary";
 import { RouteFallback } from "./route-fallback";
+import { lazyScreen, type ScreenFrame } from "./screen-loader";
 
 /** One lazily loaded module per screen, so a route loads only what it shows. */
-function screen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+function screen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+  frame: ScreenFrame = "sub-page",
+) {
+  return lazyScreen(() => load().then((module) => module[name]), frame);
 }
 
-const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame");
-const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen");
-const AttendanceScreen = screen(() => import("../screens/attendance/attendance-screen"), "AttendanceScreen");
-const DisciplinaryScreen = screen(() => import("../screens/disciplinary/disciplinary-screen"), "DisciplinaryScreen");
-const ExcusesScreen = screen(() => import("../screens/excuses/excuses-screen"), "ExcusesScreen");
-const NewsScreen = screen(() => import("../screens/news/news-screen"), "NewsScreen");
-const LoginScreen = screen(() => import("../screens/login/login-screen"), "LoginScreen");
-const VerifyScreen = screen(() => import("../screens/verify/verify-screen"), "VerifyScreen");
+const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame", "plain");
+const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen", "dashboard");
+const AttendanceScreen = screen(
+  () => import("../screens/attendance/attendance-screen"),
+  "AttendanceScreen",
+  "dashboard",
+);
+const DisciplinaryScreen = screen(
+  () => import("../screens/disciplinary/disciplinary-screen"),
+  "DisciplinaryScreen",
+  "dashboard",
+);
+const ExcusesScreen = screen(() => import("../screens/excuses/excuses-screen"), "ExcusesScreen", "dashboard");
+const NewsScreen = screen(() => import("../screens/news/news-screen"), "NewsScreen", "dashboard");
+const LoginScreen = screen(() => import("../screens/login/login-screen"), "LoginScreen", "plain");
+const VerifyScreen = screen(() => import("../screens/verify/verify-screen"), "VerifyScreen", "plain");
 const ChatScreen = screen(() => import("../screens/chat/chat-screen"), "ChatScreen");
 const ChatThreadScreen = screen(() => import("../screens/chat-thread/chat-thread-screen"), "ChatThreadScreen");
 const ChatManageScreen = screen(() => import("../screens/chat-manage/chat-manage-screen"), "ChatManageScreen");

@@ -1,7 +1,6 @@
 import { LazyMotion, MotionConfig } from "motion/react";
 import type { ReactNode } from "react";
-
-const loadFeatures = () => import("./motion-features").then((module) => module.default);
+import { loadKitMotion } from "./load-kit-motion";
 
 /**
  * The frame of every animated widget: `m` components inside get their features from a separate chunk,
@@ -9,7 +8,7 @@ const loadFeatures = () => import("./motion-features").then((module) => module.d
  */
 export function KitMotion({ children }: { children: ReactNode }) {
   return (
-    <LazyMotion features={loadFeatures}>
+    <LazyMotion features={loadKitMotion}>
       <MotionConfig reducedMotion="user">{children}</MotionConfig>
     </LazyMotion>
   );

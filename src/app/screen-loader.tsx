@@ -1,0 +1,91 @@
+import { use, useCallback, useEffect, useState, useTransition, type ComponentType, type ReactNode } from "react";
+import { onConnectionBack } from "../platform/connection";
+import { connectionTexts } from "./connection-texts";
+
+/** The frame a screen is drawn in, which decides what surrounds the notice when its code cannot be downloaded. */
+export type ScreenFrame = "dashboard" | "sub-page" | "plain";
+
+export type UnavailableProps = { retry: () => void; retrying: boolean };
+
+type Views = Partial<Record<ScreenFrame, ComponentType<UnavailableProps>>>;
+
+// Richer notices (with the app header and bar, or a sub-page header) arrive with the dashboard frame; until
+// then a screen that cannot be downloaded shows the plain notice.
+let views: Views = {};
+
+/** Hands the loader the notices drawn inside each frame. */
+export function provideUnavailableViews(next: Views) {
+  views = { ...views, ...next };
+}
+
+/** That the connection is gone and the screen opens once it is back, with a retry of the download. */
+export function ConnectionNotice({ retry, retrying, icon }: UnavailableProps & { icon?: ReactNode }) {
+  return (
+    <div role="alert" className="flex flex-col items-center justify-center gap-3 px-6 py-16 text-center">
+      {icon}
+      <p className="text-base font-bold text-ink">{connectionTexts.title}</p>
+      <p className="text-sm text-muted">{connectionTexts.screenHint}</p>
+      <button
+        type="button"
+        onClick={retry}
+        disabled={retrying}
+        className="min-h-11 rounded-full border border-primary px-6 text-sm font-medium text-primary disabled:opacity-60"
+      >
+        {connectionTexts.retry}
+      </button>
+    </div>
+  );
+}
+
+function PlainUnavailable(props: UnavailableProps) {
+  return (
+    <main className="flex min-h-dvh items-center justify-center">
+      <ConnectionNotice {...props} />
+    </main>
+  );
+}
+
+type Attempt = Promise<{ Screen: ComponentType } | { Screen: null }>;
+
+/**
+ * A screen whose code is downloaded when it is first shown. A download that fails (no connection) does not
+ * take the app down: the screen's place shows that the connection is gone, inside its frame, and the download
+ * is tried again when the device reports the connection back, on the notice's button, and the next time the
+ * screen is opened.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFrame): ComponentType {
+  let attempt: Attempt | null = null;
+  let failedLast = false;
+  const start = (): Attempt => {
+    failedLast = false;
+    return (attempt = load().then(
+      (Screen) => ({ Screen }),
+      () => ((failedLast = true), { Screen: null }),
+    ));
+  };
+
+  function LazyScreen() {
+    // Held by the screen, not read from `attempt` while drawing: the urgent redraw that marks the retry as
+    // pending must still draw the settled failure, while the transition waits for the new download.
+    const [current, setCurrent] = useState(() => attempt ?? start());
+    const [retrying, startRetry] = useTransition();
+    const { Screen } = use(current);
+    const retry = useCallback(() => startRetry(() => setCurrent(start())), []);
+    const failed = Screen === null;
+
+    useEffect(() => {
+      if (!failed) return;
+      const stop = onConnectionBack(retry);
+      return () => {
+        stop();
+        // Opened again later, the screen tries its download afresh.
+        if (failedLast) attempt = null;
+      };
+    }, [failed, retry]);
+
+    if (Screen) return <Screen />;
+    const View = views[frame] ?? PlainUnavailable;
+    return <View retry={retry} retrying={retrying} />;
+  }
+  return LazyScreen;
+}
