@@ -98,7 +98,7 @@ export function BottomNavigationBar({ items, pathname }: BottomNavigationBarProp
   return (
     <nav
       aria-label="بخش‌های اصلی"
-      className="fixed inset-x-0 bottom-0 z-30 border-t border-line bg-white pb-[env(safe-area-inset-bottom)]"
+      className="fixed inset-x-0 bottom-0 z-30 mx-auto max-w-xl border-t border-line bg-white pb-[env(safe-area-inset-bottom)] sm:border-x"
     >
       <ul className="mx-auto flex max-w-xl">
         {items.map((item) => (

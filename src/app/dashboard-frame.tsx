@@ -28,8 +28,9 @@ function FetchAhead() {
 }
 
 /**
- * The frame of the five main screens: the screen (with its own header) above, the bottom bar fixed below.
- * A screen that fails or is still loading does so inside the frame, so the bar stays usable.
+ * The frame of the five main screens: the screen (with its own header) above, the bottom bar fixed below, all
+ * in one column centred on wide windows. A screen that fails or is still loading does so inside the frame, so
+ * the bar stays usable.
  */
 export function DashboardFrame() {
   const { pathname } = useLocation();
@@ -40,7 +41,7 @@ export function DashboardFrame() {
   }, []);
 
   return (
-    <div className="min-h-dvh pb-[calc(4rem+env(safe-area-inset-bottom))]">
+    <div className="mx-auto min-h-dvh max-w-xl border-line pb-[calc(4rem+env(safe-area-inset-bottom))] sm:border-x">
       <RouteErrorBoundary resetKey={pathname}>
         <Suspense fallback={<RouteFallback />}>
           <Outlet />

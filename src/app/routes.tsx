@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType } from "react";
-import { Route, Routes, useLocation } from "react-router";
+import { Outlet, Route, Routes, useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { AuthGuard } from "./auth-guard";
 import { NotFound } from "./not-found";
@@ -50,6 +50,15 @@ const TeacherAttendanceScreen = screen(
 );
 const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"), "TeachersScreen");
 
+/** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
+function SubPageFrame() {
+  return (
+    <div className="mx-auto min-h-dvh max-w-xl border-line sm:border-x">
+      <Outlet />
+    </div>
+  );
+}
+
 /** The route table. Every screen, the not-found one included, is behind the guard. */
 export function AppRoutes() {
   const { pathname } = useLocation();
@@ -67,17 +76,19 @@ export function AppRoutes() {
             </Route>
             <Route path={paths.login} element={<LoginScreen />} />
             <Route path={paths.verify} element={<VerifyScreen />} />
-            <Route path={paths.chat} element={<ChatScreen />} />
-            <Route path={paths.chatThread} element={<ChatThreadScreen />} />
-            <Route path={paths.chatManage} element={<ChatManageScreen />} />
-            <Route path={paths.classes} element={<ClassesScreen />} />
-            <Route path={paths.classroomBase} element={<ClassroomScreen />} />
-            <Route path={paths.delegates} element={<DelegatesScreen />} />
-            <Route path={paths.newsCreate} element={<NewsCreateScreen />} />
-            <Route path={paths.notifications} element={<NotificationsScreen />} />
-            <Route path={paths.profile} element={<ProfileScreen />} />
-            <Route path={paths.teacherAttendance} element={<TeacherAttendanceScreen />} />
-            <Route path={paths.teachers} element={<TeachersScreen />} />
+            <Route element={<SubPageFrame />}>
+              <Route path={paths.chat} element={<ChatScreen />} />
+              <Route path={paths.chatThread} element={<ChatThreadScreen />} />
+              <Route path={paths.chatManage} element={<ChatManageScreen />} />
+              <Route path={paths.classes} element={<ClassesScreen />} />
+              <Route path={paths.classroomBase} element={<ClassroomScreen />} />
+              <Route path={paths.delegates} element={<DelegatesScreen />} />
+              <Route path={paths.newsCreate} element={<NewsCreateScreen />} />
+              <Route path={paths.notifications} element={<NotificationsScreen />} />
+              <Route path={paths.profile} element={<ProfileScreen />} />
+              <Route path={paths.teacherAttendance} element={<TeacherAttendanceScreen />} />
+              <Route path={paths.teachers} element={<TeachersScreen />} />
+            </Route>
             <Route path="*" element={<NotFound />} />
           </Routes>
         </Suspense>

@@ -87,7 +87,7 @@ export function BottomSheet({ open, onClose, title, label, children }: BottomShe
               aria-label={title ? undefined : label}
               tabIndex={-1}
               onKeyDown={keepFocusInside}
-              className="absolute inset-x-0 bottom-0 flex max-h-[90dvh] flex-col rounded-t-3xl bg-white shadow-xl outline-none"
+              className="absolute inset-x-0 bottom-0 mx-auto flex max-h-[90dvh] max-w-xl flex-col rounded-t-3xl bg-white shadow-xl outline-none"
               initial={{ y: "100%" }}
               animate={{ y: 0 }}
               exit={{ y: "100%" }}
