@@ -23,7 +23,7 @@ function PlainToasts({ toasts }: { toasts: readonly PlainToast[] }) {
         <div
           key={toast.id}
           role="status"
-          className={`max-w-[400px] rounded-lg px-3 py-2 text-sm text-white shadow-lg ${toast.kind === "error" ? "bg-[#b91c1c]" : "bg-[#15803d]"}`}
+          className={`max-w-[400px] rounded-lg px-3 py-2 text-sm [overflow-wrap:anywhere] text-white shadow-lg ${toast.kind === "error" ? "bg-[#b91c1c]" : "bg-[#15803d]"}`}
         >
           {toast.text}
         </div>
