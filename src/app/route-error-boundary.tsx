@@ -1,13 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 
-type Props = { children: ReactNode; resetKey: string; reload?: () => void };
+type Props = { children: ReactNode; resetKey: string };
 type State = { error: unknown; key: string };
-
-// A screen's code that failed to download cannot be drawn again without loading the page afresh.
-function isLoadFailure(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(text);
-}
 
 /** The last line: a screen that throws while drawing shows a Persian message and a retry, not a white page. */
 export class RouteErrorBoundary extends Component<Props, State> {
@@ -26,10 +20,9 @@ export class RouteErrorBoundary extends Component<Props, State> {
     console.error("screen error =>", error, info.componentStack);
   }
 
-  retry = () => {
-    if (isLoadFailure(this.state.error)) (this.props.reload ?? (() => window.location.reload()))();
-    else this.setState({ error: null });
-  };
+  // Screens whose code failed to download never get here (lazyScreen shows that the connection is gone), so a
+  // retry draws the screen again rather than reloading into a page the browser may not be able to fetch.
+  retry = () => this.setState({ error: null });
 
   render() {
     if (this.state.error === null) return this.props.children;
