@@ -1,6 +1,7 @@
 import { useContext, useMemo, type ReactNode } from "react";
 import type { StoreApi } from "zustand";
 import type { AuthStore } from "../stores/auth-store";
+import type { ChatStore } from "../stores/chat-store";
 import type { ManagerStore } from "../stores/manager-store";
 import type { NotificationStore } from "../stores/notification-store";
 import type { SchoolStore } from "../stores/school-store";
@@ -15,6 +16,7 @@ export type AppStores = EveryStore<{
   manager: StoreApi<ManagerStore>;
   schools: StoreApi<SchoolStore>;
   notifications: StoreApi<NotificationStore>;
+  chat: StoreApi<ChatStore>;
 }>;
 
 /**

@@ -8,6 +8,7 @@ import type { AppRestart } from "../platform/restart";
 import { createSession, type Session } from "../platform/session";
 import { createMemoryStorage } from "../platform/storage";
 import { createAuthStore } from "../stores/auth-store";
+import { createChatStore } from "../stores/chat-store";
 import { createManagerStore } from "../stores/manager-store";
 import { createNotificationStore } from "../stores/notification-store";
 import { createSchoolStore } from "../stores/school-store";
@@ -49,6 +50,7 @@ export function createTestStores({
     manager: createManagerStore({ api: api.api }),
     schools: createSchoolStore({ api: api.api, session, restart }),
     notifications: createNotificationStore({ api: api.api }),
+    chat: createChatStore({ api: api.api }),
     ...stores,
   };
   return { api, storage, session, restart, stores: all };

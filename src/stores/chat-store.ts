@@ -1,0 +1,354 @@
+import { createStore } from "zustand";
+import { api, apiPath } from "../api";
+import type { ApiClient } from "../api/types";
+import { asRecord, asRecordList, isRecord } from "../lib/read";
+import { logFailure } from "../platform/log";
+import { createMediaCache, type MediaHandle, type ObjectUrls } from "./chat-media";
+import { messageForm, type OutgoingMessage } from "./chat-outgoing";
+import {
+  isChatId,
+  sameRoom,
+  type ChatContact,
+  type ChatId,
+  type ChatMember,
+  type ChatMessage,
+  type ChatRoom,
+  type ChatRoomSettings,
+} from "./chat-records";
+import { createAnswerGuard, failed, failureText, serverMessage, silent, succeeded, type Result } from "./request";
+import { holdsSessionData } from "./reset-session";
+import { storeHooks } from "./stores-context";
+
+export type ChatResult = Result;
+/** `openDirect` gives the room to open. */
+export type DirectResult = { success: true; id: ChatId } | { success: false; error: string };
+
+export type ChatData = {
+  rooms: ChatRoom[];
+  contacts: ChatContact[];
+  loading: boolean;
+  loadingContacts: boolean;
+  /** The last failure of `fetchRooms`, `fetchRoom` or `fetchMessages`. */
+  error: string | null;
+  activeRoomId: ChatId | null;
+  room: ChatRoom | null;
+  /** The active room's messages, oldest first. */
+  messages: ChatMessage[];
+  sending: boolean;
+  uploading: boolean;
+  members: ChatMember[];
+  loadingMembers: boolean;
+};
+
+/** A settings change: exactly the fields one control changes. */
+export type SettingsChange = Partial<Record<keyof ChatRoomSettings & string, unknown>>;
+
+export type ChatStore = ChatData & {
+  fetchRooms(): Promise<void>;
+  fetchContacts(): Promise<void>;
+  openDirect(userId: ChatId): Promise<DirectResult>;
+  fetchRoom(roomId: ChatId): Promise<ChatResult>;
+  fetchMessages(roomId: ChatId): Promise<ChatResult>;
+  /** Asks for the messages after the last one held and adds those not yet listed; failures pass unseen. */
+  pollMessages(roomId: ChatId): Promise<void>;
+  sendMessage(roomId: ChatId, message: OutgoingMessage): Promise<ChatResult>;
+  deleteMessage(messageId: unknown): Promise<ChatResult>;
+  togglePin(messageId: unknown): Promise<ChatResult>;
+  updateSettings(roomId: ChatId, changes: SettingsChange): Promise<ChatResult>;
+  fetchMembers(roomId: ChatId): Promise<ChatResult>;
+  muteMember(roomId: ChatId, userId: ChatId, minutes: number): Promise<ChatResult>;
+  removeMember(roomId: ChatId, userId: ChatId): Promise<ChatResult>;
+  restoreMember(roomId: ChatId, userId: ChatId): Promise<ChatResult>;
+  toggleRoomNotifications(roomId: ChatId, muted: boolean): Promise<ChatResult>;
+  setActiveRoom(roomId: ChatId): void;
+  /** A downloaded attachment, fetched once for the app's run; null without an id or when the download fails. */
+  loadMedia(mediaId: unknown): Promise<MediaHandle | null>;
+  /** An attachment already downloaded. */
+  cachedMedia(mediaId: unknown): MediaHandle | undefined;
+  reset(): void;
+};
+
+export const chatTexts = {
+  fetchRooms: "خطا در دریافت گفتگوها",
+  openDirect: "امکان شروع گفتگو نیست",
+  fetchRoom: "دسترسی به این گفتگو ممکن نیست",
+  fetchMessages: "خطا در دریافت پیام‌ها",
+  sendMessage: "پیام ارسال نشد",
+  updateSettings: "تنظیمات ذخیره نشد",
+} as const;
+
+function emptyData(): ChatData {
+  return {
+    rooms: [],
+    contacts: [],
+    loading: false,
+    loadingContacts: false,
+    error: null,
+    activeRoomId: null,
+    room: null,
+    messages: [],
+    sending: false,
+    uploading: false,
+    members: [],
+    loadingMembers: false,
+  };
+}
+
+/** The failure's own message, or no text at all. */
+const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
+
+/** The identifier a poll asks after: the last held message's, or 0 for an empty conversation. */
+export function lastMessageId(messages: readonly ChatMessage[]): ChatId {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const id = messages[i]?.id;
+    if (isChatId(id)) return id;
+  }
+  return 0;
+}
+
+/** `held` followed by the messages of `incoming` whose identifier (by exact value) is not listed yet. */
+export function appendNew(held: ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  const seen = new Set<unknown>();
+  for (const message of held) seen.add(message.id);
+  const fresh: ChatMessage[] = [];
+  for (const message of incoming) {
+    if (seen.has(message.id)) continue;
+    seen.add(message.id);
+    fresh.push(message);
+  }
+  return fresh.length === 0 ? held : held.concat(fresh);
+}
+
+export type ChatStoreDeps = { api: ApiClient; objectUrls?: ObjectUrls };
+
+export function createChatStore({ api, objectUrls }: ChatStoreDeps) {
+  const answers = createAnswerGuard<"rooms" | "contacts" | "room" | "messages" | "members">();
+  const media = createMediaCache(api, objectUrls);
+
+  return createStore<ChatStore>()((set, get) => {
+    /** Whether an answer for `roomId` may still change the active room's state. */
+    const stillActive = (roomId: ChatId) => sameRoom(get().activeRoomId, roomId);
+
+    /** Changes the held message of that id (by exact value), in the list held now. */
+    const changeMessage = (messageId: unknown, change: (message: ChatMessage) => ChatMessage) =>
+      set((s) => ({ messages: s.messages.map((m) => (m.id === messageId ? change(m) : m)) }));
+
+    async function memberCall(roomId: ChatId, userId: ChatId, action: string, body: Record<string, unknown>) {
+      const current = answers.current();
+      try {
+        await api.post(apiPath`/chat/rooms/${roomId}/members/${userId}/${action}`, body);
+      } catch (failure) {
+        return ownMessage(failure);
+      }
+      if (current()) await get().fetchMembers(roomId);
+      return succeeded;
+    }
+
+    return {
+      ...emptyData(),
+
+      async fetchRooms() {
+        const current = answers.begin("rooms");
+        set({ loading: true, error: null });
+        try {
+          const answer = await api.get("/chat/rooms", silent);
+          if (current()) set({ rooms: asRecordList<ChatRoom>(answer.body.data), loading: false });
+        } catch (failure) {
+          logFailure("fetchRooms", failure);
+          if (current()) set({ error: failureText(failure, chatTexts.fetchRooms), loading: false });
+        }
+      },
+
+      async fetchContacts() {
+        const current = answers.begin("contacts");
+        set({ loadingContacts: true });
+        try {
+          const answer = await api.get("/chat/contacts", silent);
+          if (current()) set({ contacts: asRecordList<ChatContact>(answer.body.data) });
+        } catch (failure) {
+          logFailure("fetchContacts", failure);
+        } finally {
+          if (current()) set({ loadingContacts: false });
+        }
+      },
+
+      async openDirect(userId) {
+        try {
+          const answer = await api.post("/chat/conversations", { user_id: userId }, silent);
+          const id = asRecord(answer.body.data).id;
+          return isChatId(id) ? { success: true, id } : { success: false, error: "" };
+        } catch (failure) {
+          logFailure("openDirect", failure);
+          return { success: false, error: failureText(failure, chatTexts.openDirect) };
+        }
+      },
+
+      async fetchRoom(roomId) {
+        const current = answers.begin("room");
+        try {
+          const answer = await api.get(apiPath`/chat/rooms/${roomId}`, silent);
+          const data = answer.body.data;
+          if (current() && stillActive(roomId)) set({ room: isRecord(data) ? (data as ChatRoom) : null });
+          return succeeded;
+        } catch (failure) {
+          logFailure("fetchRoom", failure);
+          const error = failureText(failure, chatTexts.fetchRoom);
+          if (current() && stillActive(roomId)) set({ error });
+          return failed(error);
+        }
+      },
+
+      async fetchMessages(roomId) {
+        const current = answers.begin("messages");
+        set({ messages: [], error: null });
+        try {
+          const answer = await api.get(apiPath`/chat/rooms/${roomId}/messages`, silent);
+          const messages = asRecordList<ChatMessage>(asRecord(answer.body.data).messages);
+          if (current() && stillActive(roomId)) set({ messages });
+          return succeeded;
+        } catch (failure) {
+          logFailure("fetchMessages", failure);
+          const error = failureText(failure, chatTexts.fetchMessages);
+          if (current() && stillActive(roomId)) set({ error });
+          return failed(error);
+        }
+      },
+
+      async pollMessages(roomId) {
+        if (!stillActive(roomId)) return;
+        const current = answers.current();
+        try {
+          const answer = await api.get(apiPath`/chat/rooms/${roomId}/messages`, {
+            params: { after_id: lastMessageId(get().messages) },
+            ...silent,
+          });
+          const incoming = asRecordList<ChatMessage>(asRecord(answer.body.data).messages);
+          if (incoming.length === 0 || !current() || !stillActive(roomId)) return;
+          set((s) => ({ messages: appendNew(s.messages, incoming) }));
+        } catch {
+          // A poll that fails is dropped without trace; the next one asks from the same message.
+        }
+      },
+
+      async sendMessage(roomId, message) {
+        const text = (message.type ?? "text") === "text";
+        const busy = (on: boolean) => set(text ? { sending: on } : { uploading: on });
+        const current = answers.current();
+        busy(true);
+        try {
+          const answer = await api.post(apiPath`/chat/rooms/${roomId}/messages`, messageForm(message), {
+            ...silent,
+            headers: { "Content-Type": "multipart/form-data" },
+          });
+          const stored = answer.body.data;
+          if (isRecord(stored) && current() && stillActive(roomId)) {
+            set((s) => ({ messages: appendNew(s.messages, [stored as ChatMessage]) }));
+          }
+          return succeeded;
+        } catch (failure) {
+          logFailure("sendMessage", failure);
+          return failed(failureText(failure, chatTexts.sendMessage));
+        } finally {
+          if (current()) busy(false);
+        }
+      },
+
+      async deleteMessage(messageId) {
+        const current = answers.current();
+        try {
+          await api.delete(apiPath`/chat/messages/${messageId}`);
+        } catch (failure) {
+          return ownMessage(failure);
+        }
+        if (current()) changeMessage(messageId, (m) => ({ ...m, deleted: true, body: null, media: null }));
+        return succeeded;
+      },
+
+      async togglePin(messageId) {
+        const current = answers.current();
+        let pinned: boolean;
+        try {
+          const answer = await api.post(apiPath`/chat/messages/${messageId}/pin`, {});
+          pinned = asRecord(answer.body.data).is_pinned === true;
+        } catch (failure) {
+          return ownMessage(failure);
+        }
+        if (!current()) return succeeded;
+        changeMessage(messageId, (m) => ({ ...m, is_pinned: pinned }));
+        const { activeRoomId } = get();
+        // The room's pinned list follows the change.
+        if (activeRoomId !== null) void get().fetchRoom(activeRoomId);
+        return succeeded;
+      },
+
+      async updateSettings(roomId, changes) {
+        const current = answers.current();
+        try {
+          const answer = await api.patch(apiPath`/chat/rooms/${roomId}`, changes);
+          const data = answer.body.data;
+          if (isRecord(data) && current() && sameRoom(get().room?.id ?? get().activeRoomId, roomId)) {
+            set({ room: data as ChatRoom });
+          }
+          return succeeded;
+        } catch (failure) {
+          return failed(failureText(failure, chatTexts.updateSettings));
+        }
+      },
+
+      async fetchMembers(roomId) {
+        const current = answers.begin("members");
+        set({ loadingMembers: true });
+        try {
+          const answer = await api.get(apiPath`/chat/rooms/${roomId}/members`, silent);
+          if (current()) set({ members: asRecordList<ChatMember>(answer.body.data) });
+          return succeeded;
+        } catch (failure) {
+          logFailure("fetchMembers", failure);
+          return failed("");
+        } finally {
+          if (current()) set({ loadingMembers: false });
+        }
+      },
+
+      muteMember: (roomId, userId, minutes) => memberCall(roomId, userId, "mute", { minutes }),
+      removeMember: (roomId, userId) => memberCall(roomId, userId, "remove", {}),
+      restoreMember: (roomId, userId) => memberCall(roomId, userId, "restore", {}),
+
+      async toggleRoomNotifications(roomId, muted) {
+        const current = answers.current();
+        try {
+          await api.post(apiPath`/chat/rooms/${roomId}/mute`, { muted });
+        } catch (failure) {
+          return ownMessage(failure);
+        }
+        const { room } = get();
+        if (current() && room && sameRoom(room.id ?? get().activeRoomId, roomId)) {
+          set({ room: { ...room, me: { ...asRecord(room.me), notifications_muted: muted } } });
+        }
+        return succeeded;
+      },
+
+      setActiveRoom(roomId) {
+        set({ activeRoomId: roomId, room: null, messages: [] });
+      },
+
+      loadMedia: (mediaId) => media.load(mediaId),
+      cachedMedia: (mediaId) => media.cached(mediaId),
+
+      reset() {
+        // Answers still on their way belong to the account that left; none of them may land.
+        answers.dropAll();
+        media.clear();
+        set(emptyData());
+      },
+    };
+  });
+}
+
+export const chatStore = holdsSessionData(createChatStore({ api }));
+
+const hooks = storeHooks("chat", chatStore);
+/** One value of the chat store, followed as it changes. */
+export const useChatStore = hooks.useSelected;
+/** The chat store itself, for its operations. */
+export const useChatStoreApi = hooks.useStoreApi;
