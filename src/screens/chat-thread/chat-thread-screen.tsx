@@ -1,5 +1,198 @@
-import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+import { Settings } from "lucide-react";
+import { useCallback, useEffect, useState } from "react";
+import { useNavigate } from "react-router";
+import { paths } from "../../lib/paths";
+import { asRecord, asRecordList, asText, idText } from "../../lib/read";
+import { hotToaster } from "../../platform/toaster";
+import {
+  isClassGroup,
+  messageSummary,
+  roomRules,
+  viewerOf,
+  type ChatId,
+  type ChatMessage,
+} from "../../stores/chat-records";
+import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
+import type { OutgoingMessage } from "../../stores/chat-outgoing";
+import { PageHeader } from "../../ui/page-header";
+import { Spinner } from "../../ui/spinner";
+import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
+import { Composer } from "./composer";
+import { MessageList } from "./message-list";
+import { MessageSheet } from "./message-sheet";
+import { useChatPolling } from "./use-chat-polling";
+import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
+export const VOICE_LIMIT_SECONDS = 120;
+
+/** The outcome of the initial loads of one attempt. */
+type Loaded = { attempt: number; messagesFailed: boolean };
+
+function NoRoom() {
+  return (
+    <div className="flex min-h-dvh flex-col bg-surface">
+      <PageHeader title="گفتگو" />
+      <p className="px-6 py-16 text-center text-sm text-muted">گفتگویی انتخاب نشده است.</p>
+    </div>
+  );
+}
+
+/** The open conversation: banners, messages by day, the composer, and the sheet of a tapped message. */
 export function ChatThreadScreen() {
-  return <ScreenPlaceholder name="ChatThread" title="گفتگو" />;
+  const activeRoomId = useChatStore((s) => s.activeRoomId);
+  if (activeRoomId === null || idText(activeRoomId) === "") return <NoRoom />;
+  // A new room starts the screen's own state afresh.
+  return <Thread key={idText(activeRoomId)} roomId={activeRoomId} />;
+}
+
+function Thread({ roomId }: { roomId: ChatId }) {
+  const store = useChatStoreApi();
+  const navigate = useNavigate();
+  const room = useChatStore((s) => s.room);
+  const messages = useChatStore((s) => s.messages);
+  const error = useChatStore((s) => s.error);
+  const sending = useChatStore((s) => s.sending);
+  const uploading = useChatStore((s) => s.uploading);
+  const [attempt, setAttempt] = useState(0);
+  const [finished, setFinished] = useState<Loaded | null>(null);
+  const load = { loaded: finished?.attempt === attempt, messagesFailed: finished?.messagesFailed === true };
+  const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
+  const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    const { fetchRoom, fetchMessages } = store.getState();
+    void Promise.all([fetchRoom(roomId), fetchMessages(roomId)]).then(([, listed]) => {
+      if (!gone) setFinished({ attempt, messagesFailed: !listed.success });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [store, roomId, attempt]);
+
+  const { markActivity } = useChatPolling(load.loaded ? idText(roomId) : "", () => {
+    void store.getState().pollMessages(roomId);
+  });
+
+  const send = useCallback(
+    async (message: OutgoingMessage): Promise<ChatResult> => {
+      markActivity();
+      const replyToId = replyTarget?.id;
+      const result = await store.getState().sendMessage(roomId, {
+        ...message,
+        replyToId: typeof replyToId === "number" || typeof replyToId === "string" ? replyToId : null,
+      });
+      if (result.success) setReplyTarget(null);
+      return result;
+    },
+    [markActivity, replyTarget, roomId, store],
+  );
+
+  const sendVoice = useCallback(
+    (recording: Recording) => send({ type: "voice", file: recording.file, duration: recording.duration }),
+    [send],
+  );
+  const recorder = useVoiceRecorder({
+    limitSeconds: VOICE_LIMIT_SECONDS,
+    // A recording the limit stopped goes as if the send button had been tapped.
+    onLimitReached: (recording) =>
+      void sendVoice(recording).then((result) => {
+        if (!result.success && result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
+      }),
+  });
+
+  const group = isClassGroup(room);
+  const viewer = viewerOf(room);
+  const rules = roomRules(room);
+  const other = room && !group && room.other ? (asRecord(room.other) as AvatarUser) : null;
+  const pinned = asRecordList<ChatMessage>(room?.pinned)[0];
+
+  let area;
+  if (!load.loaded) {
+    area = error ? (
+      <p role="alert" className="px-6 py-16 text-center text-sm text-ink-soft">
+        {error}
+      </p>
+    ) : (
+      <div className="flex flex-1 items-center justify-center text-primary">
+        <Spinner size={28} />
+      </div>
+    );
+  } else if (load.messagesFailed && messages.length === 0) {
+    area = (
+      <div role="alert" className="flex flex-1 flex-col items-center justify-center gap-2 px-6 text-center">
+        <p className="text-sm text-ink-soft">{error ?? "خطا در دریافت پیام‌ها"}</p>
+        <button
+          type="button"
+          onClick={() => setAttempt((n) => n + 1)}
+          className="inline-flex min-h-11 items-center px-4 text-sm font-medium text-primary underline underline-offset-4"
+        >
+          تلاش دوباره
+        </button>
+      </div>
+    );
+  } else if (messages.length === 0) {
+    area = (
+      <p className="flex flex-1 items-center justify-center px-6 text-center text-sm text-muted">
+        {group ? "هنوز پیامی در این گروه نیست 👋" : "اولین پیام را شما بفرستید 👋"}
+      </p>
+    );
+  } else {
+    area = <MessageList messages={messages} group={group} onSelect={setActionTarget} />;
+  }
+
+  return (
+    <div className="mx-auto flex h-dvh max-w-xl flex-col bg-surface">
+      <PageHeader
+        title={room ? asText(room.title) || "گفتگو" : "گفتگو"}
+        leading={other ? <UserAvatar user={other} size={32} /> : undefined}
+        action={
+          group ? (
+            <button
+              type="button"
+              aria-label="مدیریت گروه"
+              onClick={() => void navigate(paths.chatManage)}
+              className="inline-flex size-11 items-center justify-center rounded-full text-ink hover:bg-surface"
+            >
+              <Settings size={20} aria-hidden="true" />
+            </button>
+          ) : undefined
+        }
+      />
+      {group && rules.mode === "announce" ? (
+        <p className="border-b border-amber-200 bg-amber-50 px-4 py-2 text-center text-xs text-amber-900">
+          حالت اعلان: فقط شما و مدیر مدرسه می‌توانید پیام بفرستید.
+        </p>
+      ) : null}
+      {pinned ? (
+        <div className="border-b border-line bg-white px-4 py-2">
+          <p className="text-xs font-medium text-primary">📌 پیام سنجاق‌شده</p>
+          <p className="truncate text-sm text-ink">{messageSummary(pinned)}</p>
+        </div>
+      ) : null}
+      <main className="flex min-h-0 flex-1 flex-col">{area}</main>
+      <Composer
+        canPost={room !== null && viewer.canPost}
+        blockReason={viewer.postBlockReason}
+        allowFiles={rules.allowFiles}
+        allowVoice={rules.allowVoice}
+        sending={sending}
+        uploading={uploading}
+        replyTarget={replyTarget}
+        onClearReply={() => setReplyTarget(null)}
+        recorder={recorder}
+        sendText={(body) => send({ type: "text", body })}
+        sendFile={(file) => send({ type: "file", file })}
+        sendVoice={sendVoice}
+      />
+      <MessageSheet
+        target={actionTarget}
+        canModerate={viewer.canModerate}
+        onClose={() => setActionTarget(null)}
+        onReply={setReplyTarget}
+        onTogglePin={(message) => store.getState().togglePin(message.id)}
+        onDelete={(message) => store.getState().deleteMessage(message.id)}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,202 @@
+import { Mic, Paperclip, SendHorizontal, Trash2, X } from "lucide-react";
+import { useRef, useState, type FormEvent } from "react";
+import { asText } from "../../lib/read";
+import { hotToaster } from "../../platform/toaster";
+import { messageSummary, senderOf, type ChatMessage } from "../../stores/chat-records";
+import type { ChatResult } from "../../stores/chat-store";
+import { cx } from "../../ui/cx";
+import { Spinner } from "../../ui/spinner";
+import { clockText } from "./media-format";
+import type { Recording, VoiceRecorder } from "./use-voice-recorder";
+
+/** What the file picker offers. */
+export const ATTACHMENT_TYPES = "image/*,.pdf,.doc,.docx,.xls,.xlsx,.ppt,.pptx,.txt,.zip";
+export const NO_POSTING = "امکان ارسال پیام در این گفتگو وجود ندارد.";
+
+export type ComposerProps = {
+  canPost: boolean;
+  blockReason: string;
+  allowFiles: boolean;
+  allowVoice: boolean;
+  sending: boolean;
+  uploading: boolean;
+  replyTarget: ChatMessage | null;
+  onClearReply: () => void;
+  recorder: VoiceRecorder;
+  sendText(text: string): Promise<ChatResult>;
+  sendFile(file: File): Promise<ChatResult>;
+  sendVoice(recording: Recording): Promise<ChatResult>;
+};
+
+const roundButton =
+  "inline-flex size-11 shrink-0 items-center justify-center rounded-full disabled:cursor-not-allowed disabled:opacity-50";
+
+function toastFailure(result: ChatResult) {
+  if (!result.success && result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
+}
+
+/** The bottom of the conversation: the reply strip, then the text row or the recording row. */
+export function Composer(props: ComposerProps) {
+  const { canPost, blockReason, allowFiles, allowVoice, sending, uploading, replyTarget, recorder } = props;
+  const [text, setText] = useState("");
+  const picker = useRef<HTMLInputElement>(null);
+
+  if (!canPost) {
+    return (
+      <div className="border-t border-line bg-white px-4 py-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+        <p className="rounded-xl bg-surface px-3 py-3 text-center text-sm break-words text-ink-soft">
+          {blockReason || NO_POSTING}
+        </p>
+      </div>
+    );
+  }
+
+  const trimmed = text.trim();
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (trimmed === "" || sending) return;
+    setText("");
+    const result = await props.sendText(trimmed);
+    if (!result.success) {
+      setText(trimmed);
+      toastFailure(result);
+    }
+  };
+
+  const pickFile = async () => {
+    const input = picker.current;
+    const file = input?.files?.[0];
+    // Cleared, so the same file can be picked again.
+    if (input) input.value = "";
+    if (!file) return;
+    toastFailure(await props.sendFile(file));
+  };
+
+  const microphone = async () => {
+    if (!recorder.recording) {
+      const error = await recorder.start();
+      if (error) hotToaster.error(error, `recorder:${error}`);
+      return;
+    }
+    const recording = await recorder.stop();
+    if (recording) toastFailure(await props.sendVoice(recording));
+  };
+
+  const reply = replyTarget ? (
+    <div className="flex items-center gap-2 border-b border-line px-3 py-2">
+      <div className="min-w-0 flex-1 border-s-[3px] border-primary ps-2">
+        <p className="truncate text-xs font-bold text-primary">
+          پاسخ به {asText(senderOf(replyTarget).name).trim() || "پیام"}
+        </p>
+        <p className="truncate text-xs text-muted">{messageSummary(replyTarget)}</p>
+      </div>
+      <button
+        type="button"
+        aria-label="لغو پاسخ"
+        onClick={props.onClearReply}
+        className={cx(roundButton, "text-muted")}
+      >
+        <X size={18} aria-hidden="true" />
+      </button>
+    </div>
+  ) : null;
+
+  return (
+    <div className="border-t border-line bg-white pb-[env(safe-area-inset-bottom)]">
+      {reply}
+      {recorder.recording ? (
+        <div className="flex items-center gap-2 px-2 py-2">
+          <button
+            type="button"
+            aria-label="لغو ضبط"
+            onClick={() => recorder.cancel()}
+            className={cx(roundButton, "text-red-600 hover:bg-red-50")}
+          >
+            <Trash2 size={20} aria-hidden="true" />
+          </button>
+          <span aria-hidden="true" className="size-2.5 shrink-0 animate-pulse rounded-full bg-red-600" />
+          <span dir="ltr" className="text-sm font-medium tabular-nums text-ink">
+            {clockText(recorder.seconds)}
+          </span>
+          <span className="min-w-0 flex-1 truncate text-sm text-muted">در حال ضبط…</span>
+          <button
+            type="button"
+            aria-label="ارسال پیام صوتی"
+            disabled={uploading}
+            onClick={() => void microphone()}
+            className={cx(roundButton, "bg-primary text-white")}
+          >
+            {uploading ? (
+              <Spinner size={18} label={null} />
+            ) : (
+              <SendHorizontal size={20} aria-hidden="true" className="rtl:-scale-x-100" />
+            )}
+          </button>
+        </div>
+      ) : (
+        <form onSubmit={(event) => void submit(event)} className="flex items-center gap-1 px-2 py-2">
+          {allowFiles ? (
+            <>
+              <button
+                type="button"
+                aria-label="پیوست فایل"
+                disabled={uploading}
+                onClick={() => picker.current?.click()}
+                className={cx(roundButton, "text-ink-soft hover:bg-surface")}
+              >
+                {uploading ? (
+                  <Spinner size={18} label="در حال ارسال فایل" />
+                ) : (
+                  <Paperclip size={20} aria-hidden="true" />
+                )}
+              </button>
+              <input
+                ref={picker}
+                type="file"
+                accept={ATTACHMENT_TYPES}
+                aria-label="انتخاب فایل"
+                tabIndex={-1}
+                className="hidden"
+                onChange={() => void pickFile()}
+              />
+            </>
+          ) : null}
+          <input
+            type="text"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder="پیام خود را بنویسید…"
+            aria-label="متن پیام"
+            enterKeyHint="send"
+            autoComplete="off"
+            dir="auto"
+            className="h-11 min-w-0 flex-1 rounded-full border border-line bg-surface px-4 text-base text-ink placeholder:text-muted focus:border-primary focus:outline-none"
+          />
+          {trimmed !== "" || !allowVoice ? (
+            <button
+              type="submit"
+              aria-label="ارسال"
+              disabled={sending || trimmed === ""}
+              className={cx(roundButton, "bg-primary text-white")}
+            >
+              {sending ? (
+                <Spinner size={18} label={null} />
+              ) : (
+                <SendHorizontal size={20} aria-hidden="true" className="rtl:-scale-x-100" />
+              )}
+            </button>
+          ) : (
+            <button
+              type="button"
+              aria-label="ضبط پیام صوتی"
+              onClick={() => void microphone()}
+              className={cx(roundButton, "bg-primary text-white")}
+            >
+              <Mic size={20} aria-hidden="true" />
+            </button>
+          )}
+        </form>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { CheckCheck } from "lucide-react";
+import { formatNumber } from "../../lib/digits";
+import { asNumber, asRecord, asText } from "../../lib/read";
+import { bodyOf, isImage, mediaOf, senderOf, type ChatMessage, type ReplyExcerpt } from "../../stores/chat-records";
+import { cx } from "../../ui/cx";
+import { UserAvatar } from "../../ui/user-avatar";
+import { FileRow, ImageView } from "./media-views";
+import { VoicePlayer } from "./voice-player";
+
+export type BubbleProps = {
+  message: ChatMessage;
+  group: boolean;
+  showSender: boolean;
+  onSelect: (message: ChatMessage) => void;
+};
+
+/** A notice of the server: centred, without sender or time. */
+function SystemNotice({ message }: { message: ChatMessage }) {
+  return (
+    <div className="flex justify-center px-4 py-1.5">
+      <p className="max-w-[85%] rounded-full bg-gray-200/80 px-3 py-1 text-center text-xs break-words text-ink-soft [overflow-wrap:anywhere]">
+        {bodyOf(message)}
+      </p>
+    </div>
+  );
+}
+
+/** One message of the conversation, as a bubble on its sender's side. */
+export function MessageBubble({ message, group, showSender, onSelect }: BubbleProps) {
+  if (message.type === "system") return <SystemNotice message={message} />;
+  const own = message.is_mine === true;
+  const deleted = message.deleted === true;
+  const sender = senderOf(message);
+  const media = deleted ? null : mediaOf(message);
+  const body = deleted ? "" : bodyOf(message);
+  const reply = !deleted && message.reply_to ? (asRecord(message.reply_to) as ReplyExcerpt) : null;
+  const seen = asNumber(message.seen_count) ?? 0;
+  const name = asText(sender.name);
+
+  let main = null;
+  if (deleted) main = <p>این پیام حذف شد</p>;
+  else if (message.type === "voice" && media) main = <VoicePlayer media={media} own={own} />;
+  else if (message.type === "file" && media)
+    main = isImage(media) ? <ImageView media={media} /> : <FileRow media={media} own={own} />;
+
+  const select = () => {
+    if (!deleted) onSelect(message);
+  };
+
+  return (
+    <div
+      className={cx("flex items-end gap-2 px-3 py-0.5", own ? "justify-end" : "justify-start", showSender && "pt-2")}
+    >
+      {group && !own ? (
+        showSender ? (
+          <UserAvatar user={sender} size={30} />
+        ) : (
+          <span aria-hidden="true" className="w-[30px] shrink-0" />
+        )
+      ) : null}
+      <div
+        onClick={select}
+        className={cx(
+          "relative max-w-[85%] min-w-0 rounded-2xl px-3 py-2 text-sm break-words [overflow-wrap:anywhere]",
+          own ? "rounded-ee-md bg-primary text-white" : "rounded-es-md bg-white text-ink shadow-sm",
+          deleted && "italic opacity-60",
+          !deleted && "cursor-pointer",
+        )}
+      >
+        {group && !own && showSender && !deleted && name !== "" ? (
+          <p className="mb-0.5 text-xs font-bold text-primary">{name}</p>
+        ) : null}
+        {message.is_pinned === true && !deleted ? (
+          <p className={cx("mb-0.5 text-xs", own ? "text-white/80" : "text-muted")}>📌 سنجاق‌شده</p>
+        ) : null}
+        {reply ? (
+          <div
+            className={cx(
+              "mb-1 rounded-lg border-s-[3px] px-2 py-1 text-xs",
+              own ? "border-white/70 bg-white/15" : "border-primary bg-primary-soft",
+            )}
+          >
+            <p className="truncate font-bold">{asText(reply.sender_name)}</p>
+            <p className="truncate opacity-80">{asText(reply.excerpt).trim() || "پیام"}</p>
+          </div>
+        ) : null}
+        {main}
+        {body !== "" ? <p className={cx("whitespace-pre-wrap", message.type !== "text" && "mt-1")}>{body}</p> : null}
+        <div
+          className={cx("mt-0.5 flex items-center justify-end gap-1 text-[11px]", own ? "text-white/75" : "text-muted")}
+        >
+          {own && group && seen > 0 ? (
+            <span className="inline-flex items-center gap-0.5">
+              <CheckCheck size={14} aria-hidden="true" />
+              <span className="sr-only">دیده‌شده توسط</span>
+              {formatNumber(seen)}
+            </span>
+          ) : null}
+          <span dir="ltr">{asText(message.time)}</span>
+        </div>
+        {!deleted ? (
+          <button
+            type="button"
+            onClick={(event) => {
+              event.stopPropagation();
+              select();
+            }}
+            className="sr-only focus:not-sr-only focus:absolute focus:inset-0 focus:rounded-2xl"
+          >
+            {`اقدام روی پیام ${name}`.trim()}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { Pause, Play } from "lucide-react";
+import { useEffect, useRef, useState, type MouseEvent } from "react";
+import type { MediaInfo } from "../../stores/chat-records";
+import { useChatStoreApi } from "../../stores/chat-store";
+import { cx } from "../../ui/cx";
+import { Spinner } from "../../ui/spinner";
+import { clockText } from "./media-format";
+
+/** A voice message: play and pause, a progress bar, and the time played or the clip's length. */
+export function VoicePlayer({ media, own }: { media: MediaInfo; own: boolean }) {
+  const store = useChatStoreApi();
+  const audio = useRef<HTMLAudioElement>(null);
+  const [source, setSource] = useState<string | null>(() => store.getState().cachedMedia(media.id)?.url ?? null);
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [fetching, setFetching] = useState(false);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const toggle = async (event: MouseEvent) => {
+    event.stopPropagation();
+    if (playing) {
+      audio.current?.pause();
+      return;
+    }
+    if (source === null) {
+      setFetching(true);
+      const handle = await store.getState().loadMedia(media.id);
+      setFetching(false);
+      if (!handle) return;
+      setSource(handle.url);
+    }
+    // The element takes its new source in the next frame.
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      void audio.current?.play().catch(() => setPlaying(false));
+    });
+  };
+
+  const duration = media.duration;
+  const progress = duration !== undefined && duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
+  const shown = playing || position !== 0 ? position : duration;
+  return (
+    <div className="flex w-56 max-w-full items-center gap-3 py-1">
+      <button
+        type="button"
+        onClick={(event) => void toggle(event)}
+        aria-label={playing ? "توقف پیام صوتی" : "پخش پیام صوتی"}
+        className={cx(
+          "inline-flex size-11 shrink-0 items-center justify-center rounded-full",
+          own ? "bg-white/20 text-white" : "bg-primary text-white",
+        )}
+      >
+        {fetching ? (
+          <Spinner size={18} label="در حال دریافت" />
+        ) : playing ? (
+          <Pause size={18} aria-hidden="true" />
+        ) : (
+          <Play size={18} aria-hidden="true" />
+        )}
+      </button>
+      <div className="flex min-w-0 flex-1 flex-col gap-1.5">
+        <div className={cx("h-1 overflow-hidden rounded-full", own ? "bg-white/30" : "bg-gray-300")}>
+          <div
+            data-testid="voice-progress"
+            className={cx("h-full rounded-full", own ? "bg-white" : "bg-primary")}
+            style={{ width: `${progress}%` }}
+          />
+        </div>
+        <span dir="ltr" className={cx("text-end text-xs tabular-nums", own ? "text-white/80" : "text-muted")}>
+          {clockText(shown)}
+        </span>
+      </div>
+      {source !== null ? (
+        <audio
+          ref={audio}
+          src={source}
+          preload="auto"
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={() => {
+            setPlaying(false);
+            setPosition(0);
+          }}
+          onTimeUpdate={(event) => setPosition(event.currentTarget.currentTime)}
+        />
+      ) : null}
+    </div>
+  );
+}
