@@ -1,5 +1,5 @@
 import { Settings } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState, type ComponentType } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { asRecord, asRecordList, asText, idText } from "../../lib/read";
@@ -16,14 +16,21 @@ import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/cha
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
+import { loadKitMotion } from "../../ui/load-kit-motion";
 import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
 import { Composer } from "./composer";
 import { MessageList } from "./message-list";
-import { MessageSheet } from "./message-sheet";
+import type { MessageSheetProps } from "./message-sheet";
 import { useChatPolling } from "./use-chat-polling";
 import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
 export const VOICE_LIMIT_SECONDS = 120;
+
+// The message sheet and the animation library under it are fetched on the first touch of the messages, not
+// with the screen. The sheet opens only once both are here; without them the conversation stays as it was.
+const loadMessageSheet = () =>
+  Promise.all([import("./message-sheet"), loadKitMotion()]).then(([module]) => module.MessageSheet);
+const sheetUnavailable = "گزینه‌های پیام باز نشد: اتصال به اینترنت برقرار نیست.";
 
 /** The outcome of the initial loads of one attempt. */
 type Loaded = { attempt: number; messagesFailed: boolean };
@@ -58,6 +65,16 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const load = { loaded: finished?.attempt === attempt, messagesFailed: finished?.messagesFailed === true };
   const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
   const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
+  const [MessageSheet, setMessageSheet] = useState<ComponentType<MessageSheetProps> | null>(null);
+
+  const select = (message: ChatMessage) =>
+    void loadMessageSheet().then(
+      (sheet) => {
+        setMessageSheet(() => sheet);
+        setActionTarget(message);
+      },
+      () => hotToaster.error(sheetUnavailable, "message-sheet"),
+    );
 
   useEffect(() => {
     let gone = false;
@@ -138,7 +155,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
       </p>
     );
   } else {
-    area = <MessageList messages={messages} group={group} onSelect={setActionTarget} />;
+    area = <MessageList messages={messages} group={group} onSelect={select} />;
   }
 
   return (
@@ -170,7 +187,9 @@ function Thread({ roomId }: { roomId: ChatId }) {
           <p className="truncate text-sm text-ink">{messageSummary(pinned)}</p>
         </div>
       ) : null}
-      <main className="flex min-h-0 flex-1 flex-col">{area}</main>
+      <main className="flex min-h-0 flex-1 flex-col" onPointerDown={() => void loadMessageSheet().catch(() => {})}>
+        {area}
+      </main>
       <Composer
         canPost={room !== null && viewer.canPost}
         blockReason={viewer.postBlockReason}
@@ -185,14 +204,16 @@ function Thread({ roomId }: { roomId: ChatId }) {
         sendFile={(file) => send({ type: "file", file })}
         sendVoice={sendVoice}
       />
-      <MessageSheet
-        target={actionTarget}
-        canModerate={viewer.canModerate}
-        onClose={() => setActionTarget(null)}
-        onReply={setReplyTarget}
-        onTogglePin={(message) => store.getState().togglePin(message.id)}
-        onDelete={(message) => store.getState().deleteMessage(message.id)}
-      />
+      {MessageSheet ? (
+        <MessageSheet
+          target={actionTarget}
+          canModerate={viewer.canModerate}
+          onClose={() => setActionTarget(null)}
+          onReply={setReplyTarget}
+          onTogglePin={(message) => store.getState().togglePin(message.id)}
+          onDelete={(message) => store.getState().deleteMessage(message.id)}
+        />
+      ) : null}
     </div>
   );
 }
