@@ -176,4 +176,19 @@ describe("without a connection", () => {
     await expect.poll(() => sheet.count()).toBe(0);
     expect(fa(await pageText(page))).not.toContain(noConnection);
   });
+
+  it("home shown again offline says it could not fetch, and mends itself when the connection is back", async () => {
+    const { page, context } = app;
+    await openHome(page);
+    await fetchedAhead(page);
+    await context.setOffline(true);
+    await tab(page, "اخبار").tap();
+    await page.getByRole("heading", { name: "اخبار و اطلاعیه‌ها" }).waitFor();
+    await tab(page, "خانه").tap();
+    await page.getByText("خطا در دریافت اطلاعات").first().waitFor();
+    await context.setOffline(false);
+    // No tap: the figures come back by themselves.
+    await homeHeading(page).waitFor({ timeout: 15_000 });
+    expect(fa(await pageText(page))).not.toContain(fa("خطا در دریافت اطلاعات"));
+  });
 });

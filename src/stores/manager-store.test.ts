@@ -716,3 +716,43 @@ describe("a decision is final on screen", () => {
     await vi.waitFor(() => expect(state().teacherAttendanceToday).toEqual([teacher("rejected")]));
   });
 });
+
+describe("when the connection comes back", () => {
+  function withConnection() {
+    const fake = createFakeApi();
+    let back = () => {};
+    const store = createManagerStore({ api: fake.api, onConnectionBack: (listener) => (back = listener) });
+    return { fake, store, back: () => back() };
+  }
+
+  it("fetches again, once, each list whose latest fetch got no answer, and mends its error", async () => {
+    const { fake, store, back } = withConnection();
+    fake.on("GET", "/manager/dashboard", noAnswer("network")).on("GET", "/news", noAnswer("timeout"));
+    fake.on("GET", "/manager/absence-trend", fail(500));
+    await Promise.all([store.getState().fetchDashboard(), store.getState().fetchNews(), store.getState().fetchTrend()]);
+    fake.on("GET", "/manager/dashboard", ok({ today: { absences: 2 } })).on("GET", "/news", ok([{ id: 1 }]));
+
+    back();
+    back();
+    await vi.waitFor(() => expect(store.getState().loading).toMatchObject({ news: false, dashboard: false }));
+    expect(fake.callsTo("GET", "/manager/dashboard")).toHaveLength(2);
+    expect(fake.callsTo("GET", "/news")).toHaveLength(2);
+    // A server's refusal is not mended by the connection: it is not sent again.
+    expect(fake.callsTo("GET", "/manager/absence-trend")).toHaveLength(1);
+    expect(store.getState().errors.dashboard).toBeNull();
+    expect(store.getState().dashboard).toEqual({ today: { absences: 2 } });
+  });
+
+  it("leaves alone a list fetched anew since, and everything after a reset", async () => {
+    const { fake, store, back } = withConnection();
+    fake.on("GET", "/manager/dashboard", noAnswer()).on("GET", "/news", noAnswer());
+    await Promise.all([store.getState().fetchDashboard(), store.getState().fetchNews()]);
+    fake.on("GET", "/manager/dashboard", ok({}));
+    await store.getState().fetchDashboard();
+    store.getState().reset();
+    back();
+    await Promise.resolve();
+    expect(fake.callsTo("GET", "/manager/dashboard")).toHaveLength(2);
+    expect(fake.callsTo("GET", "/news")).toHaveLength(1);
+  });
+});

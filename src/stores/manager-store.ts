@@ -1,7 +1,8 @@
 import { createStore } from "zustand";
 import { api, apiPath } from "../api";
-import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
+import { ApiFailure, type ApiAnswer, type ApiClient, type RequestOptions } from "../api/types";
 import { asNumber, asRecord, asRecordList, idText, isRecord, type UnknownRecord } from "../lib/read";
+import { onConnectionBack as watchConnectionBack } from "../platform/connection";
 import { logFailure } from "../platform/log";
 import { createDecisionLedger, settledFigure, type DecisionRecord } from "./decisions";
 import { createAnswerGuard, failureText, shownInline } from "./request";
@@ -214,9 +215,28 @@ function settleDashboard(
   return { ...answer, pending };
 }
 
-export function createManagerStore({ api }: { api: ApiClient }) {
+export type ManagerStoreDeps = {
+  api: ApiClient;
+  /** Tells when the device reports its connection back (the browser's own event unless a test hands another). */
+  onConnectionBack?: (listener: () => void) => unknown;
+};
+
+/** A failure for want of an answer, which the connection coming back may mend. */
+function unanswered(failure: unknown): boolean {
+  return failure instanceof ApiFailure && (failure.kind === "network" || failure.kind === "timeout");
+}
+
+export function createManagerStore({ api, onConnectionBack = watchConnectionBack }: ManagerStoreDeps) {
   // Only a key's latest request applies its answer; `reset` voids every request made before it.
   const answers = createAnswerGuard<ListKey>();
+  // The lists whose latest fetch got no answer: fetched again when the connection is back, so a screen that
+  // showed "no connection" mends itself.
+  const retries = new Map<ListKey, { current: () => boolean; retry: () => void }>();
+  onConnectionBack(() => {
+    const due = [...retries.values()];
+    retries.clear();
+    for (const { current, retry } of due) if (current()) retry();
+  });
   // Decisions accepted while answers asked for before them are still on their way.
   const decisions = createDecisionLedger<DecisionKind>();
 
@@ -250,6 +270,7 @@ export function createManagerStore({ api }: { api: ApiClient }) {
       } catch (failure) {
         logFailure(fetchName(key), failure);
         if (current()) {
+          if (unanswered(failure)) retries.set(key, { current, retry: () => void load(key, request, alongside) });
           const text = failureText(failure, managerTexts.fetchFailed);
           set((s) => ({ loading: { ...s.loading, [key]: false }, errors: { ...s.errors, [key]: text } }));
         }
