@@ -74,14 +74,19 @@ export function absenceView(school: SchoolData, absence: Absence) {
     student_id: absence.student_id,
     student_full_name: studentName(school, absence.student_id),
     class_name: schoolClass?.full_name ?? "",
-    // The lesson group the record was made in; the morning roll call has a room but no lesson.
-    class: lesson
-      ? {
-          id: lesson.id,
-          room_number: schoolClass?.name ?? "",
-          lesson: { id: lesson.id, name: lesson.name, full_name: lesson.full_name },
-        }
-      : { id: absence.class_id, room_number: schoolClass?.name ?? "" },
+    // The lesson group the record was made in; the morning roll call has a room but no lesson, and a record
+    // made by the office has neither.
+    ...(absence.office
+      ? {}
+      : {
+          class: lesson
+            ? {
+                id: lesson.id,
+                room_number: schoolClass?.name ?? "",
+                lesson: { id: lesson.id, name: lesson.name, full_name: lesson.full_name },
+              }
+            : { id: absence.class_id, room_number: schoolClass?.name ?? "" },
+        }),
   };
 }
 
@@ -94,7 +99,7 @@ export function disciplinaryView(school: SchoolData, record: Disciplinary) {
     class_name: byId(school.classes, student?.class_id ?? null)?.full_name ?? "",
     type_id: record.type_id,
     type: record.type,
-    is_negative: record.is_negative,
+    ...(record.is_negative !== undefined ? { is_negative: record.is_negative } : {}),
     score: record.score,
     date: record.date,
     note: record.note,
@@ -110,12 +115,17 @@ function studentView(school: SchoolData, student: Student) {
   };
 }
 
+function excuseStudent(school: SchoolData, excuse: Excuse, student: Student | undefined) {
+  if (!student || excuse.studentAs === "missing") return {};
+  return { student: excuse.studentAs === "text" ? fullName(student) : studentView(school, student) };
+}
+
 export function excuseView(school: SchoolData, excuse: Excuse, withStudent: boolean) {
   const student = byId(school.students, excuse.student_id);
   return {
     id: excuse.id,
     student_id: excuse.student_id,
-    ...(withStudent && student ? { student: studentView(school, student) } : {}),
+    ...(withStudent ? excuseStudent(school, excuse, student) : {}),
     date: excuse.date,
     status: excuseStatusLabels[excuse.status_value],
     status_value: excuse.status_value,

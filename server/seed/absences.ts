@@ -9,6 +9,8 @@ export const LATE_LONG = "تأخیر بیش از ۱۵ دقیقه";
 export const EARLY_LEAVE = "خروج زودهنگام";
 
 const DAYS_BACK = 27;
+/** The days, ending today, on which every kind of record occurs, so any of them can be picked on the screen. */
+const VARIED_DAYS = 7;
 
 export function seedAbsences(ctx: SeedContext, students: Student[], lessons: Lesson[]): Absence[] {
   const random = ctx.random("absences");
@@ -42,5 +44,55 @@ export function seedAbsences(ctx: SeedContext, students: Student[], lessons: Les
       });
     });
   }
+  for (const date of schoolDaysBetween(addDays(today, -(VARIED_DAYS - 1)), today, today)) {
+    absences.push(...missingKinds(ctx, date, students, lessons, absences));
+  }
   return absences;
+}
+
+type Kind = { type: string; excused: boolean; lesson: "lesson" | "room" | "office" };
+
+/** Every kind of record a day of the absences screen can hold. */
+const everyKind: Kind[] = [
+  { type: ABSENCE, excused: false, lesson: "lesson" },
+  { type: ABSENCE, excused: false, lesson: "room" },
+  { type: ABSENCE, excused: false, lesson: "office" },
+  { type: LATE, excused: false, lesson: "lesson" },
+  { type: LATE, excused: true, lesson: "lesson" },
+  { type: LATE_LONG, excused: false, lesson: "room" },
+  { type: EARLY_LEAVE, excused: true, lesson: "lesson" },
+  { type: EARLY_LEAVE, excused: false, lesson: "office" },
+];
+
+function kindOf(absence: Absence): string {
+  const lesson = absence.office ? "office" : absence.lesson_id === null ? "room" : "lesson";
+  return `${absence.type}|${absence.excuse_status === "excused"}|${lesson}`;
+}
+
+/** Records of the kinds the day does not have yet, for students not yet recorded that day. */
+function missingKinds(ctx: SeedContext, date: string, students: Student[], lessons: Lesson[], absences: Absence[]) {
+  const random = ctx.random(`absences:${date}`);
+  const ofDay = absences.filter((a) => a.date === date);
+  const present = new Set(ofDay.map(kindOf));
+  const taken = new Set(ofDay.map((a) => a.student_id));
+  const free = random.shuffle(students.filter((s) => !taken.has(s.id)));
+  const added: Absence[] = [];
+  for (const kind of everyKind) {
+    if (present.has(`${kind.type}|${kind.excused}|${kind.lesson}`)) continue;
+    const student = free.pop();
+    if (!student) break;
+    const own = lessons.filter((l) => l.class_id === student.class_id);
+    added.push({
+      id: ctx.ids.next("absence"),
+      student_id: student.id,
+      class_id: student.class_id,
+      lesson_id: kind.lesson === "lesson" && own.length > 0 ? random.pick(own).id : null,
+      ...(kind.lesson === "office" ? { office: true } : {}),
+      date,
+      period: kind.type === ABSENCE ? random.int(1, Math.max(1, ctx.plan.periodsToday)) : 1,
+      type: kind.type,
+      excuse_status: kind.excused ? "excused" : "unexcused",
+    });
+  }
+  return added;
 }

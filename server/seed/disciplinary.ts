@@ -34,19 +34,25 @@ export function seedDisciplinary(ctx: SeedContext, students: Student[], types: D
   const random = ctx.random("disciplinary");
   const days = schoolDaysBetween(addDays(ctx.today, -20), ctx.today, ctx.today);
   const records: Disciplinary[] = [];
+  const negative = types.filter((t) => t.is_negative);
+  const positive = types.filter((t) => !t.is_negative);
   for (let i = 0; i < ctx.plan.disciplinary; i++) {
-    const type = random.pick(types);
+    // The first three are fixed so every school shows both kinds, with and without a note: today a deduction
+    // with a note and an encouragement without one, and three weeks ago an encouragement from the old records
+    // that carry no flag at all.
+    const type = i === 0 ? random.pick(negative) : i === 1 || i === 2 ? random.pick(positive) : random.pick(types);
     // The first two are today's, so the current week always has some.
-    const date = i < 2 ? ctx.today : random.pick(days);
+    const date = i < 2 ? ctx.today : i === 2 ? (days[0] ?? ctx.today) : random.pick(days);
     const older = date < addDays(ctx.today, -13);
+    const note = i === 0 || (i > 1 && random.chance(0.6));
     records.push({
       id: ctx.ids.next("disciplinary"),
       student_id: random.pick(students).id,
       type_id: type.id,
       type: type.title,
-      is_negative: older ? (type.is_negative ? 1 : 0) : type.is_negative,
+      ...(i === 2 ? {} : { is_negative: older ? (type.is_negative ? 1 : 0) : type.is_negative }),
       date,
-      note: random.chance(0.6) ? random.pick(type.is_negative ? negativeNotes : positiveNotes) : null,
+      note: note ? random.pick(type.is_negative ? negativeNotes : positiveNotes) : null,
       score: type.score,
     });
   }

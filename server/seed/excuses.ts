@@ -5,10 +5,11 @@ import { ABSENCE } from "./absences";
 import type { Absence, Excuse, ExcuseStatus, ExcuseState } from "./types";
 
 const reasons = [
-  "فرزندم از دیشب تب داشت و به توصیه پزشک در خانه استراحت کرد. گواهی پزشک پیوست است.",
-  "به‌دلیل فوت پدربزرگ برای مراسم به شهرستان رفته بودیم.",
+  "با سلام و احترام؛ فرزندم از شنبه گذشته دچار آنفولانزای شدید شد و به تشخیص پزشک متخصص اطفال سه روز استراحت مطلق برایش تجویز شد. نسخه و گواهی پزشک را پیوست کرده‌ام و خواهش می‌کنم غیبت‌های این روزها را موجه بفرمایید. با تشکر از زحمات کادر مدرسه.",
   "نوبت دندان‌پزشکی داشت و بعد از آن به مدرسه برنگشت.",
+  "فرزندم از دیشب تب داشت و به توصیه پزشک در خانه استراحت کرد. گواهی پزشک پیوست است.",
   "",
+  "به‌دلیل فوت پدربزرگ برای مراسم به شهرستان رفته بودیم.",
   "به‌خاطر برف و بسته‌بودن جاده نتوانستیم به‌موقع برگردیم.",
   "برای مسابقات استانی والیبال اعزام شده بود؛ معرفی‌نامه هیئت ورزشی پیوست شد.",
   "آزمایش خون داشت و ناشتا بود.",
@@ -23,6 +24,8 @@ export const absenceStateFor: Record<ExcuseStatus, ExcuseState> = {
 };
 
 function attachmentFor(id: number, index: number): string | null {
+  // One upload saved by an old version of the parents' app: a storage path, not a web address.
+  if (index === 3) return `uploads/excuses/${id}/scan.pdf`;
   if (index % 3 === 1) return null;
   // One older upload still carries an http address; the app upgrades it.
   if (index % 3 === 2) return `http://cdn.velko.ir/uploads/excuses/${id}/letter.pdf`;
@@ -70,6 +73,8 @@ export function seedExcuses(ctx: SeedContext, absences: Absence[]): Excuse[] {
       reason: reasons[index % reasons.length] ?? "",
       absence_ids: together.map((a) => a.id),
       attachment: attachmentFor(id, index),
+      // Older parts of the service send the student as a plain name, or leave it out.
+      ...(index === 1 ? { studentAs: "text" as const } : index === 3 ? { studentAs: "missing" as const } : {}),
       created_at: notAfter(
         tehranDateTime(sentOn, `0${random.int(6, 9)}:${String(random.int(0, 59)).padStart(2, "0")}`),
         ctx.now,

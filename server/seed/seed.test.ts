@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { absenceTrend, dashboardSummary } from "../api/dashboard";
-import { notificationView, presenceView } from "../api/views";
+import { absenceView, disciplinaryView, excuseView, notificationView, presenceView } from "../api/views";
 import { addDays, tehranToday } from "./calendar";
 import { createSeed } from "./index";
 import type { SchoolData } from "./types";
@@ -68,5 +68,54 @@ describe("createSeed", () => {
         expect(a.absences.find((x) => x.id === id)?.excuse_status).toBe(expected[excuse.status_value]);
       }
     }
+  });
+
+  it("seeds every branch of the excuses, absences and disciplinary screens", () => {
+    const a = school(createSeed(WEDNESDAY), "12");
+    const excuses = a.excuses.map((e) => excuseView(a, e, true));
+    const pending = excuses.filter((e) => e.status_value === "pending");
+    expect(new Set(excuses.map((e) => e.status_value))).toEqual(
+      new Set(["pending", "approved", "rejected", "needs_correction"]),
+    );
+    expect(pending.some((e) => e.reason.length > 90)).toBe(true);
+    expect(pending.some((e) => e.reason === "")).toBe(true);
+    const attachments = pending.map((e) => ("attachment" in e ? String(e.attachment) : "none"));
+    expect(attachments.map((x) => x.split(":")[0]).sort()).toEqual(
+      ["http", "https", "none", `uploads/excuses/${pending.find((e) => e.reason === "")?.id}/scan.pdf`].sort(),
+    );
+    expect(pending.map((e) => ("student" in e ? typeof e.student : "missing")).sort()).toEqual(
+      ["missing", "object", "object", "string"].sort(),
+    );
+
+    for (let back = 0; back < 7; back++) {
+      const day = addDays(a.today, -back);
+      const records = a.absences.filter((x) => x.date === day).map((x) => absenceView(a, x));
+      if (records.length === 0) continue; // the closed day
+      const kinds = new Set(
+        records.map((r) => {
+          const where = !r.class ? "none" : "lesson" in r.class ? "lesson" : "room";
+          return `${r.type}|${r.excuse_status}|${where}`;
+        }),
+      );
+      for (const kind of [
+        "غیبت|unexcused|lesson",
+        "غیبت|unexcused|room",
+        "غیبت|unexcused|none",
+        "تأخیر|unexcused|lesson",
+        "تأخیر|excused|lesson",
+        "تأخیر بیش از ۱۵ دقیقه|unexcused|room",
+        "خروج زودهنگام|excused|lesson",
+        "خروج زودهنگام|unexcused|none",
+      ]) {
+        // Absences covered by a seeded excuse may have moved on to another state.
+        if (!kind.startsWith("غیبت")) expect(kinds, `${day}: ${kind}`).toContain(kind);
+      }
+      expect([...kinds].some((k) => k.startsWith("غیبت|"))).toBe(true);
+    }
+
+    const records = a.disciplinary.map((d) => disciplinaryView(a, d));
+    const polarity = new Set(records.map((r) => ("is_negative" in r ? String(r.is_negative) : "missing")));
+    expect(polarity).toEqual(new Set(["true", "false", "1", "0", "missing"]));
+    expect(records.some((r) => r.note) && records.some((r) => !r.note)).toBe(true);
   });
 });

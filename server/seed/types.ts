@@ -72,6 +72,8 @@ export type Absence = {
   class_id: number;
   /** null for the morning roll call, which belongs to no lesson. */
   lesson_id: number | null;
+  /** Recorded by the office, in no class at all: the record carries neither lesson nor room. */
+  office?: boolean;
   date: string;
   period: number;
   type: string;
@@ -85,8 +87,8 @@ export type Disciplinary = {
   student_id: number;
   type_id: number;
   type: string;
-  /** Older records carry 1/0 instead of true/false, as the real service does. */
-  is_negative: boolean | number;
+  /** Older records carry 1/0 instead of true/false, as the real service does; one old record has none. */
+  is_negative?: boolean | number;
   date: string;
   note: string | null;
   score: number;
@@ -102,6 +104,8 @@ export type Excuse = {
   reason: string;
   absence_ids: number[];
   attachment: string | null;
+  /** How the student travels in the answer: as the usual object (default), as a plain name, or not at all. */
+  studentAs?: "object" | "text" | "missing";
   created_at: string;
   reviewed_at: string | null;
 };
