@@ -1,5 +1,109 @@
-import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+import { School } from "lucide-react";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { AppHeader } from "../../app/app-header";
+import { formatJalaliDate } from "../../lib/dates";
+import { entryKeys } from "../../lib/keys";
+import { paths } from "../../lib/paths";
+import { idText } from "../../lib/read";
+import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
+import { CounterTiles } from "../../ui/counter-tiles";
+import { cx } from "../../ui/cx";
+import { DayPicker } from "../../ui/day-picker";
+import { EmptyState } from "../../ui/empty-state";
+import { useGrowingList } from "../../ui/growing-list";
+import { LinkCard } from "../../ui/link-card";
+import { ListState } from "../../ui/list-state";
+import { SearchBox } from "../../ui/search-box";
+import { AbsenceRow } from "./absence-row";
+import { absenceCounters, absenceFilters, filterAbsences, searchable, type AbsenceFilter } from "./absence-view";
 
+/** Today for this screen: the current date in UTC, the first day shown and the latest that can be chosen. */
+export function utcToday(now = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** The school's absences and late arrivals of one day: counters, search, filter chips and the list. */
 export function AttendanceScreen() {
-  return <ScreenPlaceholder name="Attendance" title="حضور و غیاب مدرسه" />;
+  const store = useManagerStoreApi();
+  const [day, setDay] = useState(() => utcToday());
+  const [search, setSearch] = useState("");
+  const [filter, setFilter] = useState<AbsenceFilter>("all");
+  const records = useManagerStore((s) => s.absences);
+  const loading = useManagerStore((s) => s.loading.absences);
+  const error = useManagerStore((s) => s.errors.absences);
+
+  // Before the first paint, so the loading flag is set and no empty notice flashes up.
+  useLayoutEffect(() => {
+    void store.getState().fetchAbsences({ date: day });
+  }, [store, day]);
+
+  const index = useMemo(() => searchable(records), [records]);
+  const shown = useMemo(() => filterAbsences(index, search, filter), [index, search, filter]);
+  const counters = useMemo(() => absenceCounters(records), [records]);
+  const { visible, marker } = useGrowingList(shown);
+  const keys = useMemo(() => entryKeys(visible, (record) => idText(record.id)), [visible]);
+  const today = utcToday();
+
+  return (
+    <>
+      <AppHeader title="حضور و غیاب مدرسه" subtitle={formatJalaliDate(day)} />
+      <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4 pb-6">
+        <LinkCard to={paths.classes} icon={School} text="ثبت و ویرایش حضور و غیاب کلاس‌ها" hint="انتخاب کلاس ←" />
+        <DayPicker
+          value={day}
+          max={today}
+          // Cleared, or (typed) past the latest day: back to today.
+          onChange={(value) => setDay(value !== "" && value <= utcToday() ? value : utcToday())}
+        />
+        <CounterTiles
+          label="شمار روز"
+          tiles={[
+            { caption: "غیبت", count: counters.absences, tone: "error" },
+            { caption: "تأخیر", count: counters.lates, tone: "warning" },
+            { caption: "موجه", count: counters.excused, tone: "success" },
+          ]}
+        />
+        <SearchBox value={search} onChange={setSearch} placeholder="جستجوی دانش‌آموز..." />
+        <div role="group" aria-label="فیلتر" className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1">
+          {absenceFilters.map(({ code, label }) => (
+            <button
+              key={code}
+              type="button"
+              aria-pressed={filter === code}
+              onClick={() => setFilter(code)}
+              className={cx(
+                "inline-flex min-h-11 shrink-0 items-center rounded-full border px-4 text-sm font-medium",
+                filter === code
+                  ? "border-primary bg-primary text-white"
+                  : "border-line bg-white text-ink-soft hover:border-primary/40",
+              )}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <ListState
+          loading={loading}
+          error={error}
+          isEmpty={shown.length === 0}
+          hasEntries={records.length > 0}
+          skeletonRows={5}
+          onRetry={() => void store.getState().fetchAbsences({ date: day })}
+          empty={
+            <EmptyState
+              title="موردی ثبت نشده است"
+              description={records.length > 0 ? "با این فیلترها نتیجه‌ای نیست" : "برای این تاریخ غیبتی ثبت نشده"}
+            />
+          }
+        >
+          <ul aria-label="غیبت‌ها و تأخیرها" className="flex flex-col gap-2">
+            {visible.map((record, i) => (
+              <AbsenceRow key={keys[i]} record={record} />
+            ))}
+            {marker}
+          </ul>
+        </ListState>
+      </main>
+    </>
+  );
 }

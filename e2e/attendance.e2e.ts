@@ -1,0 +1,107 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { expectAccessible, fa, openSignedIn, pageText, snapshot, storageItem, useDemoApp } from "./support/app";
+
+const app = useDemoApp();
+const school = "12";
+
+type Absence = { id: number; type: string; excuse_status: string; student_full_name: string };
+
+async function absencesOf(page: Page, day: string): Promise<Absence[]> {
+  const token = await storageItem(page, "token");
+  const answer = await fetch(app.url(`/api/v1/student-absence?filter%5Bdate%5D=${day}`), {
+    headers: { Authorization: `Bearer ${token}`, "X-School-Id": school, Accept: "application/json" },
+  });
+  return ((await answer.json()) as { data: Absence[] }).data;
+}
+
+const utcDay = (offset = 0) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+const persian = (n: number) => new Intl.NumberFormat("fa-IR").format(n);
+const rows = (page: Page) => page.getByRole("list", { name: "غیبت‌ها و تأخیرها" }).getByRole("listitem");
+const field = (page: Page) => page.getByRole("button", { name: "تاریخ", exact: true });
+const counters = async (page: Page) =>
+  page.getByRole("list", { name: "شمار روز" }).getByTestId("counter-value").allInnerTexts();
+/** The Jalali day of the month, in Persian digits, as the picker writes it. */
+const jalaliDayNumber = (day: string) =>
+  new Intl.DateTimeFormat("fa-IR-u-ca-persian", { weekday: "long", day: "numeric", month: "long" })
+    .formatToParts(new Date(`${day}T12:00:00`))
+    .find((p) => p.type === "day")!.value;
+
+async function open(page: Page) {
+  await openSignedIn(app, "/attendance", { schoolId: school });
+  await page.getByRole("heading", { name: "حضور و غیاب مدرسه" }).waitFor({ timeout: 15_000 });
+}
+
+function expectedCounters(records: Absence[]) {
+  return [
+    records.filter((r) => r.type === "غیبت").length,
+    records.filter((r) => r.type.includes("تأخیر")).length,
+    records.filter((r) => r.excuse_status === "excused").length,
+  ].map(persian);
+}
+
+describe("the absences screen", () => {
+  it("shows the UTC day's records with their counters, and the chips filter them", async () => {
+    await open(app.page);
+    const records = await absencesOf(app.page, utcDay());
+    expect(await field(app.page).getAttribute("data-value")).toBe(utcDay());
+    await expect.poll(() => rows(app.page).count(), { timeout: 10_000 }).toBe(records.length);
+    expect(await counters(app.page)).toEqual(expectedCounters(records));
+
+    const chip = (name: string) => app.page.getByRole("group", { name: "فیلتر" }).getByRole("button", { name });
+    await chip("تأخیر").tap();
+    expect(await chip("تأخیر").getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => rows(app.page).count()).toBe(records.filter((r) => r.type.includes("تأخیر")).length);
+    expect(await counters(app.page)).toEqual(expectedCounters(records));
+    await chip("ناموجه").tap();
+    await expect.poll(() => rows(app.page).count()).toBe(records.filter((r) => r.excuse_status !== "excused").length);
+
+    await expectAccessible(app.page);
+    await snapshot(app.page, "attendance");
+  });
+
+  it("finds a student typed with Arabic yeh and kaf", async () => {
+    await open(app.page);
+    const records = await absencesOf(app.page, utcDay());
+    const wanted = records.find((r) => /[یک]/.test(r.student_full_name)) ?? records[0]!;
+    await expect.poll(() => rows(app.page).count(), { timeout: 10_000 }).toBe(records.length);
+    const typed = wanted.student_full_name.replace(/ی/g, "\u064a").replace(/ک/g, "\u0643");
+    await app.page.getByRole("searchbox").fill(`  ${typed}  `);
+    const same = records.filter((r) => r.student_full_name.includes(wanted.student_full_name));
+    await expect.poll(() => rows(app.page).count()).toBe(same.length);
+    expect(await rows(app.page).first().innerText()).toContain(wanted.student_full_name);
+
+    await app.page.getByRole("searchbox").fill("نامی که نیست");
+    await expect.poll(() => pageText(app.page)).toContain(fa("با این فیلترها نتیجه‌ای نیست"));
+  });
+
+  it("the Persian day picker chooses yesterday, refuses tomorrow, and clearing returns to today", async () => {
+    await open(app.page);
+    await field(app.page).tap();
+    const dialog = app.page.getByRole("dialog");
+    await dialog.waitFor();
+    await snapshot(app.page, "attendance-day-picker");
+    await expectAccessible(app.page);
+
+    // Tomorrow (when in this month) is shown but cannot be chosen; the next month cannot be opened.
+    const tomorrow = dialog.locator(`[data-day="${utcDay(1)}"]`);
+    if ((await tomorrow.count()) > 0) expect(await tomorrow.isDisabled()).toBe(true);
+    expect(await dialog.getByRole("button", { name: "ماه بعد" }).isDisabled()).toBe(true);
+
+    let yesterday = dialog.locator(`[data-day="${utcDay(-1)}"]`);
+    if ((await yesterday.count()) === 0) {
+      await dialog.getByRole("button", { name: "ماه قبل" }).tap();
+      yesterday = dialog.locator(`[data-day="${utcDay(-1)}"]`);
+    }
+    expect(await yesterday.innerText()).toBe(jalaliDayNumber(utcDay(-1)));
+    await yesterday.tap();
+    expect(await dialog.count()).toBe(0);
+    expect(await field(app.page).getAttribute("data-value")).toBe(utcDay(-1));
+    const records = await absencesOf(app.page, utcDay(-1));
+    await expect.poll(() => counters(app.page)).toEqual(expectedCounters(records));
+
+    await app.page.getByRole("button", { name: "پاک کردن تاریخ" }).tap();
+    expect(await field(app.page).getAttribute("data-value")).toBe(utcDay());
+    await expect.poll(() => counters(app.page)).toEqual(expectedCounters(await absencesOf(app.page, utcDay())));
+  });
+});

@@ -1,0 +1,144 @@
+import { Check, Download, FileWarning, UserRound, X } from "lucide-react";
+import { memo, useId, useState } from "react";
+import { formatJalaliDate } from "../../lib/dates";
+import { openExternal } from "../../platform/open-external";
+import type { Decision } from "../../stores/manager-store";
+import type { AbsenceExcuse } from "../../stores/manager-records";
+import { cx } from "../../ui/cx";
+import { ToneChip } from "../../ui/tone-chip";
+import {
+  excuseAbsenceChips,
+  excuseAttachment,
+  excuseStatusText,
+  excuseStatusTone,
+  excuseStudentName,
+  foldReason,
+} from "./excuse-view";
+
+export type ExcuseCardProps = {
+  excuse: AbsenceExcuse;
+  /** The decision buttons are offered (the pending tab, on a list fetched for it). */
+  decidable: boolean;
+  /** A decision on this excuse is on its way: its buttons are disabled. */
+  deciding: boolean;
+  onDecide: (excuse: AbsenceExcuse, decision: Decision) => void;
+};
+
+function Reason({ reason }: { reason: unknown }) {
+  const [open, setOpen] = useState(false);
+  const { whole, start, long } = foldReason(reason);
+  return (
+    <p className="text-sm leading-6 whitespace-pre-line text-ink-soft [overflow-wrap:anywhere]">
+      {long && !open ? `${start}…` : whole}
+      {long ? (
+        <>
+          {" "}
+          <button
+            type="button"
+            aria-expanded={open}
+            onClick={() => setOpen((o) => !o)}
+            className="-my-3 inline-flex min-h-11 items-center px-1 text-xs font-medium text-primary"
+          >
+            {open ? "کمتر" : "بیشتر"}
+          </button>
+        </>
+      ) : null}
+    </p>
+  );
+}
+
+function Attachment({ value }: { value: unknown }) {
+  const address = excuseAttachment(value);
+  if (address === null) return null;
+  if (address === "unusable") {
+    return (
+      <p className="inline-flex items-center gap-1.5 text-xs text-muted">
+        <FileWarning size={16} aria-hidden="true" />
+        پیوست قابل نمایش نیست
+      </p>
+    );
+  }
+  return (
+    <a
+      href={address}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        openExternal(address);
+      }}
+      className="inline-flex min-h-11 items-center gap-1.5 self-start text-sm font-medium text-primary"
+    >
+      <Download size={16} aria-hidden="true" />
+      مشاهده پیوست
+    </a>
+  );
+}
+
+/** One parent's excuse: who and when, its status, the reason, the absences it covers, the attachment, the decision. */
+export const ExcuseCard = memo(function ExcuseCard({ excuse, decidable, deciding, onDecide }: ExcuseCardProps) {
+  const nameId = useId();
+  const chips = excuseAbsenceChips(excuse.absences);
+  const date = formatJalaliDate(excuse.date);
+  return (
+    <li>
+      <article aria-labelledby={nameId} className="flex flex-col gap-3 rounded-2xl border border-line bg-white p-4">
+        <div className="flex items-start justify-between gap-3">
+          <div className="flex min-w-0 items-center gap-2">
+            <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
+              <UserRound size={18} aria-hidden="true" />
+            </span>
+            <div className="min-w-0">
+              <h3 id={nameId} className="truncate text-sm font-bold text-ink">
+                {excuseStudentName(excuse.student)}
+              </h3>
+              <p className="text-xs text-muted [overflow-wrap:anywhere]">{date || "—"}</p>
+            </div>
+          </div>
+          <ToneChip tone={excuseStatusTone(excuse.status_value)} className="shrink-0">
+            {excuseStatusText(excuse)}
+          </ToneChip>
+        </div>
+        <Reason reason={excuse.reason} />
+        {chips.length > 0 ? (
+          <ul aria-label="غیبت‌ها" className="flex flex-wrap gap-1.5">
+            {chips.map((chip) => (
+              <li key={chip.key}>
+                <ToneChip tone="neutral">{chip.type}</ToneChip>
+              </li>
+            ))}
+          </ul>
+        ) : null}
+        <Attachment value={excuse.attachment} />
+        {decidable ? (
+          <div className="grid grid-cols-2 gap-2">
+            <button
+              type="button"
+              disabled={deciding}
+              onClick={() => onDecide(excuse, "approved")}
+              className={cx(
+                "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
+                "hover:bg-green-800 disabled:opacity-50",
+              )}
+            >
+              <Check size={18} aria-hidden="true" />
+              تأیید
+            </button>
+            <button
+              type="button"
+              disabled={deciding}
+              onClick={() => onDecide(excuse, "rejected")}
+              className={cx(
+                "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
+                "hover:bg-red-50 disabled:opacity-50",
+              )}
+            >
+              <X size={18} aria-hidden="true" />
+              رد
+            </button>
+          </div>
+        ) : null}
+      </article>
+    </li>
+  );
+});
