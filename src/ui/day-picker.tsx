@@ -163,7 +163,8 @@ function MonthPanel({ value, max, onPick, onClose }: MonthPanelProps) {
   };
 
   const onKey = (event: KeyboardEvent<HTMLButtonElement>, iso: string) => {
-    const rtl = getComputedStyle(event.currentTarget).direction !== "ltr";
+    // The app is laid out right to left unless a part of the page says otherwise.
+    const rtl = (event.currentTarget.closest("[dir]")?.getAttribute("dir") ?? "rtl") !== "ltr";
     const date = readDate(iso);
     const weekday = date ? weekdayFromSaturday(date) : 0;
     const moves: Record<string, () => string> = {

@@ -1,0 +1,162 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
+import { renderScreen } from "../../test/render-screen";
+import { fa, faName, faText } from "../../test/text";
+import { AttendanceScreen, utcToday } from "./attendance-screen";
+
+// 02:30 in Tehran on 23 December, still 22 December in UTC: the screen's day is the UTC one.
+const NOW = new Date("2026-12-22T23:00:00Z");
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const record = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: "غیبت",
+  excuse_status: "unexcused",
+  student_full_name: `سارا کریمی ${id}`,
+  class: { room_number: "۱۰۱", lesson: { name: "ریاضی" } },
+  ...extra,
+});
+
+function setup(days: Record<string, unknown> = {}) {
+  const fake = createFakeApi()
+    .on("GET", "/student-absence", (call: FakeCall) => {
+      const reply = days[String(call.options.params?.["filter[date]"])];
+      return (reply as never) ?? ok([]);
+    })
+    .on("GET", "/manager/schools", ok([]))
+    .on("GET", "/notifications/unread-count", ok({ notifications: 0, chat: 0 }));
+  const rendered = renderScreen(<AttendanceScreen />, { api: fake, path: "/attendance", stored: { token: "t" } });
+  return { fake, ...rendered };
+}
+
+const settle = () => act(async () => {});
+const asked = (fake: ReturnType<typeof setup>["fake"]) =>
+  fake.callsTo("GET", "/student-absence").map((c) => c.options.params?.["filter[date]"]);
+const rows = () => within(screen.getByRole("list", { name: faName("غیبت‌ها و تأخیرها") })).queryAllByRole("listitem");
+const counters = () => screen.getAllByTestId("counter-value").map((el) => el.textContent);
+const field = () => screen.getByRole("button", { name: "تاریخ" });
+
+describe("the day", () => {
+  it("is the UTC day at first, shown in the header as a Jalali date", async () => {
+    const { fake } = setup();
+    await settle();
+    expect(utcToday()).toBe("2026-12-22");
+    expect(asked(fake)).toEqual(["2026-12-22"]);
+    expect(field().getAttribute("data-value")).toBe("2026-12-22");
+    expect(within(screen.getByRole("banner")).getByText("۱ دی ۱۴۰۵")).toBeTruthy();
+  });
+
+  it("is chosen on the Persian calendar, refuses days after today, and clearing returns to today", async () => {
+    const { fake } = setup({ "2026-12-21": ok([record(1)]) });
+    await settle();
+    await userEvent.click(field());
+    const calendar = screen.getByRole("dialog");
+    expect(within(calendar).getByRole("heading").textContent).toBe("دی ۱۴۰۵");
+    expect(within(calendar).getByRole("button", { name: faName("سه‌شنبه، ۱ دی ۱۴۰۵") }).textContent).toBe("۱");
+    const tomorrow = within(calendar).getByRole("button", { name: faName("چهارشنبه، ۲ دی ۱۴۰۵") });
+    expect(tomorrow.hasAttribute("disabled")).toBe(true);
+    expect(within(calendar).getByRole("button", { name: "ماه بعد" }).hasAttribute("disabled")).toBe(true);
+    expect(screen.getAllByRole("columnheader").map((th) => th.querySelector("abbr")?.title)).toEqual([
+      "شنبه",
+      "یک‌شنبه",
+      "دوشنبه",
+      "سه‌شنبه",
+      "چهارشنبه",
+      "پنج‌شنبه",
+      "جمعه",
+    ]);
+
+    // 30 Azar, yesterday, is in the month before.
+    await userEvent.click(within(calendar).getByRole("button", { name: "ماه قبل" }));
+    expect(within(calendar).getByRole("heading").textContent).toBe("آذر ۱۴۰۵");
+    await userEvent.click(within(calendar).getByRole("button", { name: faName("دوشنبه، ۳۰ آذر ۱۴۰۵") }));
+    await settle();
+    expect(asked(fake)).toEqual(["2026-12-22", "2026-12-21"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(rows()).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole("button", { name: "پاک کردن تاریخ" }));
+    await settle();
+    expect(asked(fake)).toEqual(["2026-12-22", "2026-12-21", "2026-12-22"]);
+    expect(screen.queryByRole("button", { name: "پاک کردن تاریخ" })).toBeNull();
+  });
+
+  it("quick day changes end on the chosen day's list, whichever answer comes last", async () => {
+    const first = deferred();
+    const second = deferred();
+    const { fake } = setup({ "2026-12-22": first.promise, "2026-12-21": second.promise });
+    await userEvent.click(field());
+    await userEvent.click(screen.getByRole("button", { name: "امروز" }));
+    await userEvent.click(field());
+    await userEvent.keyboard("{ArrowRight}{Enter}");
+    expect(asked(fake)).toEqual(["2026-12-22", "2026-12-21"]);
+    await act(async () => second.release(ok([record(2), record(3)])));
+    await act(async () => first.release(ok([record(1)])));
+    expect(field().getAttribute("data-value")).toBe("2026-12-21");
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe("counters, search and chips", () => {
+  const day = [
+    record(1),
+    record(2, { type: "تأخیر", excuse_status: "excused", excuse_status_label: "موجه با نامه" }),
+    record(3, { type: "تأخیر بیش از ۱۵ دقیقه", student_full_name: "زینب رضایی", class: undefined }),
+    record(4, { type: "خروج زودهنگام", excuse_status: "excused", student_full_name: "" }),
+  ];
+
+  it("counts the whole list whatever is searched or chosen", async () => {
+    setup({ "2026-12-22": ok(day) });
+    await settle();
+    expect(counters()).toEqual(["۱", "۲", "۲"]);
+    await userEvent.click(screen.getByRole("button", { name: "تأخیر" }));
+    expect(rows()).toHaveLength(2);
+    await userEvent.type(screen.getByRole("searchbox"), "\u0632\u064a\u0646\u0628");
+    expect(rows()).toHaveLength(1);
+    expect(counters()).toEqual(["۱", "۲", "۲"]);
+    expect(rows()[0]!.textContent).toContain(fa("تأخیر بیش از ۱۵ دقیقه — —"));
+
+    await userEvent.click(screen.getByRole("button", { name: "ناموجه" }));
+    expect(rows()).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "غیبت" }));
+    expect(screen.getByText(fa("با این فیلترها نتیجه‌ای نیست"), faText)).toBeTruthy();
+  });
+
+  it("draws each row's icon, name fallback and badge", async () => {
+    setup({ "2026-12-22": ok(day) });
+    await settle();
+    const [absence, late, , other] = rows();
+    expect(absence!.querySelector("[data-kind]")?.getAttribute("data-kind")).toBe("absence");
+    expect(late!.querySelector("[data-kind]")?.getAttribute("data-kind")).toBe("late");
+    expect(within(late!).getByText("موجه با نامه").getAttribute("data-tone")).toBe("success");
+    expect(within(absence!).getByText("ناموجه").getAttribute("data-tone")).toBe("neutral");
+    expect(other!.querySelector("[data-kind]")?.getAttribute("data-kind")).toBe("absence");
+    expect(fa(other!.textContent ?? "")).toContain(fa("دانش‌آموز"));
+    expect(absence!.textContent).toContain("غیبت — ریاضی");
+  });
+
+  it("tells an empty day from a day the filters hide, and shows Persian zeros", async () => {
+    setup();
+    await settle();
+    expect(screen.getByText(fa("برای این تاریخ غیبتی ثبت نشده"), faText)).toBeTruthy();
+    expect(counters()).toEqual(["۰", "۰", "۰"]);
+  });
+
+  it("shows a failure in place of the list, and its retry asks for the chosen day again", async () => {
+    const { fake } = setup({ "2026-12-22": fail(500, { message: "خطای سرور" }) });
+    await settle();
+    expect(screen.getByRole("alert").textContent).toContain("خطای سرور");
+    await userEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    expect(asked(fake)).toEqual(["2026-12-22", "2026-12-22"]);
+  });
+});
