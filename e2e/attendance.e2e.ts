@@ -17,7 +17,19 @@ async function absencesOf(page: Page, day: string): Promise<Absence[]> {
 
 const utcDay = (offset = 0) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 const persian = (n: number) => new Intl.NumberFormat("fa-IR").format(n);
-const rows = (page: Page) => page.getByRole("list", { name: "غیبت‌ها و تأخیرها" }).getByRole("listitem");
+const list = (page: Page) => page.getByRole("list", { name: "غیبت‌ها و تأخیرها" });
+/** The rows drawn once the list has been scrolled to its end (a long list is drawn a part at a time). */
+async function rowCount(page: Page) {
+  let count = -1;
+  for (let seen = await rows(page).count(); seen !== count; seen = await rows(page).count()) {
+    count = seen;
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return count;
+}
+const rows = (page: Page) => list(page).getByRole("listitem").filter({ hasText: /\S/ });
 const field = (page: Page) => page.getByRole("button", { name: "تاریخ", exact: true });
 const counters = async (page: Page) =>
   page.getByRole("list", { name: "شمار روز" }).getByTestId("counter-value").allInnerTexts();
@@ -45,16 +57,16 @@ describe("the absences screen", () => {
     await open(app.page);
     const records = await absencesOf(app.page, utcDay());
     expect(await field(app.page).getAttribute("data-value")).toBe(utcDay());
-    await expect.poll(() => rows(app.page).count(), { timeout: 10_000 }).toBe(records.length);
+    await expect.poll(() => rowCount(app.page), { timeout: 10_000 }).toBe(records.length);
     expect(await counters(app.page)).toEqual(expectedCounters(records));
 
     const chip = (name: string) => app.page.getByRole("group", { name: "فیلتر" }).getByRole("button", { name });
     await chip("تأخیر").tap();
     expect(await chip("تأخیر").getAttribute("aria-pressed")).toBe("true");
-    await expect.poll(() => rows(app.page).count()).toBe(records.filter((r) => r.type.includes("تأخیر")).length);
+    await expect.poll(() => rowCount(app.page)).toBe(records.filter((r) => r.type.includes("تأخیر")).length);
     expect(await counters(app.page)).toEqual(expectedCounters(records));
     await chip("ناموجه").tap();
-    await expect.poll(() => rows(app.page).count()).toBe(records.filter((r) => r.excuse_status !== "excused").length);
+    await expect.poll(() => rowCount(app.page)).toBe(records.filter((r) => r.excuse_status !== "excused").length);
 
     await expectAccessible(app.page);
     await snapshot(app.page, "attendance");
@@ -64,11 +76,11 @@ describe("the absences screen", () => {
     await open(app.page);
     const records = await absencesOf(app.page, utcDay());
     const wanted = records.find((r) => /[یک]/.test(r.student_full_name)) ?? records[0]!;
-    await expect.poll(() => rows(app.page).count(), { timeout: 10_000 }).toBe(records.length);
+    await expect.poll(() => rowCount(app.page), { timeout: 10_000 }).toBe(records.length);
     const typed = wanted.student_full_name.replace(/ی/g, "\u064a").replace(/ک/g, "\u0643");
     await app.page.getByRole("searchbox").fill(`  ${typed}  `);
     const same = records.filter((r) => r.student_full_name.includes(wanted.student_full_name));
-    await expect.poll(() => rows(app.page).count()).toBe(same.length);
+    await expect.poll(() => rowCount(app.page)).toBe(same.length);
     expect(await rows(app.page).first().innerText()).toContain(wanted.student_full_name);
 
     await app.page.getByRole("searchbox").fill("نامی که نیست");

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 
 /** How many entries a long list draws at first, and how many more each time the end comes into view. */
-export const LIST_STEP = 40;
+export const LIST_STEP = 24;
 
 /**
  * Draws a long list a part at a time: the first `step` entries, and `step` more whenever the marker after the

@@ -1,7 +1,10 @@
-import { m } from "motion/react";
-import { useRef, useState, type KeyboardEvent } from "react";
+import { useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { cx } from "./cx";
-import { KitMotion } from "./kit-motion";
+import { springEasing } from "./spring-easing";
+
+// The underline's slide: a spring of stiffness 500 and damping 30, drawn by the browser as a CSS easing, so a
+// screen with tabs does not download the animation library for one line.
+const slide = springEasing({ stiffness: 500, damping: 30 });
 
 export type TabBarProps = {
   /** Tab labels; a tab is known by its label. */
@@ -10,7 +13,7 @@ export type TabBarProps = {
   activeTab?: string;
   /** Called on every tap, also on the tab already chosen. */
   onChange?: (tab: string) => void;
-  /** Names the underline's animation group; two bars on one screen need different names. */
+  /** Names the underline; each bar slides its own, so two bars on one screen never share one. */
   layoutId?: string;
   className?: string;
 };
@@ -43,38 +46,47 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
   };
 
   const focusable = chosen !== undefined && tabs.includes(chosen) ? chosen : tabs[0];
+  const index = chosen === undefined ? -1 : tabs.indexOf(chosen);
+  const underline: CSSProperties & Record<"--tab", number> = {
+    width: `${100 / Math.max(1, tabs.length)}%`,
+    "--tab": index,
+    transitionDuration: `${slide.durationMs}ms`,
+    transitionTimingFunction: slide.easing,
+  };
   return (
-    <KitMotion>
-      <div ref={list} role="tablist" className={cx("flex border-b border-line bg-white", className)}>
-        {tabs.map((tab, index) => {
-          const selected = tab === chosen;
-          return (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              tabIndex={tab === focusable ? 0 : -1}
-              onClick={() => choose(tab)}
-              onKeyDown={(event) => moveWithKeys(event, index)}
-              className={cx(
-                "relative min-h-11 min-w-0 flex-1 truncate px-2 text-sm font-medium transition-colors",
-                selected ? "text-primary" : "text-gray-500 hover:text-ink-soft",
-              )}
-            >
-              {tab}
-              {selected ? (
-                <m.span
-                  layoutId={layoutId}
-                  aria-hidden="true"
-                  className="absolute inset-x-0 -bottom-px h-0.5 rounded-full bg-primary"
-                  transition={{ type: "spring", stiffness: 500, damping: 30 }}
-                />
-              ) : null}
-            </button>
-          );
-        })}
-      </div>
-    </KitMotion>
+    <div ref={list} role="tablist" className={cx("relative flex border-b border-line bg-white", className)}>
+      {tabs.map((tab, index) => {
+        const selected = tab === chosen;
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            tabIndex={tab === focusable ? 0 : -1}
+            onClick={() => choose(tab)}
+            onKeyDown={(event) => moveWithKeys(event, index)}
+            className={cx(
+              "relative min-h-11 min-w-0 flex-1 truncate px-2 text-sm font-medium transition-colors",
+              selected ? "text-primary" : "text-gray-500 hover:text-ink-soft",
+            )}
+          >
+            {tab}
+          </button>
+        );
+      })}
+      {index >= 0 ? (
+        <span
+          aria-hidden="true"
+          data-underline={layoutId}
+          style={underline}
+          className={cx(
+            "pointer-events-none absolute start-0 -bottom-px h-0.5 rounded-full bg-primary",
+            "translate-x-[calc(var(--tab)*100%)] rtl:translate-x-[calc(var(--tab)*-100%)]",
+            "transition-transform motion-reduce:transition-none",
+          )}
+        />
+      ) : null}
+    </div>
   );
 }
