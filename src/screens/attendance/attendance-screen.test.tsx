@@ -159,4 +159,22 @@ describe("counters, search and chips", () => {
     await userEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
     expect(asked(fake)).toEqual(["2026-12-22", "2026-12-22"]);
   });
+
+  it("draws malformed records as text with fallbacks", async () => {
+    const odd = [
+      { id: "x1", type: { fa: "غیبت" }, student_full_name: 42, class: 7, excuse_status_label: ["موجه"] },
+      { id: 2, type: "<b>غیبت</b>", student_full_name: "<img src=x onerror=alert(1)>", class: { lesson: "ریاضی" } },
+      { type: "تأخیر", excuse_status: "excused", class: { room_number: null, lesson: { name: 5 } } },
+      "not a record",
+    ];
+    setup({ "2026-12-22": ok(odd) });
+    await settle();
+    expect(rows()).toHaveLength(3);
+    expect(rows()[0]!.textContent).toContain("42");
+    expect(rows()[0]!.textContent).toContain("— — —");
+    expect(screen.getByText("<img src=x onerror=alert(1)>")).toBeTruthy();
+    expect(document.querySelector("main img, main b")).toBeNull();
+    expect(rows()[2]!.textContent).toContain("تأخیر — 5");
+    expect(counters()).toEqual(["۰", "۱", "۱"]);
+  });
 });

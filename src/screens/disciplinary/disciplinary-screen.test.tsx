@@ -83,4 +83,27 @@ describe("the disciplinary records screen", () => {
     await settle();
     expect(cards()).toHaveLength(4);
   });
+
+  it("draws malformed records as text with fallbacks", async () => {
+    setup(
+      ok([
+        {
+          id: "a",
+          student_full_name: { fa: "x" },
+          type: "<script>alert(1)</script>",
+          is_negative: "1",
+          note: { a: 1 },
+        },
+        { id: "a", student_full_name: "<b>درشت</b>", type: null, date: 12, note: "ی".repeat(5000) },
+        7,
+      ]),
+    );
+    await settle();
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByText("<script>alert(1)</script>").getAttribute("data-tone")).toBe("success");
+    expect(screen.getByText("<b>درشت</b>")).toBeTruthy();
+    expect(document.querySelector("main b, main script")).toBeNull();
+    expect(counters()).toEqual(["۰", "۲"]);
+    expect(screen.getByText("ی".repeat(5000)).className).toContain("overflow-wrap:anywhere");
+  });
 });
