@@ -756,3 +756,20 @@ describe("when the connection comes back", () => {
     expect(fake.callsTo("GET", "/news")).toHaveLength(1);
   });
 });
+
+describe("a fetch sent offline that fails after the connection came back", () => {
+  it("is sent again at once", async () => {
+    const fake = createFakeApi();
+    let back = () => {};
+    const store = createManagerStore({ api: fake.api, onConnectionBack: (listener) => (back = listener) });
+    const held = deferred();
+    fake.on("GET", "/news", () => held.promise);
+    const first = store.getState().fetchNews();
+    back();
+    fake.on("GET", "/news", ok([{ id: 1 }]));
+    held.release(noAnswer("network"));
+    await first;
+    await vi.waitFor(() => expect(store.getState().news).toEqual([{ id: 1 }]));
+    expect(fake.callsTo("GET", "/news")).toHaveLength(2);
+  });
+});

@@ -232,7 +232,9 @@ export function createManagerStore({ api, onConnectionBack = watchConnectionBack
   // The lists whose latest fetch got no answer: fetched again when the connection is back, so a screen that
   // showed "no connection" mends itself.
   const retries = new Map<ListKey, { current: () => boolean; retry: () => void }>();
+  let connectionBacks = 0;
   onConnectionBack(() => {
+    connectionBacks += 1;
     const due = [...retries.values()];
     retries.clear();
     for (const { current, retry } of due) if (current()) retry();
@@ -252,6 +254,7 @@ export function createManagerStore({ api, onConnectionBack = watchConnectionBack
     ): Promise<boolean> {
       const current = answers.begin(key);
       const mark = decisions.fetchSent();
+      const backsAtSend = connectionBacks;
       set((s) => ({ loading: { ...s.loading, [key]: true }, errors: { ...s.errors, [key]: null } }));
       try {
         const answer = await request();
@@ -270,7 +273,12 @@ export function createManagerStore({ api, onConnectionBack = watchConnectionBack
       } catch (failure) {
         logFailure(fetchName(key), failure);
         if (current()) {
-          if (unanswered(failure)) retries.set(key, { current, retry: () => void load(key, request, alongside) });
+          if (unanswered(failure)) {
+            const retry = () => void load(key, request, alongside);
+            // Sent before the connection came back, it failed for the old state of things: try again now.
+            if (connectionBacks !== backsAtSend) retry();
+            else retries.set(key, { current, retry });
+          }
           const text = failureText(failure, managerTexts.fetchFailed);
           set((s) => ({ loading: { ...s.loading, [key]: false }, errors: { ...s.errors, [key]: text } }));
         }
