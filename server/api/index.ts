@@ -2,7 +2,9 @@
 import { authRoutes } from "./auth-routes";
 import { chatManageRoutes } from "./chat-member-routes";
 import { chatRoutes } from "./chat-routes";
+import { classroomRoutes } from "./classroom-routes";
 import type { ApiRoute } from "./context";
+import { delegateRoutes } from "./delegate-routes";
 import { newsRoutes } from "./news-routes";
 import { notificationRoutes } from "./notification-routes";
 import { releaseRoutes, schoolRoutes } from "./school-routes";
@@ -19,4 +21,6 @@ export const apiRoutes: ApiRoute[] = [
   ...notificationRoutes,
   ...chatRoutes,
   ...chatManageRoutes,
+  ...classroomRoutes,
+  ...delegateRoutes,
 ];

@@ -54,11 +54,16 @@ export function studentName(school: SchoolData, studentId: number): string {
   return student ? fullName(student) : "";
 }
 
+/** A class as the class list sends it: a missing major is left out, as are the fields the record lacks. */
 export function classView(school: SchoolData, schoolClass: SchoolClass) {
-  return {
-    ...schoolClass,
+  const { listedWithout = [], major, ...fields } = schoolClass;
+  const view: Record<string, unknown> = {
+    ...fields,
+    ...(major ? { major } : {}),
     students_count: school.students.filter((s) => s.class_id === schoolClass.id).length,
   };
+  for (const field of listedWithout) delete view[field];
+  return view;
 }
 
 export function absenceView(school: SchoolData, absence: Absence) {

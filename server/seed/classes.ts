@@ -8,5 +8,6 @@ export function seedClasses(ctx: SeedContext): SchoolClass[] {
     full_name: plan.major ? `${plan.grade} ${plan.majorShort ?? plan.major} ${plan.name}` : `کلاس ${plan.name}`,
     grade: plan.grade,
     major: plan.major,
+    ...(plan.listedWithout ? { listedWithout: [...plan.listedWithout] } : {}),
   }));
 }

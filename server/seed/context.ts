@@ -31,6 +31,7 @@ const idBases: Record<string, number> = {
   chatRoom: 1,
   chatMessage: 100001,
   chatMedia: 1,
+  delegate: 1201,
 };
 
 export function createIdSource(): IdSource {

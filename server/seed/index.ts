@@ -4,7 +4,9 @@ import { seedAccounts } from "./accounts";
 import { tehranToday } from "./calendar";
 import { seedChat } from "./chat";
 import { seedClasses } from "./classes";
+import { seedAttendance, seedPastSessions } from "./classroom";
 import { createIdSource, createSeedContext } from "./context";
+import { seedDelegates } from "./delegates";
 import { seedDisciplinary, seedDisciplinaryTypes } from "./disciplinary";
 import { seedExcuses } from "./excuses";
 import { fullName } from "./names";
@@ -34,6 +36,7 @@ export function createSeed(now: Date): DemoState {
     const lessons = seedLessons(ctx, classes, teachers);
     const absences = seedAbsences(ctx, students, lessons);
     const disciplinaryTypes = seedDisciplinaryTypes(ctx);
+    const sessions = seedSessions(ctx, classes, lessons, presence).concat(seedPastSessions(ctx, classes, lessons));
     schools.set(key, {
       school: { ...plan.school },
       today,
@@ -41,7 +44,8 @@ export function createSeed(now: Date): DemoState {
       students,
       teachers,
       lessons,
-      sessions: seedSessions(ctx, classes, lessons, presence),
+      sessions,
+      attendance: seedAttendance(ctx, sessions, students),
       absences,
       disciplinaryTypes,
       disciplinary: seedDisciplinary(ctx, students, disciplinaryTypes),
@@ -51,6 +55,7 @@ export function createSeed(now: Date): DemoState {
       news: seedNews(ctx, manager ? fullName(manager) : "مدیریت مدرسه"),
       notifications: seedNotifications(ctx, teachers, students),
       chat: seedChat(ctx, plan.chat, manager, classes, students, teachers, lessons),
+      delegates: seedDelegates(ctx),
     });
   }
   return { today, accounts, schools, ids };

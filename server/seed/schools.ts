@@ -3,7 +3,23 @@ import type { ChatPlan } from "./chat";
 import type { Gender } from "./names";
 import type { Id, School } from "./types";
 
-export type ClassPlan = { grade: string; name: string; major: string | null; majorShort?: string; size: number };
+export type ClassPlan = {
+  grade: string;
+  name: string;
+  major: string | null;
+  majorShort?: string;
+  size: number;
+  listedWithout?: ("full_name" | "students_count")[];
+};
+
+/** A delegate of the seed; a missing name is a delegate the service knows only by number. */
+export type DelegatePlan = {
+  first_name?: string;
+  last_name?: string;
+  phone: string;
+  title: string;
+  bale_linked?: boolean;
+};
 
 export type SchoolPlan = {
   school: School;
@@ -26,6 +42,7 @@ export type SchoolPlan = {
   news: number;
   notifications: number;
   chat: ChatPlan;
+  delegates: { max: number | null; canManage: boolean; people: DelegatePlan[] };
 };
 
 const academicSubjects = [
@@ -77,13 +94,20 @@ export const schoolPlans: SchoolPlan[] = [
     teacherGender: "female",
     classes: [
       { grade: "دهم", name: "۱۰۱", major: "ریاضی و فیزیک", majorShort: "ریاضی", size: 26 },
-      { grade: "دهم", name: "۱۰۲", major: "علوم تجربی", majorShort: "تجربی", size: 28 },
+      { grade: "دهم", name: "۱۰۲", major: "علوم تجربی", majorShort: "تجربی", size: 40 },
       { grade: "دهم", name: "۱۰۳", major: "ادبیات و علوم انسانی", majorShort: "انسانی", size: 22 },
       { grade: "یازدهم", name: "۲۰۱", major: "ریاضی و فیزیک", majorShort: "ریاضی", size: 25 },
       { grade: "یازدهم", name: "۲۰۲", major: "علوم تجربی", majorShort: "تجربی", size: 27 },
       { grade: "دوازدهم", name: "۳۰۱", major: "ریاضی و فیزیک", majorShort: "ریاضی", size: 24 },
       { grade: "دوازدهم", name: "۳۰۲", major: "علوم تجربی", majorShort: "تجربی", size: 26 },
-      { grade: "دوازدهم", name: "۳۰۳", major: "ادبیات و علوم انسانی", majorShort: "انسانی", size: 19 },
+      {
+        grade: "دوازدهم",
+        name: "۳۰۳",
+        major: "ادبیات و علوم انسانی",
+        majorShort: "انسانی",
+        size: 19,
+        listedWithout: ["full_name"],
+      },
     ],
     subjects: academicSubjects,
     teachers: 14,
@@ -99,6 +123,15 @@ export const schoolPlans: SchoolPlan[] = [
     notifications: 23,
     // The header's chat badge is the sum of the unread counts: 3 in the live lesson group, 2 from a teacher.
     chat: { busyRoomMessages: 5000, showcase: true, directUnread: [2, 0, 0], channel: true },
+    delegates: {
+      max: null,
+      canManage: true,
+      people: [
+        { first_name: "لیلا", last_name: "کریمی", phone: "09123456701", title: "معاون آموزشی", bale_linked: true },
+        { first_name: "سمیه", last_name: "نوروزی", phone: "09193456702", title: "معاون پرورشی", bale_linked: false },
+        { phone: "09353456703", title: "دستیار" },
+      ],
+    },
   },
   {
     school: { id: "rajaei-tech", name: "هنرستان فنی شهید رجایی", locked: true },
@@ -109,7 +142,7 @@ export const schoolPlans: SchoolPlan[] = [
       { grade: "دهم", name: "۱۰۲", major: "شبکه و نرم‌افزار رایانه", majorShort: "شبکه", size: 24 },
       { grade: "یازدهم", name: "۲۰۱", major: "الکترونیک", size: 18 },
       { grade: "یازدهم", name: "۲۰۲", major: "شبکه و نرم‌افزار رایانه", majorShort: "شبکه", size: 20 },
-      { grade: "دوازدهم", name: "۳۰۱", major: "الکترونیک", size: 17 },
+      { grade: "دوازدهم", name: "۳۰۱", major: "الکترونیک", size: 17, listedWithout: ["students_count"] },
     ],
     subjects: technicalSubjects,
     teachers: 10,
@@ -124,6 +157,15 @@ export const schoolPlans: SchoolPlan[] = [
     news: 5,
     notifications: 12,
     chat: { busyRoomMessages: 0, showcase: false, directUnread: [2], channel: false },
+    delegates: {
+      max: 3,
+      canManage: true,
+      people: [
+        { first_name: "حمید", last_name: "صادقی", phone: "09124456711", title: "معاون آموزشی", bale_linked: true },
+        { first_name: "رضا", last_name: "مرادی", phone: "09364456712", title: "معاون اجرایی", bale_linked: true },
+        { first_name: "مهدی", last_name: "جعفری", phone: "09014456713", title: "معاون پرورشی", bale_linked: false },
+      ],
+    },
   },
   {
     school: { id: 31, name: "دبیرستان پسرانه علامه طباطبایی", locked: false },
@@ -148,6 +190,11 @@ export const schoolPlans: SchoolPlan[] = [
     news: 0,
     notifications: 3,
     chat: { busyRoomMessages: 0, showcase: false, directUnread: [], channel: false },
+    delegates: {
+      max: 0,
+      canManage: false,
+      people: [{ first_name: "محسن", last_name: "اکبری", phone: "09125456721", title: "معاون آموزشی" }],
+    },
   },
 ];
 

@@ -3,7 +3,8 @@ import type { SeedContext } from "./context";
 import type { Presence } from "./teacher-attendance";
 import type { Lesson, SchoolClass, Session, Teacher } from "./types";
 
-const periodTimes: [string, string][] = [
+/** Start and end of each period of the school day. */
+export const periodTimes: [string, string][] = [
   ["07:30", "08:30"],
   ["08:45", "09:45"],
   ["10:00", "11:00"],

@@ -26,6 +26,8 @@ export type SchoolClass = {
   full_name: string;
   grade: string;
   major: string | null;
+  /** Fields the class list leaves out for this class, as some records of the service do. */
+  listedWithout?: ("full_name" | "students_count")[];
 };
 
 export type Student = {
@@ -50,7 +52,7 @@ export type Teacher = {
 /** One subject taught to one class (a lesson group). */
 export type Lesson = { id: number; class_id: number; name: string; full_name: string; teacher_id: number | null };
 
-/** One period of today's timetable. */
+/** One period of a class's timetable on one day. */
 export type Session = {
   id: number;
   date: string;
@@ -78,9 +80,12 @@ export type Absence = {
   period: number;
   type: string;
   excuse_status: ExcuseState;
+  /** The class session whose saved attendance sheet made this record, when it came from one. */
+  session_id?: number;
 };
 
-export type DisciplinaryType = { id: number; title: string; is_negative: boolean; score: number };
+/** `is_negative` null: an old type the school never sorted into deductions or encouragements. */
+export type DisciplinaryType = { id: number; title: string; is_negative: boolean | null; score: number };
 
 export type Disciplinary = {
   id: number;
@@ -154,6 +159,28 @@ export type Notification = {
   created_at: string;
 };
 
+/** A mark other than present, given to a student in one class session. */
+export type AttendanceMark = { session_id: number; student_id: number; mark: string };
+
+/** Someone the manager let into the manager app of this school. */
+export type Delegate = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  title: string;
+  /** undefined: the record carries no Bale state at all. */
+  bale_linked?: boolean;
+};
+
+export type DelegateAccess = {
+  list: Delegate[];
+  /** The most delegates allowed; null when the service sends no limit. */
+  max: number | null;
+  /** Whether this school's manager may add and revoke delegates. */
+  canManage: boolean;
+};
+
 export type SchoolData = {
   school: School;
   /** The Tehran day the seed was built for. */
@@ -162,7 +189,10 @@ export type SchoolData = {
   students: Student[];
   teachers: Teacher[];
   lessons: Lesson[];
+  /** Today's sessions and those of the six days before, of every class. */
   sessions: Session[];
+  /** Marks saved on class attendance sheets; a student without one was present. */
+  attendance: AttendanceMark[];
   absences: Absence[];
   disciplinaryTypes: DisciplinaryType[];
   disciplinary: Disciplinary[];
@@ -172,6 +202,7 @@ export type SchoolData = {
   news: NewsItem[];
   notifications: Notification[];
   chat: ChatData;
+  delegates: DelegateAccess;
 };
 
 export type IdSource = { next(kind: string): number };
