@@ -2,6 +2,8 @@ import { useContext, useMemo, type ReactNode } from "react";
 import type { StoreApi } from "zustand";
 import type { AuthStore } from "../stores/auth-store";
 import type { ChatStore } from "../stores/chat-store";
+import type { ClassroomStore } from "../stores/classroom-store";
+import type { DelegatesStore } from "../stores/delegates-store";
 import type { ManagerStore } from "../stores/manager-store";
 import type { NotificationStore } from "../stores/notification-store";
 import type { SchoolStore } from "../stores/school-store";
@@ -17,6 +19,8 @@ export type AppStores = EveryStore<{
   schools: StoreApi<SchoolStore>;
   notifications: StoreApi<NotificationStore>;
   chat: StoreApi<ChatStore>;
+  classroom: StoreApi<ClassroomStore>;
+  delegates: StoreApi<DelegatesStore>;
 }>;
 
 /**

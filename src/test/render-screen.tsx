@@ -9,6 +9,8 @@ import { createSession, type Session } from "../platform/session";
 import { createMemoryStorage } from "../platform/storage";
 import { createAuthStore } from "../stores/auth-store";
 import { createChatStore } from "../stores/chat-store";
+import { createClassroomStore } from "../stores/classroom-store";
+import { createDelegatesStore } from "../stores/delegates-store";
 import { createManagerStore } from "../stores/manager-store";
 import { createNotificationStore } from "../stores/notification-store";
 import { createSchoolStore } from "../stores/school-store";
@@ -51,6 +53,8 @@ export function createTestStores({
     schools: createSchoolStore({ api: api.api, session, restart }),
     notifications: createNotificationStore({ api: api.api }),
     chat: createChatStore({ api: api.api }),
+    classroom: createClassroomStore({ api: api.api }),
+    delegates: createDelegatesStore({ api: api.api }),
     ...stores,
   };
   return { api, storage, session, restart, stores: all };

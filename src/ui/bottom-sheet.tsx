@@ -36,7 +36,8 @@ export function BottomSheet({ open, onClose, title, label, children }: BottomShe
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const release = openSheetLayer(() => latestClose.current());
     const sheet = panel.current;
-    sheet?.focus({ preventScroll: true });
+    // A field of the sheet that took focus as it opened (autoFocus) keeps it.
+    if (!sheet?.contains(document.activeElement)) sheet?.focus({ preventScroll: true });
     return () => {
       release();
       // Focus goes back where it was, unless the screen has moved it elsewhere meanwhile.

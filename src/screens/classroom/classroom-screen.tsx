@@ -1,5 +1,132 @@
-import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { useSearchParams } from "react-router";
+import { normalizeSearchText } from "../../lib/search";
+import { attendanceBody, disciplinaryBody, type DisciplinaryEntry } from "../../stores/classroom-bodies";
+import type { SheetStudent } from "../../stores/classroom-records";
+import { holdsSheetOf, useClassroomStore, useClassroomStoreApi } from "../../stores/classroom-store";
+import { EmptyState } from "../../ui/empty-state";
+import { ErrorState } from "../../ui/error-state";
+import { ListSkeleton } from "../../ui/list-skeleton";
+import { PageHeader } from "../../ui/page-header";
+import { TabBar } from "../../ui/tab-bar";
+import { AttendanceTab } from "./attendance-tab";
+import { dayChoices } from "./day-choices";
+import { DisciplinaryEntrySheet } from "./disciplinary-entry-sheet";
+import { DisciplinaryTab } from "./disciplinary-tab";
+import { useSheetMarks } from "./use-sheet-marks";
 
+const ATTENDANCE = "حضور و غیاب";
+const DISCIPLINARY = "انضباطی";
+const tabs = [ATTENDANCE, DISCIPLINARY] as const;
+
+/** One class's sheet for a day: attendance of a session, and disciplinary items for its students. */
 export function ClassroomScreen() {
-  return <ScreenPlaceholder name="ClassroomManage" title="کلاس" />;
+  const [params] = useSearchParams();
+  const classId = params.get("id") ?? "";
+  const store = useClassroomStoreApi();
+
+  useLayoutEffect(() => {
+    void store.getState().fetchTypes();
+  }, [store]);
+
+  if (classId === "") return <EmptyState title="کلاسی انتخاب نشده است" />;
+  // Another class starts as a fresh visit: today, the attendance tab, no search.
+  return <ClassSheet key={classId} classId={classId} />;
+}
+
+function ClassSheet({ classId }: { classId: string }) {
+  const store = useClassroomStoreApi();
+  const sheet = useClassroomStore((s) => s.sheet);
+  const loading = useClassroomStore((s) => s.loading);
+  const error = useClassroomStore((s) => s.error);
+  const saving = useClassroomStore((s) => s.saving);
+  const types = useClassroomStore((s) => s.types);
+  const [days] = useState(() => dayChoices(new Date()));
+  const [day, setDay] = useState(days[0]!.value);
+  const stale = useClassroomStore((s) => !holdsSheetOf(s, classId, day));
+  const [tab, setTab] = useState<string>(ATTENDANCE);
+  const [search, setSearch] = useState("");
+  const [entryFor, setEntryFor] = useState<SheetStudent | null>(null);
+  const sheetMarks = useSheetMarks(sheet, `${classId}\n${day}`);
+
+  // Before the first paint, so a screen without a held sheet opens on the placeholder.
+  useLayoutEffect(() => {
+    void store.getState().fetchSheet(classId, day);
+  }, [store, classId, day]);
+
+  const searchable = useMemo(
+    () => (sheet ? sheet.students.map((student) => normalizeSearchText(`${student.name} ${student.nid}`)) : []),
+    [sheet],
+  );
+  const term = normalizeSearchText(search);
+  const shown = useMemo(() => {
+    if (!sheet) return [];
+    return term === "" ? sheet.students : sheet.students.filter((_, index) => searchable[index]!.includes(term));
+  }, [sheet, searchable, term]);
+
+  const saveAttendance = async () => {
+    const { session, marks } = sheetMarks;
+    if (!sheet || !session || stale) return;
+    const saved = await store.getState().saveAttendance(classId, attendanceBody(sheet, session.id, day, marks));
+    if (saved) void store.getState().fetchSheet(classId, day);
+  };
+
+  const saveDisciplinary = async (entry: DisciplinaryEntry) => {
+    if (!entryFor || stale) return;
+    const saved = await store.getState().saveDisciplinary(classId, disciplinaryBody(entry, entryFor.id));
+    if (saved) setEntryFor(null);
+  };
+
+  let body;
+  if (loading && !sheet) body = <ListSkeleton rows={6} />;
+  else if (error) body = <ErrorState message={error} onRetry={() => void store.getState().fetchSheet(classId, day)} />;
+  else if (sheet && tab === ATTENDANCE)
+    body = (
+      <AttendanceTab
+        sheet={sheet}
+        days={days}
+        day={day}
+        onDay={setDay}
+        stale={stale}
+        sheetMarks={sheetMarks}
+        search={search}
+        onSearch={setSearch}
+        shown={shown}
+        saving={saving}
+        onSave={() => void saveAttendance()}
+      />
+    );
+  else if (sheet)
+    body = <DisciplinaryTab search={search} onSearch={setSearch} shown={shown} stale={stale} onPick={setEntryFor} />;
+
+  const className = sheet?.class?.name;
+  return (
+    <div className="min-h-dvh bg-surface">
+      <PageHeader title={className ? `کلاس ${className}` : "مدیریت کلاس"} />
+      <TabBar
+        tabs={tabs}
+        activeTab={tab}
+        onChange={setTab}
+        layoutId="classroomTab"
+        className="sticky top-[calc(3.5rem+env(safe-area-inset-top))] z-20"
+      />
+      <main
+        className={
+          "mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 " +
+          (sheet && tab === ATTENDANCE && sheet.sessions.length > 0
+            ? "pb-[calc(6rem+env(safe-area-inset-bottom))]"
+            : "pb-[calc(1.5rem+env(safe-area-inset-bottom))]")
+        }
+      >
+        {body}
+      </main>
+      <DisciplinaryEntrySheet
+        student={entryFor}
+        types={types}
+        saving={saving}
+        onClose={() => setEntryFor(null)}
+        onSave={(entry) => void saveDisciplinary(entry)}
+      />
+    </div>
+  );
 }

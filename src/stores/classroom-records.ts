@@ -1,0 +1,157 @@
+// One class's sheet as the store holds it: read from the server's answer field by field, so every value the
+// screens draw has its type, and anything unusable is dropped here rather than on screen.
+import { asList, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
+
+export type Identifier = string | number;
+
+/** A scheduled session of the class on the sheet's day. */
+export type SheetSession = {
+  /** As the server sent it; sent back unchanged as `class_schedule_id`. */
+  id: Identifier;
+  start_time: string;
+  end_time: string;
+  lesson: string;
+  /** Empty when the session has no teacher. */
+  teacher: string;
+  /** Attendance of this session on this day has been saved. */
+  recorded: boolean;
+};
+
+export type SheetStudent = {
+  /** As the server sent it; sent unchanged as `student_id` of a disciplinary item. */
+  id: Identifier;
+  /** The id as text: the key of the student's mark. */
+  key: string;
+  name: string;
+  /** National code; searched, never shown. */
+  nid: string;
+  /** Picture address; empty when none. */
+  avatar: string;
+};
+
+/** A mark the manager can give; `value` is what is sent. */
+export type AttendanceMarkType = { value: string; label: string };
+
+export type ClassroomSheet = {
+  class: { name: string } | null;
+  sessions: SheetSession[];
+  students: SheetStudent[];
+  /** Recorded marks: session id (as text) → student id (as text) → mark value. */
+  absences: ReadonlyMap<string, ReadonlyMap<string, string>>;
+  /** The mark buttons, in order; null when the sheet offers none. */
+  types: AttendanceMarkType[] | null;
+};
+
+/** One of the school's disciplinary types. */
+export type DisciplinaryType = {
+  value: Identifier;
+  label: string;
+  /** true: an encouragement, false: a deduction; anything else: neither, and never offered. */
+  positive: unknown;
+};
+
+/** An identifier the server may send: a finite number or a non-empty text. */
+function asIdentifier(value: unknown): Identifier | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string") return value === "" ? null : value;
+  return null;
+}
+
+function readSession(record: UnknownRecord): SheetSession | null {
+  const id = asIdentifier(record.id);
+  if (id === null) return null;
+  return {
+    id,
+    start_time: asText(record.start_time),
+    end_time: asText(record.end_time),
+    lesson: asText(record.lesson),
+    teacher: asText(record.teacher).trim(),
+    recorded: record.recorded === true,
+  };
+}
+
+function readStudent(record: UnknownRecord): SheetStudent | null {
+  const id = asIdentifier(record.id);
+  if (id === null) return null;
+  return {
+    id,
+    key: idText(id),
+    name: asText(record.name),
+    nid: asText(record.nid),
+    avatar: asText(record.avatar).trim(),
+  };
+}
+
+function readMarks(value: unknown): Map<string, Map<string, string>> {
+  const marks = new Map<string, Map<string, string>>();
+  if (!isRecord(value)) return marks;
+  for (const [session, perStudent] of Object.entries(value)) {
+    if (!isRecord(perStudent)) continue;
+    const given = new Map<string, string>();
+    for (const [student, mark] of Object.entries(perStudent)) {
+      // A mark that is no text is no mark: the student counts as present.
+      if (typeof mark === "string" && mark !== "") given.set(student, mark);
+    }
+    marks.set(session, given);
+  }
+  return marks;
+}
+
+function readMarkTypes(value: unknown): AttendanceMarkType[] | null {
+  if (!Array.isArray(value)) return null;
+  const seen = new Set<string>();
+  const types: AttendanceMarkType[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry) || typeof entry.value !== "string" || entry.value === "" || seen.has(entry.value)) continue;
+    seen.add(entry.value);
+    types.push({ value: entry.value, label: asText(entry.label) || entry.value });
+  }
+  return types;
+}
+
+/**
+ * The sheet of an answer's `data`, or null when there is none. Sessions and students without a usable id are
+ * dropped, and so is a second student or session with an id already seen: a mark belongs to one student.
+ */
+export function readSheet(data: unknown): ClassroomSheet | null {
+  if (!isRecord(data)) return null;
+  const sessions: SheetSession[] = [];
+  const sessionIds = new Set<string>();
+  for (const entry of asList(data.sessions)) {
+    const session = isRecord(entry) ? readSession(entry) : null;
+    const key = session ? `${typeof session.id}:${session.id}` : "";
+    if (!session || sessionIds.has(key)) continue;
+    sessionIds.add(key);
+    sessions.push(session);
+  }
+  const students: SheetStudent[] = [];
+  const studentIds = new Set<string>();
+  for (const entry of asList(data.students)) {
+    const student = isRecord(entry) ? readStudent(entry) : null;
+    if (!student || studentIds.has(student.key)) continue;
+    studentIds.add(student.key);
+    students.push(student);
+  }
+  const named = isRecord(data.class) ? asText(data.class.name).trim() : "";
+  return {
+    class: named === "" ? null : { name: named },
+    sessions,
+    students,
+    absences: readMarks(data.absences),
+    types: readMarkTypes(data.types),
+  };
+}
+
+/** The school's disciplinary types; entries without a usable value, or with one already seen, are dropped. */
+export function readDisciplinaryTypes(data: unknown): DisciplinaryType[] {
+  const types: DisciplinaryType[] = [];
+  const seen = new Set<string>();
+  for (const entry of asList(data)) {
+    const value = isRecord(entry) ? asIdentifier(entry.value) : null;
+    // The drop-down tells types apart by their value as text.
+    if (value === null || seen.has(idText(value))) continue;
+    seen.add(idText(value));
+    types.push({ value, label: asText((entry as UnknownRecord).label), positive: (entry as UnknownRecord).positive });
+  }
+  return types;
+}

@@ -1,0 +1,147 @@
+import { createStore } from "zustand";
+import { api, apiPath } from "../api";
+import type { ApiClient } from "../api/types";
+import { asRecord } from "../lib/read";
+import { logFailure } from "../platform/log";
+import type { AttendanceBody, DisciplinaryBody } from "./classroom-bodies";
+import { readDisciplinaryTypes, readSheet, type ClassroomSheet, type DisciplinaryType } from "./classroom-records";
+import { createAnswerGuard, failureText, shownInline } from "./request";
+import { holdsSessionData } from "./reset-session";
+import { storeHooks } from "./stores-context";
+
+/** The class and day a sheet was asked for. */
+export type SheetChoice = { classId: string; day: string };
+
+export type ClassroomStore = {
+  /** The last sheet received. */
+  sheet: ClassroomSheet | null;
+  /** The class and day the held sheet belongs to; null while none is held. */
+  sheetFor: SheetChoice | null;
+  loading: boolean;
+  error: string | null;
+  /** An attendance or disciplinary save is on its way (one flag for both). */
+  saving: boolean;
+  /** The school's disciplinary types. */
+  types: DisciplinaryType[];
+  /** The sheet of one class on one day (YYYY-MM-DD); without a day, the server's today. */
+  fetchSheet(classId: string, day?: string | null): Promise<boolean>;
+  /** Saves one session's marks; refused, unsent, unless the held sheet is of this class and the body's day. */
+  saveAttendance(classId: string, body: AttendanceBody): Promise<boolean>;
+  /** Fetches the types while none are held. */
+  fetchTypes(): Promise<void>;
+  /** Records one item for a student; refused, unsent, unless the student is on the held sheet of this class. */
+  saveDisciplinary(classId: string, body: DisciplinaryBody): Promise<boolean>;
+  reset(): void;
+};
+
+export const classroomTexts = {
+  fetchFailed: "خطا در دریافت اطلاعات کلاس",
+} as const;
+
+const emptyState = {
+  sheet: null,
+  sheetFor: null,
+  loading: false,
+  error: null,
+  saving: false,
+  types: [],
+} satisfies Partial<ClassroomStore>;
+
+/** Whether the held sheet is the one of this class and day. */
+export function holdsSheetOf(state: Pick<ClassroomStore, "sheetFor">, classId: string, day: string): boolean {
+  return state.sheetFor !== null && state.sheetFor.classId === classId && state.sheetFor.day === day;
+}
+
+export function createClassroomStore({ api }: { api: ApiClient }) {
+  // The latest sheet request alone may land: a late answer for a day or class no longer chosen is dropped.
+  const answers = createAnswerGuard<"sheet" | "types">();
+  let typesRequest: Promise<void> | null = null;
+
+  return createStore<ClassroomStore>()((set, get) => {
+    /** One save at a time; the flag is cleared whatever the outcome, unless a sign-out has emptied the store. */
+    async function save(operation: string, path: string, body: AttendanceBody | DisciplinaryBody) {
+      if (get().saving) return false;
+      const current = answers.current();
+      set({ saving: true });
+      try {
+        await api.post(path, body);
+        return true;
+      } catch (failure) {
+        logFailure(operation, failure);
+        return false;
+      } finally {
+        if (current()) set({ saving: false });
+      }
+    }
+
+    return {
+      ...emptyState,
+
+      async fetchSheet(classId, day) {
+        const current = answers.begin("sheet");
+        set({ loading: true, error: null });
+        const options = day ? { params: { date: day }, ...shownInline } : shownInline;
+        try {
+          const answer = await api.get(apiPath`/manager/classrooms/${classId}/sheet`, options);
+          if (current()) {
+            const sheet = readSheet(asRecord(answer?.body).data);
+            set({ sheet, sheetFor: sheet ? { classId, day: day ?? "" } : null, loading: false });
+          }
+          return true;
+        } catch (failure) {
+          logFailure("fetchSheet", failure);
+          if (current()) set({ loading: false, error: failureText(failure, classroomTexts.fetchFailed) });
+          return false;
+        }
+      },
+
+      saveAttendance(classId, body) {
+        const { sheet } = get();
+        if (!sheet || !holdsSheetOf(get(), classId, body.date)) return Promise.resolve(false);
+        return save("saveAttendance", apiPath`/manager/classrooms/${classId}/attendance`, body);
+      },
+
+      fetchTypes() {
+        if (get().types.length > 0) return Promise.resolve();
+        if (typesRequest) return typesRequest;
+        const current = answers.current();
+        const request = load();
+        typesRequest = request;
+        return request;
+
+        async function load() {
+          try {
+            const answer = await api.get("/manager/disciplinary-types", shownInline);
+            if (current()) set({ types: readDisciplinaryTypes(asRecord(answer?.body).data) });
+          } catch (failure) {
+            logFailure("fetchTypes", failure);
+          } finally {
+            if (typesRequest === request) typesRequest = null;
+          }
+        }
+      },
+
+      saveDisciplinary(classId, body) {
+        const { sheet, sheetFor } = get();
+        const onSheet = sheet?.students.some((student) => student.id === body.student_id) ?? false;
+        if (!onSheet || sheetFor?.classId !== classId) return Promise.resolve(false);
+        return save("saveDisciplinary", apiPath`/manager/classrooms/${classId}/disciplinary`, body);
+      },
+
+      reset() {
+        // Whatever is on its way belongs to the account (or school) that left.
+        answers.dropAll();
+        typesRequest = null;
+        set({ ...emptyState });
+      },
+    };
+  });
+}
+
+export const classroomStore = holdsSessionData(createClassroomStore({ api }));
+
+const hooks = storeHooks("classroom", classroomStore);
+/** One value of the class-sheet store, followed as it changes. */
+export const useClassroomStore = hooks.useSelected;
+/** The class-sheet store itself, for its operations. */
+export const useClassroomStoreApi = hooks.useStoreApi;

@@ -1,0 +1,178 @@
+import { createStore } from "zustand";
+import { api, apiPath } from "../api";
+import { ApiFailure, type ApiClient } from "../api/types";
+import { cleanPhoneInput } from "../lib/digits";
+import { asNumber, asRecord, asRecordList, asText, idText, isRecord } from "../lib/read";
+import { logFailure } from "../platform/log";
+import { createAnswerGuard, failed, failureText, shownInline, succeeded, type Result } from "./request";
+import { holdsSessionData } from "./reset-session";
+import { storeHooks } from "./stores-context";
+
+/** Someone the manager has let into the manager app of this school. */
+export type Delegate = {
+  id: string;
+  name: string;
+  phone: string;
+  title: string;
+  baleLinked: boolean;
+};
+
+/** The school's delegates and what the signed-in manager may do with them. */
+export type DelegateList = {
+  delegates: Delegate[];
+  canManage: boolean;
+  /** The most delegates allowed (15 when the server sends none, or 0). */
+  max: number;
+  /** The school's name; empty when the answer has none. */
+  schoolName: string;
+};
+
+/** The add form as typed. */
+export type DelegateForm = { phone: string; firstName: string; lastName: string; title: string };
+
+export type DelegatesStore = {
+  list: DelegateList | null;
+  loading: boolean;
+  error: string | null;
+  /** An add or a revoke is on its way (one flag for both). */
+  busy: boolean;
+  fetchList(): Promise<boolean>;
+  /** Checks the number, then gives access; the list is fetched again after a success. */
+  addDelegate(form: DelegateForm): Promise<Result>;
+  /** Takes access back; the list is fetched again after a success. */
+  revokeDelegate(id: string): Promise<Result>;
+  reset(): void;
+};
+
+export const DEFAULT_MAX = 15;
+
+export const positions = ["معاون آموزشی", "معاون پرورشی", "معاون اجرایی", "دستیار"] as const;
+
+export const delegateTexts = {
+  fetchFailed: "خطا در دریافت فهرست",
+  addFailed: "خطا در ثبت دسترسی",
+  revokeFailed: "خطا در حذف دسترسی",
+  badPhone: "شمارهٔ موبایل باید ۱۱ رقم و با ۰۹ شروع شود.",
+} as const;
+
+/** The list of an answer's `data`, or null when there is none. */
+export function readDelegateList(data: unknown): DelegateList | null {
+  if (!isRecord(data)) return null;
+  const max = asNumber(data.max);
+  return {
+    delegates: asRecordList(data.delegates).map((record) => ({
+      id: idText(record.id),
+      name: asText(record.name).trim(),
+      phone: asText(record.phone).trim(),
+      title: asText(record.title).trim(),
+      baleLinked: record.bale_linked === true,
+    })),
+    canManage: data.can_manage === true,
+    max: max !== undefined && max > 0 ? max : DEFAULT_MAX,
+    schoolName: isRecord(data.school) ? asText(data.school.name).trim() : "",
+  };
+}
+
+/**
+ * What a failed call tells the user: the first text among the values of the answer's `errors` (a list opened
+ * one level), else its `message`, else the call's own fallback.
+ */
+export function delegateFailureText(failure: unknown, fallback: string): string {
+  const errors = failure instanceof ApiFailure && isRecord(failure.body) ? failure.body.errors : undefined;
+  if (isRecord(errors)) {
+    for (const value of Object.values(errors)) {
+      const items: unknown[] = Array.isArray(value) ? value : [value];
+      const text = items.find((item) => typeof item === "string" && item.trim() !== "");
+      if (typeof text === "string") return text;
+    }
+  }
+  return failureText(failure, fallback);
+}
+
+/** Whether a cleaned phone is a mobile number: "09" and nine more digits. */
+export function isMobileNumber(phone: string): boolean {
+  return /^09\d{9}$/.test(phone);
+}
+
+/** The add body: the number's 11 ASCII digits; names and position trimmed, null when empty. */
+export function delegateBody(form: DelegateForm) {
+  const orNull = (text: string) => (text.trim() === "" ? null : text.trim());
+  return {
+    phone: cleanPhoneInput(form.phone),
+    first_name: orNull(form.firstName),
+    last_name: orNull(form.lastName),
+    title: orNull(form.title),
+  };
+}
+
+export function createDelegatesStore({ api }: { api: ApiClient }) {
+  const answers = createAnswerGuard<"list">();
+
+  return createStore<DelegatesStore>()((set, get) => {
+    /** An add or revoke: one at a time, with its own fallback text. */
+    async function change(operation: string, fallback: string, send: () => Promise<unknown>): Promise<Result> {
+      if (get().busy) return failed(fallback);
+      const current = answers.current();
+      set({ busy: true });
+      try {
+        await send();
+      } catch (failure) {
+        logFailure(operation, failure);
+        if (current()) set({ busy: false });
+        return failed(delegateFailureText(failure, fallback));
+      }
+      if (!current()) return succeeded;
+      set({ busy: false });
+      void get().fetchList();
+      return succeeded;
+    }
+
+    return {
+      list: null,
+      loading: false,
+      error: null,
+      busy: false,
+
+      async fetchList() {
+        const current = answers.begin("list");
+        set({ loading: true, error: null });
+        try {
+          const answer = await api.get("/manager/delegates", shownInline);
+          if (current()) set({ list: readDelegateList(asRecord(answer?.body).data), loading: false });
+          return true;
+        } catch (failure) {
+          logFailure("fetchDelegates", failure);
+          if (current()) set({ loading: false, error: delegateFailureText(failure, delegateTexts.fetchFailed) });
+          return false;
+        }
+      },
+
+      addDelegate(form) {
+        const body = delegateBody(form);
+        if (!isMobileNumber(body.phone)) return Promise.resolve(failed(delegateTexts.badPhone));
+        return change("addDelegate", delegateTexts.addFailed, () => api.post("/manager/delegates", body, shownInline));
+      },
+
+      revokeDelegate(id) {
+        // An empty id would address the whole list.
+        if (id === "") return Promise.resolve(failed(delegateTexts.revokeFailed));
+        return change("revokeDelegate", delegateTexts.revokeFailed, () =>
+          api.delete(apiPath`/manager/delegates/${id}`, shownInline),
+        );
+      },
+
+      reset() {
+        answers.dropAll();
+        set({ list: null, loading: false, error: null, busy: false });
+      },
+    };
+  });
+}
+
+export const delegatesStore = holdsSessionData(createDelegatesStore({ api }));
+
+const hooks = storeHooks("delegates", delegatesStore);
+/** One value of the delegates store, followed as it changes. */
+export const useDelegatesStore = hooks.useSelected;
+/** The delegates store itself, for its operations. */
+export const useDelegatesStoreApi = hooks.useStoreApi;
