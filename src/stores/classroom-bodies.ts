@@ -23,9 +23,9 @@ export type DisciplinaryBody = {
   student_id: Identifier;
 };
 
-/** A whole-number id (a safe integer, or a text of digits) as a number to order by; null for any other id. */
+/** A whole-number id (a safe integer from 0, or a text of digits) as a number to order by; null for any other id. */
 function wholeNumber(id: Identifier): bigint | null {
-  if (typeof id === "number") return Number.isSafeInteger(id) ? BigInt(id) : null;
+  if (typeof id === "number") return Number.isSafeInteger(id) && id >= 0 ? BigInt(id) : null;
   return /^\d+$/.test(id) ? BigInt(id) : null;
 }
 
