@@ -36,32 +36,35 @@ export function ClassesScreen() {
   return (
     <div className="flex h-dvh flex-col bg-surface">
       <PageHeader title="کلاس‌های مدرسه" />
-      <div className="mx-auto flex w-full max-w-xl shrink-0 flex-col gap-3 px-4 pt-4 pb-2">
-        <p className="text-sm text-ink-soft">برای ثبت حضور و غیاب یا مورد انضباطی، کلاس را انتخاب کنید.</p>
-        <SearchBox value={search} onChange={setSearch} placeholder="جستجوی کلاس..." />
-        <p className="text-xs text-muted">
-          {formatNumber(classes.length)} کلاس — {formatNumber(total)} دانش‌آموز
-        </p>
-      </div>
-      <main className="min-h-0 flex-1 overflow-y-auto">
-        <div className="mx-auto w-full max-w-xl px-4 pt-1 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
-          <ListState
-            loading={loading}
-            error={error}
-            isEmpty={shown.length === 0}
-            hasEntries={classes.length > 0}
-            onRetry={() => void store.getState().fetchClasses()}
-            skeletonRows={5}
-            empty={<EmptyState title="کلاسی یافت نشد" />}
-          >
-            <ul className="flex flex-col gap-2" aria-label="کلاس‌ها">
-              {shown.map((schoolClass, index) => (
-                <li key={`${idText(schoolClass.id)}-${index}`}>
-                  <ClassRow schoolClass={schoolClass} />
-                </li>
-              ))}
-            </ul>
-          </ListState>
+      <main className="flex min-h-0 flex-1 flex-col">
+        <div className="mx-auto flex w-full max-w-xl shrink-0 flex-col gap-3 px-4 pt-4 pb-2">
+          <p className="text-sm text-ink-soft">برای ثبت حضور و غیاب یا مورد انضباطی، کلاس را انتخاب کنید.</p>
+          <SearchBox value={search} onChange={setSearch} placeholder="جستجوی کلاس..." />
+          <p className="text-xs text-muted">
+            {formatNumber(classes.length)} کلاس — {formatNumber(total)} دانش‌آموز
+          </p>
+        </div>
+        {/* Only the list scrolls; the hint, search and summary stay in place. */}
+        <div className="min-h-0 flex-1 overflow-y-auto">
+          <div className="mx-auto w-full max-w-xl px-4 pt-1 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
+            <ListState
+              loading={loading}
+              error={error}
+              isEmpty={shown.length === 0}
+              hasEntries={classes.length > 0}
+              onRetry={() => void store.getState().fetchClasses()}
+              skeletonRows={5}
+              empty={<EmptyState title="کلاسی یافت نشد" />}
+            >
+              <ul className="flex flex-col gap-2" aria-label="کلاس‌ها">
+                {shown.map((schoolClass, index) => (
+                  <li key={`${idText(schoolClass.id)}-${index}`}>
+                    <ClassRow schoolClass={schoolClass} />
+                  </li>
+                ))}
+              </ul>
+            </ListState>
+          </div>
         </div>
       </main>
     </div>

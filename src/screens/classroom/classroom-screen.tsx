@@ -29,7 +29,12 @@ export function ClassroomScreen() {
     void store.getState().fetchTypes();
   }, [store]);
 
-  if (classId === "") return <EmptyState title="کلاسی انتخاب نشده است" />;
+  if (classId === "")
+    return (
+      <main className="min-h-dvh bg-surface">
+        <EmptyState title="کلاسی انتخاب نشده است" />
+      </main>
+    );
   // Another class starts as a fresh visit: today, the attendance tab, no search.
   return <ClassSheet key={classId} classId={classId} />;
 }
@@ -103,22 +108,24 @@ function ClassSheet({ classId }: { classId: string }) {
   return (
     <div className="min-h-dvh bg-surface">
       <PageHeader title={className ? `کلاس ${className}` : "مدیریت کلاس"} />
-      <TabBar
-        tabs={tabs}
-        activeTab={tab}
-        onChange={setTab}
-        layoutId="classroomTab"
-        className="sticky top-[calc(3.5rem+env(safe-area-inset-top))] z-20"
-      />
-      <main
-        className={
-          "mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 " +
-          (sheet && tab === ATTENDANCE && sheet.sessions.length > 0
-            ? "pb-[calc(6rem+env(safe-area-inset-bottom))]"
-            : "pb-[calc(1.5rem+env(safe-area-inset-bottom))]")
-        }
-      >
-        {body}
+      <main>
+        <TabBar
+          tabs={tabs}
+          activeTab={tab}
+          onChange={setTab}
+          layoutId="classroomTab"
+          className="sticky top-[calc(3.5rem+env(safe-area-inset-top))] z-20"
+        />
+        <div
+          className={
+            "mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 " +
+            (sheet && tab === ATTENDANCE && sheet.sessions.length > 0
+              ? "pb-[calc(6rem+env(safe-area-inset-bottom))]"
+              : "pb-[calc(1.5rem+env(safe-area-inset-bottom))]")
+          }
+        >
+          {body}
+        </div>
       </main>
       <DisciplinaryEntrySheet
         student={entryFor}
