@@ -3,6 +3,7 @@ import { chromium } from "playwright-core";
 import { startDemoServer } from "../server/app";
 import { demoToken } from "../server/testing/demo-client";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { printClassroomSheet } from "./classroom-sheet";
 import { printListSpeeds } from "./list-speed";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
@@ -38,6 +39,7 @@ async function main() {
     console.log(`\nBudget: /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz.`);
     console.log("ahead: code of the main screens and the school sheet, prefetched once a main screen has painted.");
     await printListSpeeds(browser, server, token);
+    await printClassroomSheet(browser, server, token);
   } finally {
     await browser.close();
     await server.close();
