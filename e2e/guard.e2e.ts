@@ -46,18 +46,21 @@ describe("the route guard", () => {
   });
 
   it("checks again when the path changes, not when only the query changes", async () => {
-    await openSignedIn(app, "/classroom?id=1");
-    await expectPath(app.page, "/classroom");
+    // A screen whose query change asks the server nothing: a request without a token would end the sign-in.
+    await openSignedIn(app, "/classes?from=home");
+    await expectPath(app.page, "/classes");
+    // The list has arrived: the screen's one request went out while the sign-in was still stored.
+    await app.page.getByRole("list", { name: "کلاس‌ها" }).waitFor({ timeout: 15_000 });
     await app.page.evaluate(() => localStorage.removeItem("token"));
     const go = (to: string) =>
       app.page.evaluate((target) => {
         history.pushState({}, "", target);
         dispatchEvent(new PopStateEvent("popstate"));
       }, to);
-    await go("/classroom?id=2");
+    await go("/classes?from=profile");
     await app.page.waitForTimeout(300); // give a wrong redirect the chance to happen
-    expect(new URL(app.page.url()).pathname).toBe("/classroom");
-    await go("/classes");
+    expect(new URL(app.page.url()).pathname).toBe("/classes");
+    await go("/delegates");
     await expectPath(app.page, "/login");
   });
 });
