@@ -161,4 +161,6 @@ export type NewsItem = Loose & {
   /** Full text with line breaks; may be empty. */
   content?: unknown;
   published_at?: unknown;
+  /** Address of the item's picture; missing or null when it has none. */
+  banner?: unknown;
 };

@@ -105,7 +105,10 @@ export function BottomSheet({ open, onClose, title, label, children }: BottomShe
                   >
                     <X size={20} aria-hidden="true" />
                   </button>
-                  <h2 id={titleId} className="min-w-0 flex-1 truncate text-base font-bold text-ink">
+                  <h2
+                    id={titleId}
+                    className="min-w-0 flex-1 py-2 text-base leading-7 font-bold [overflow-wrap:anywhere] text-ink"
+                  >
                     {title}
                   </h2>
                 </div>

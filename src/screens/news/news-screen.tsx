@@ -1,5 +1,58 @@
-import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+import { Plus } from "lucide-react";
+import { useLayoutEffect, useState } from "react";
+import { Link } from "react-router";
+import { AppHeader } from "../../app/app-header";
+import { formatNumber } from "../../lib/digits";
+import { paths } from "../../lib/paths";
+import { idText } from "../../lib/read";
+import type { NewsItem } from "../../stores/manager-records";
+import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
+import { EmptyState } from "../../ui/empty-state";
+import { ListState } from "../../ui/list-state";
+import { NewsCard } from "./news-card";
+import { NewsSheet } from "./news-sheet";
 
+/** The school's published news, newest as the server orders them; one item opens in full in a sheet. */
 export function NewsScreen() {
-  return <ScreenPlaceholder name="News" title="اخبار و اطلاعیه‌ها" />;
+  const store = useManagerStoreApi();
+  const news = useManagerStore((s) => s.news);
+  const loading = useManagerStore((s) => s.loading.news);
+  const error = useManagerStore((s) => s.errors.news);
+  const [selected, setSelected] = useState<NewsItem | null>(null);
+
+  useLayoutEffect(() => {
+    void store.getState().fetchNews();
+  }, [store]);
+
+  return (
+    <>
+      <AppHeader title="اخبار و اطلاعیه‌ها" subtitle={`${formatNumber(news.length)} مورد`} />
+      <main className="mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 pb-6">
+        <Link
+          to={paths.newsCreate}
+          className="inline-flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-primary px-4 font-medium text-white shadow-sm hover:bg-primary/90 active:bg-primary/80"
+        >
+          <Plus size={20} aria-hidden="true" />
+          ثبت اطلاعیه جدید
+        </Link>
+        <ListState
+          loading={loading}
+          error={error}
+          isEmpty={news.length === 0}
+          skeletonRows={4}
+          onRetry={() => void store.getState().fetchNews()}
+          empty={<EmptyState title="هنوز خبری ثبت نشده" description="با دکمهٔ بالا اولین اطلاعیه را بنویسید" />}
+        >
+          <ul aria-label="اخبار" className="flex flex-col gap-2">
+            {news.map((item, index) => (
+              <li key={`${idText(item.id)}:${index}`}>
+                <NewsCard item={item} onOpen={setSelected} />
+              </li>
+            ))}
+          </ul>
+        </ListState>
+      </main>
+      <NewsSheet item={selected} onClose={() => setSelected(null)} />
+    </>
+  );
 }

@@ -1,5 +1,122 @@
-import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
+import { useLayoutEffect, useRef, useState } from "react";
+import { Link, useNavigate } from "react-router";
+import { fullName } from "../../app/app-header";
+import { paths } from "../../lib/paths";
+import { asText } from "../../lib/read";
+import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
+import { signOut } from "../../stores/reset-session";
+import { BottomSheet } from "../../ui/bottom-sheet";
+import { PageHeader } from "../../ui/page-header";
+import { detailRows } from "./profile-details";
 
+const links: { label: string; href: string; icon: LucideIcon }[] = [
+  { label: "کلاس‌های مدرسه", href: paths.classes, icon: School },
+  { label: "دبیران مدرسه", href: paths.teachers, icon: UsersRound },
+  { label: "دسترسی معاونان و همکاران", href: paths.delegates, icon: UserCog },
+];
+
+/** Who is signed in, the school-wide lists that have no tab, and signing out. */
 export function ProfileScreen() {
-  return <ScreenPlaceholder name="Profile" title="پروفایل" />;
+  const auth = useAuthStoreApi();
+  const navigate = useNavigate();
+  const user = useAuthStore((s) => s.user);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  // Set at once, so a second tap before the redraw starts no second sign-out.
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!auth.getState().user) void auth.getState().fetchMe();
+  }, [auth]);
+
+  const leave = async () => {
+    if (started.current) return;
+    started.current = true;
+    setSigningOut(true);
+    await signOut(auth);
+    void navigate(paths.login, { replace: true });
+  };
+
+  const name = fullName(user) || "مدیر مدرسه";
+  const username = asText(user?.username).trim();
+
+  return (
+    <div className="min-h-dvh bg-surface">
+      <PageHeader title="پروفایل" />
+      <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-6 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
+        <div className="flex flex-col items-center gap-2 text-center">
+          <span className="inline-flex size-16 items-center justify-center rounded-full bg-primary-soft text-primary">
+            <UserRound size={32} aria-hidden="true" />
+          </span>
+          <p className="max-w-full text-lg font-bold [overflow-wrap:anywhere] text-ink">{name}</p>
+          <p dir="ltr" className="min-h-5 max-w-full text-sm [overflow-wrap:anywhere] text-muted">
+            {username}
+          </p>
+        </div>
+
+        <dl aria-label="مشخصات" className="divide-y divide-line rounded-2xl border border-line bg-white px-4">
+          {detailRows(user).map(({ label, value }) => (
+            <div key={label} className="flex min-h-12 items-center justify-between gap-3">
+              <dt className="shrink-0 text-sm text-muted">{label}</dt>
+              <dd dir="auto" className="max-w-[60%] min-w-0 truncate text-sm font-medium text-ink">
+                {value}
+              </dd>
+            </div>
+          ))}
+        </dl>
+
+        <nav
+          aria-label="فهرست‌های مدرسه"
+          className="divide-y divide-line overflow-hidden rounded-2xl border border-line bg-white"
+        >
+          {links.map(({ label, href, icon: Icon }) => (
+            <Link
+              key={href}
+              to={href}
+              className="flex min-h-13 items-center gap-3 px-4 hover:bg-surface active:bg-surface"
+            >
+              <Icon size={20} aria-hidden="true" className="shrink-0 text-primary" />
+              <span className="min-w-0 flex-1 text-sm font-medium text-ink">{label}</span>
+              <ChevronRight size={18} aria-hidden="true" className="shrink-0 text-muted rtl:-scale-x-100" />
+            </Link>
+          ))}
+        </nav>
+
+        <button
+          type="button"
+          onClick={() => setSheetOpen(true)}
+          aria-haspopup="dialog"
+          className="inline-flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl border border-red-600 bg-white px-4 font-medium text-red-700 hover:bg-red-50 active:bg-red-50"
+        >
+          <LogOut size={18} aria-hidden="true" className="rtl:-scale-x-100" />
+          خروج از حساب
+        </button>
+      </main>
+
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} title="خروج از حساب">
+        <p className="text-sm leading-7 text-ink-soft">
+          برای ورود دوباره باید کد تأیید (بله یا پیامک) را وارد کنید. مطمئن هستید؟
+        </p>
+        <div className="mt-4 flex gap-3 pb-2">
+          <button
+            type="button"
+            onClick={() => void leave()}
+            disabled={signingOut}
+            aria-label={signingOut ? "در حال خروج" : undefined}
+            className="inline-flex min-h-12 flex-1 items-center justify-center rounded-2xl bg-red-600 px-4 font-medium text-white hover:bg-red-700 disabled:opacity-60"
+          >
+            {signingOut ? "..." : "خروج"}
+          </button>
+          <button
+            type="button"
+            onClick={() => setSheetOpen(false)}
+            className="inline-flex min-h-12 flex-1 items-center justify-center rounded-2xl border border-line bg-white px-4 font-medium text-ink hover:bg-surface"
+          >
+            انصراف
+          </button>
+        </div>
+      </BottomSheet>
+    </div>
+  );
 }

@@ -1,5 +1,89 @@
-import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+import { useLayoutEffect, useState } from "react";
+import { AppHeader } from "../../app/app-header";
+import { useManagerStore, useManagerStoreApi, type ManagerStore } from "../../stores/manager-store";
+import { EmptyState } from "../../ui/empty-state";
+import { ListState } from "../../ui/list-state";
+import { TabBar } from "../../ui/tab-bar";
+import { PendingList } from "./pending-tab";
+import { StatsList } from "./stats-tab";
+import { TodayList } from "./today-tab";
+import { useCheckInDecisions } from "./use-decisions";
 
+const tabs = ["امروز", "در انتظار تأیید", "آمار سال"] as const;
+type Tab = (typeof tabs)[number];
+
+type TabSetup = {
+  key: "teacherAttendanceToday" | "teacherAttendancePending" | "teacherAttendanceStats";
+  fetch: (store: ManagerStore) => Promise<boolean>;
+  skeletonRows: number;
+  emptyTitle: string;
+};
+
+const tabSetup: Record<Tab, TabSetup> = {
+  امروز: {
+    key: "teacherAttendanceToday",
+    fetch: (s) => s.fetchTeacherAttendanceToday(),
+    skeletonRows: 5,
+    emptyTitle: "دبیری یافت نشد",
+  },
+  "در انتظار تأیید": {
+    key: "teacherAttendancePending",
+    fetch: (s) => s.fetchTeacherAttendancePending(),
+    skeletonRows: 4,
+    emptyTitle: "اعلام حضوری در انتظار تأیید نیست",
+  },
+  "آمار سال": {
+    key: "teacherAttendanceStats",
+    fetch: (s) => s.fetchTeacherAttendanceStats(),
+    skeletonRows: 6,
+    emptyTitle: "آماری موجود نیست",
+  },
+};
+
+const isTab = (label: string): label is Tab => (tabs as readonly string[]).includes(label);
+
+/** Today's presence of the teachers, the check-ins waiting for a decision, and the year's statistics. */
 export function TeacherAttendanceScreen() {
-  return <ScreenPlaceholder name="TeacherAttendance" title="حضور و غیاب دبیران" />;
+  const store = useManagerStoreApi();
+  const [tab, setTab] = useState<Tab>("امروز");
+  const setup = tabSetup[tab];
+  const today = useManagerStore((s) => s.teacherAttendanceToday);
+  const pending = useManagerStore((s) => s.teacherAttendancePending);
+  const stats = useManagerStore((s) => s.teacherAttendanceStats);
+  const loading = useManagerStore((s) => s.loading[setup.key]);
+  const error = useManagerStore((s) => s.errors[setup.key]);
+  const { underWay, decide } = useCheckInDecisions();
+
+  // Each tab's list is asked for when the tab is shown; before the first paint, so no stale empty notice flashes.
+  useLayoutEffect(() => {
+    void tabSetup[tab].fetch(store.getState());
+  }, [store, tab]);
+
+  const choose = (label: string) => {
+    if (isTab(label) && label !== tab) setTab(label);
+  };
+  const onDecide = (id: string, status: "approved" | "rejected") => void decide(id, status);
+
+  const count = { امروز: today.length, "در انتظار تأیید": pending.length, "آمار سال": stats.length }[tab];
+
+  return (
+    <div className="min-h-dvh bg-surface">
+      <AppHeader title="حضور و غیاب دبیران" subtitle="حضور کلاسی + اعلام حضور با موقعیت مکانی" />
+      <TabBar tabs={tabs} activeTab={tab} onChange={choose} />
+      <main className="mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
+        <ListState
+          loading={loading}
+          error={error}
+          isEmpty={count === 0}
+          skeletonRows={setup.skeletonRows}
+          onRetry={() => void setup.fetch(store.getState())}
+          empty={<EmptyState title={setup.emptyTitle} />}
+        >
+          {tab === "امروز" ? <TodayList entries={today} underWay={underWay} onDecide={onDecide} /> : null}
+          {tab === "در انتظار تأیید" ? <PendingList records={pending} underWay={underWay} onDecide={onDecide} /> : null}
+          {tab === "آمار سال" ? <StatsList records={stats} /> : null}
+        </ListState>
+      </main>
+    </div>
+  );
 }

@@ -1,5 +1,90 @@
-import { ScreenPlaceholder } from "../../ui/screen-placeholder";
+import { Phone } from "lucide-react";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { formatNumber } from "../../lib/digits";
+import { asText, idText } from "../../lib/read";
+import type { Teacher } from "../../stores/manager-records";
+import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
+import { EmptyState } from "../../ui/empty-state";
+import { ListState } from "../../ui/list-state";
+import { PageHeader } from "../../ui/page-header";
+import { SearchBox } from "../../ui/search-box";
+import { dialable, filterTeachers } from "./teacher-filter";
 
+function PhoneChip({ phone }: { phone: string }) {
+  const number = dialable(phone);
+  const chip = "inline-flex min-h-11 max-w-[60%] shrink-0 items-center gap-1.5 rounded-full px-3 text-sm";
+  const body = (
+    <>
+      <Phone size={15} aria-hidden="true" className="shrink-0" />
+      <span dir="ltr" className="min-w-0 truncate">
+        {phone}
+      </span>
+    </>
+  );
+  // Only what a dialler can take goes into the address; a phone without a digit is shown but not called.
+  if (number === "") return <span className={`${chip} bg-surface text-ink-soft`}>{body}</span>;
+  return (
+    <a
+      href={`tel:${number}`}
+      aria-label={`تماس با ${phone}`}
+      className={`${chip} bg-primary-soft text-primary active:bg-primary/15`}
+    >
+      {body}
+    </a>
+  );
+}
+
+function TeacherCard({ teacher }: { teacher: Teacher }) {
+  const name = asText(teacher.full_name).trim() || "بدون نام";
+  const phone = asText(teacher.phone).trim();
+  return (
+    <div className="flex min-h-16 items-center gap-3 rounded-2xl border border-line bg-white px-4 py-2">
+      <span className="min-w-0 flex-1 truncate font-bold text-ink">{name}</span>
+      {phone !== "" ? <PhoneChip phone={phone} /> : null}
+    </div>
+  );
+}
+
+/** The school's teachers, searched on the device, each with a call button for a phone. */
 export function TeachersScreen() {
-  return <ScreenPlaceholder name="Teachers" title="دبیران مدرسه" />;
+  const store = useManagerStoreApi();
+  const teachers = useManagerStore((s) => s.teachers);
+  const loading = useManagerStore((s) => s.loading.teachers);
+  const error = useManagerStore((s) => s.errors.teachers);
+  const [search, setSearch] = useState("");
+
+  useLayoutEffect(() => {
+    void store.getState().fetchTeachers();
+  }, [store]);
+
+  const shown = useMemo(() => filterTeachers(teachers, search), [teachers, search]);
+
+  return (
+    <div className="min-h-dvh bg-surface">
+      <PageHeader title="دبیران مدرسه" />
+      <main className="mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
+        <div className="flex flex-col gap-1.5">
+          <SearchBox value={search} onChange={setSearch} placeholder="جستجوی دبیر..." />
+          <p className="text-xs text-muted">{`${formatNumber(teachers.length)} دبیر`}</p>
+        </div>
+        <ListState
+          loading={loading}
+          error={error}
+          isEmpty={shown.length === 0}
+          hasEntries={teachers.length > 0}
+          skeletonRows={5}
+          onRetry={() => void store.getState().fetchTeachers()}
+          empty={<EmptyState title="دبیری یافت نشد" />}
+        >
+          <ul aria-label="دبیران" className="flex flex-col gap-2">
+            {shown.map((teacher, index) => (
+              <li key={`${idText(teacher.id)}:${index}`}>
+                <TeacherCard teacher={teacher} />
+              </li>
+            ))}
+          </ul>
+        </ListState>
+      </main>
+    </div>
+  );
 }

@@ -1,0 +1,24 @@
+import type { NewsItem } from "../../stores/manager-records";
+import { BottomSheet } from "../../ui/bottom-sheet";
+import { newsView } from "./news-item";
+import { NewsPicture } from "./news-picture";
+
+/** One news item in full: its text with the line breaks kept, its picture and its date. */
+export function NewsSheet({ item, onClose }: { item: NewsItem | null; onClose: () => void }) {
+  const view = item ? newsView(item) : null;
+  return (
+    <BottomSheet open={item !== null} onClose={onClose} title={view?.title}>
+      {view ? (
+        <div className="flex flex-col gap-3 pb-2">
+          {view.picture ? (
+            <NewsPicture src={view.picture} alt="تصویر اطلاعیه" className="max-h-72 w-full rounded-2xl" />
+          ) : null}
+          {view.content !== "" ? (
+            <p className="text-sm leading-7 whitespace-pre-line break-words text-ink">{view.content}</p>
+          ) : null}
+          {view.date !== "" ? <p className="text-xs text-muted">{view.date}</p> : null}
+        </div>
+      ) : null}
+    </BottomSheet>
+  );
+}

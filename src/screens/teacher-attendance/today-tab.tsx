@@ -1,0 +1,95 @@
+import { Check, Timer, X, type LucideIcon } from "lucide-react";
+import { formatNumber } from "../../lib/digits";
+import { asRecord, idText } from "../../lib/read";
+import { toneClass } from "../../lib/tones";
+import type { TeacherPresence } from "../../stores/manager-records";
+import type { Decision } from "../../stores/manager-store";
+import { cx } from "../../ui/cx";
+import { checkInLook, countText, distanceMetres, pendingCheckInId, textOf, type ChipKind } from "./attendance-facts";
+import { DecisionButtons } from "./decision-buttons";
+
+const chipIcons: Record<ChipKind, LucideIcon | null> = { none: null, approved: Check, pending: Timer, rejected: X };
+
+function CheckInChip({ entry }: { entry: TeacherPresence }) {
+  const { kind, tone, label, time } = checkInLook(entry);
+  const Icon = chipIcons[kind];
+  const colours = kind === "none" ? "bg-gray-100 text-gray-700" : `${toneClass(tone).bg} ${toneClass(tone).text}`;
+  return (
+    <span
+      data-chip={kind}
+      className={cx("inline-flex shrink-0 items-center gap-1 rounded-full px-2.5 py-1 text-xs font-medium", colours)}
+    >
+      {Icon ? <Icon size={14} aria-hidden="true" /> : null}
+      {kind === "pending" && time !== "" ? (
+        <span>
+          {`${label} (`}
+          <span dir="ltr">{time}</span>)
+        </span>
+      ) : (
+        <span>
+          {label}
+          {time !== "" ? (
+            <>
+              {" "}
+              <span dir="ltr">{time}</span>
+            </>
+          ) : null}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function Facts({ entry }: { entry: TeacherPresence }) {
+  const checkIn = asRecord(entry.check_in);
+  const out = textOf(checkIn.out_time);
+  const distance = distanceMetres(checkIn.distance_m);
+  return (
+    <ul className="mt-2 flex flex-wrap gap-x-4 gap-y-1 text-xs text-muted">
+      <li>{`${countText(entry.sessions_today)} زنگ امروز`}</li>
+      <li>{`${countText(entry.held_today)} حضورغیاب ثبت‌شده`}</li>
+      {out !== "" ? (
+        <li>
+          {"خروج: "}
+          <span dir="ltr">{out}</span>
+        </li>
+      ) : null}
+      {distance !== null ? <li>{`فاصله: ${formatNumber(distance)} متر`}</li> : null}
+    </ul>
+  );
+}
+
+export function TodayList({
+  entries,
+  underWay,
+  onDecide,
+}: {
+  entries: readonly TeacherPresence[];
+  underWay: ReadonlySet<string>;
+  onDecide: (id: string, status: Decision) => void;
+}) {
+  return (
+    <ul aria-label="حضور امروز دبیران" className="flex flex-col gap-2">
+      {entries.map((entry, index) => {
+        const pendingId = pendingCheckInId(entry);
+        return (
+          <li
+            key={`${idText(entry.teacher_id)}:${idText(entry.school_id)}:${index}`}
+            className="rounded-2xl border border-line bg-white p-4"
+          >
+            <div className="flex items-start justify-between gap-3">
+              <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">
+                {textOf(entry.name) || "بدون نام"}
+              </span>
+              <CheckInChip entry={entry} />
+            </div>
+            <Facts entry={entry} />
+            {pendingId !== null ? (
+              <DecisionButtons disabled={underWay.has(pendingId)} onDecide={(status) => onDecide(pendingId, status)} />
+            ) : null}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

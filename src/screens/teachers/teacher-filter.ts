@@ -1,0 +1,27 @@
+// Which teachers a search keeps: by name in the search form, or by the phone exactly as typed.
+import { toLatinDigits } from "../../lib/digits";
+import { asText } from "../../lib/read";
+import { normalizeSearchText } from "../../lib/search";
+import type { Teacher } from "../../stores/manager-records";
+
+/**
+ * The teachers whose name holds the search (Arabic and Persian yeh and kaf alike, Latin case ignored), or whose
+ * phone holds the trimmed search as typed. A search of nothing but spaces keeps everyone; order is kept.
+ */
+export function filterTeachers(teachers: readonly Teacher[], search: string): readonly Teacher[] {
+  const typed = search.trim();
+  const query = normalizeSearchText(typed);
+  if (query === "") return teachers;
+  return teachers.filter(
+    (teacher) =>
+      normalizeSearchText(asText(teacher.full_name)).includes(query) || asText(teacher.phone).includes(typed),
+  );
+}
+
+/** The part of a phone text a dialler takes: digits (Persian ones as ASCII) and a leading plus; empty when none. */
+export function dialable(phone: string): string {
+  const latin = toLatinDigits(phone);
+  const digits = latin.replace(/[^0-9]/g, "");
+  if (digits === "") return "";
+  return latin.trim().startsWith("+") ? `+${digits}` : digits;
+}
