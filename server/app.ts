@@ -8,6 +8,7 @@ import { apiRoutes } from "./api";
 import { findAccount } from "./api/auth-routes";
 import type { ServerCore } from "./api/context";
 import { handleApi } from "./api/dispatch";
+import { serveNewsPicture } from "./api/news-routes";
 import { toLatinDigits } from "./auth/digits";
 import { createOtpBook } from "./auth/otp";
 import { createSessions } from "./auth/sessions";
@@ -111,6 +112,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       freshDay();
       const path = rawPath.slice("/api/v1".length).replace(/\/+$/, "") || "/";
       await handleApi(core, faults, apiRoutes, req, res, path, query);
+      return;
+    }
+    if (rawPath.startsWith("/media/news/")) {
+      serveNewsPicture(core.state, req, res, rawPath);
       return;
     }
     if (rawPath === "/api" || rawPath.startsWith("/api/")) {

@@ -42,6 +42,15 @@ describe("sign-in", () => {
     });
   });
 
+  it("gives the deputy who left only a first name an empty last name", async () => {
+    const token = await t.signIn("09131234567");
+    const me = await t.call("GET", "/auth/me", { token });
+    expect(me.body.data).toMatchObject({ first_name: "زهره", last_name: "", username: "09131234567" });
+    expect((await t.call("GET", "/manager/schools", { token })).body.data).toEqual([
+      { id: 31, name: "دبیرستان پسرانه علامه طباطبایی", locked: false },
+    ]);
+  });
+
   it("signs in with the national code and accepts the code in Persian digits", async () => {
     await send(t, { phone: "0023456789" });
     const code = t.server.lastCode("0023456789");

@@ -123,10 +123,20 @@ describe("school data", () => {
     const form = new FormData();
     form.append("title", "زمان دریافت کارنامه");
     form.append("content", "");
-    form.append("banner", new Blob([new Uint8Array(300)], { type: "image/png" }), "banner.png");
+    const picture = new Uint8Array(300).map((_, i) => i % 251);
+    form.append("banner", new Blob([picture], { type: "image/png" }), "banner.png");
     const multipart = await t.call("POST", "/news", { token, form });
     expect(multipart.status).toBe(201);
-    expect(multipart.body.data.banner).toEqual({ file_name: "banner.png", mime_type: "image/png", size: 300 });
+    const address: string = multipart.body.data.banner;
+    expect(address).toMatch(new RegExp(`^${t.server.url}/media/news/[0-9a-f-]{36}$`));
+
+    // The picture is served back without a sign-in (a picture's address carries none), as it was sent.
+    const served = await fetch(address);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(picture);
+    expect((await fetch(`${t.server.url}/media/news/${"0".repeat(36)}`)).status).toBe(404);
+    expect((await fetch(address, { method: "DELETE" })).status).toBe(405);
 
     const list = (await get("/news")).body.data.map((n: { title: string }) => n.title);
     expect(list.slice(0, 2)).toEqual(["زمان دریافت کارنامه", "اردوی علمی"]);
@@ -138,6 +148,30 @@ describe("school data", () => {
     gif.append("title", "عنوان");
     gif.append("banner", new Blob([new Uint8Array(10)], { type: "image/gif" }), "a.gif");
     expect((await t.call("POST", "/news", { token, form: gif })).status).toBe(422);
+  });
+
+  it("lists the seeded pictures as addresses on the server that was asked", async () => {
+    const news = (await get("/news")).body.data as { banner: string | null }[];
+    const pictures = news.map((n) => n.banner).filter((b): b is string => b !== null);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(news.some((n) => n.banner === null)).toBe(true);
+    const served = await fetch(pictures[0]!);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(new Uint8Array(await served.arrayBuffer()).subarray(1, 4)).toEqual(new TextEncoder().encode("PNG"));
+  });
+
+  it("a decision on today's check-in changes today's presence and the waiting list", async () => {
+    const today = (await get("/manager/teacher-attendance/today")).body.data;
+    const waiting = today.find((p: { check_in: { status: string } | null }) => p.check_in?.status === "pending");
+    expect(today.some((p: { check_in: { status: string } | null }) => p.check_in?.status === "withdrawn")).toBe(true);
+    await t.call("POST", `/teacher-check-ins/${waiting.check_in.id}/decision`, { token, body: { status: "approved" } });
+
+    const after = (await get("/manager/teacher-attendance/today")).body.data;
+    expect(after.find((p: { teacher_id: number }) => p.teacher_id === waiting.teacher_id).check_in.status).toBe(
+      "approved",
+    );
+    const pending = (await get("/manager/teacher-attendance/pending")).body.data;
+    expect(pending.map((c: { id: number }) => c.id)).not.toContain(waiting.check_in.id);
   });
 
   it("answers an unknown path with 404 and a body that is not JSON with 400, both in Persian", async () => {

@@ -18,6 +18,11 @@ import type {
   TeacherYearStats,
 } from "../seed/types";
 
+/** Where a news picture is served; the key is unguessable, so the address needs no sign-in, as a picture's must. */
+export function newsPicturePath(key: string): string {
+  return `/media/news/${encodeURIComponent(key)}`;
+}
+
 export const excuseStateLabels: Record<ExcuseState, string> = {
   excused: "موجه",
   unexcused: "ناموجه",
@@ -199,8 +204,13 @@ export function statsView(school: SchoolData, stats: TeacherYearStats) {
   return { ...stats, name: teacher ? fullName(teacher) : "" };
 }
 
-export function newsView(item: NewsItem) {
-  return { ...item };
+/**
+ * A news item as the API sends it: its picture as an address on this server (`origin`, the scheme and host the
+ * request came to), or null without a picture or without a usable origin.
+ */
+export function newsView(item: NewsItem, origin: string | null) {
+  const { banner, ...rest } = item;
+  return { ...rest, banner: banner && origin ? `${origin}${newsPicturePath(banner.key)}` : null };
 }
 
 export function notificationView(item: Notification) {

@@ -27,5 +27,17 @@ export function seedAccounts(): Account[] {
       baleLinked: true,
       botLink: BALE_BOT_LINK,
     },
+    // A deputy of the same school who gave only a first name.
+    {
+      id: 9,
+      mobile: "09131234567",
+      nid: "0034567890",
+      first_name: "زهره",
+      last_name: "",
+      gender: "female",
+      schoolIds: ["31"],
+      baleLinked: true,
+      botLink: BALE_BOT_LINK,
+    },
   ];
 }

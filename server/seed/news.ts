@@ -1,14 +1,17 @@
 // News items and announcements the manager has published, newest first.
 import { isoInTehran } from "./calendar";
 import type { SeedContext } from "./context";
+import { bannerPicture } from "./pictures";
 import type { NewsItem } from "./types";
 
-const catalogue: { title: string; content: string; hoursAgo: number }[] = [
+/** `picture`: the palette of the item's seeded banner; items without one have no picture. */
+const catalogue: { title: string; content: string; hoursAgo: number; picture?: number }[] = [
   {
     title: "زمان دریافت کارنامه نوبت اول",
     content:
       "کارنامه‌های نوبت اول روز پنجشنبه از ساعت ۸ تا ۱۲ به اولیای محترم تحویل داده می‌شود.\nحضور ولی دانش‌آموز الزامی است.",
     hoursAgo: 3,
+    picture: 0,
   },
   { title: "تعطیلی مدرسه به‌دلیل آلودگی هوا", content: "", hoursAgo: 26 },
   {
@@ -23,7 +26,7 @@ const catalogue: { title: string; content: string; hoursAgo: number }[] = [
       "برنامه امتحانات میان‌ترم هر پایه روی تابلوی اعلانات نصب شد. امتحانات از ساعت ۸ صبح آغاز می‌شود و تأخیر مجاز نیست.",
     hoursAgo: 98,
   },
-  { title: "اردوی علمی بازدید از موزه علوم و فناوری", content: "", hoursAgo: 145 },
+  { title: "اردوی علمی بازدید از موزه علوم و فناوری", content: "", hoursAgo: 145, picture: 1 },
   {
     title: "آغاز ثبت‌نام کلاس‌های تقویتی",
     content: "ثبت‌نام کلاس‌های تقویتی ریاضی، فیزیک و زبان انگلیسی تا پایان هفته در دفتر معاونت آموزشی انجام می‌شود.",
@@ -34,17 +37,30 @@ const catalogue: { title: string; content: string; hoursAgo: number }[] = [
     content:
       "به دانش‌آموزانی که به مرحله دوم المپیاد راه یافتند تبریک می‌گوییم. مراسم تقدیر روز شنبه پس از مراسم صبحگاه برگزار می‌شود.",
     hoursAgo: 310,
+    picture: 2,
   },
   { title: "ساعت کاری زمستانی مدرسه", content: "", hoursAgo: 430 },
 ];
 
 export function seedNews(ctx: SeedContext, author: string): NewsItem[] {
-  return catalogue.slice(0, ctx.plan.news).map((item) => ({
-    id: ctx.ids.next("news"),
-    title: item.title,
-    content: item.content,
-    published_at: isoInTehran(new Date(ctx.now.getTime() - item.hoursAgo * 3_600_000)),
-    author,
-    banner: null,
-  }));
+  const random = ctx.random("news-pictures");
+  return catalogue.slice(0, ctx.plan.news).map((item) => {
+    const id = ctx.ids.next("news");
+    return {
+      id,
+      title: item.title,
+      content: item.content,
+      published_at: isoInTehran(new Date(ctx.now.getTime() - item.hoursAgo * 3_600_000)),
+      author,
+      banner:
+        item.picture === undefined
+          ? null
+          : {
+              key: `${id}-${random.digits(24)}`,
+              file_name: `news-${id}.png`,
+              mime_type: "image/png",
+              data: bannerPicture(item.picture),
+            },
+    };
+  });
 }

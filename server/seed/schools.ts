@@ -35,8 +35,11 @@ export type SchoolPlan = {
   latesPerDay: [number, number];
   disciplinary: number;
   excuses: { pending: number; approved: number; rejected: number; needsCorrection: number };
-  /** Today's presence of the first teachers, in this order; the rest have not checked in. */
-  presence: { present: number; left: number; pending: number; rejected: number };
+  /**
+   * Today's presence of the first teachers, in this order; the rest have not checked in. `unexpected` check-ins
+   * carry a status the app does not know.
+   */
+  presence: { present: number; left: number; pending: number; rejected: number; unexpected: number };
   /** Check-ins of yesterday still waiting for a decision. */
   stalePending: number;
   news: number;
@@ -117,7 +120,7 @@ export const schoolPlans: SchoolPlan[] = [
     latesPerDay: [1, 6],
     disciplinary: 18,
     excuses: { pending: 4, approved: 3, rejected: 2, needsCorrection: 1 },
-    presence: { present: 6, left: 2, pending: 2, rejected: 1 },
+    presence: { present: 6, left: 2, pending: 2, rejected: 1, unexpected: 1 },
     stalePending: 1,
     news: 7,
     notifications: 23,
@@ -152,7 +155,7 @@ export const schoolPlans: SchoolPlan[] = [
     latesPerDay: [1, 5],
     disciplinary: 9,
     excuses: { pending: 2, approved: 1, rejected: 1, needsCorrection: 0 },
-    presence: { present: 4, left: 1, pending: 1, rejected: 1 },
+    presence: { present: 4, left: 1, pending: 1, rejected: 1, unexpected: 0 },
     stalePending: 0,
     news: 5,
     notifications: 12,
@@ -185,7 +188,7 @@ export const schoolPlans: SchoolPlan[] = [
     latesPerDay: [0, 3],
     disciplinary: 6,
     excuses: { pending: 0, approved: 2, rejected: 1, needsCorrection: 0 },
-    presence: { present: 3, left: 1, pending: 1, rejected: 0 },
+    presence: { present: 3, left: 1, pending: 1, rejected: 0, unexpected: 0 },
     stalePending: 0,
     news: 0,
     notifications: 3,

@@ -40,7 +40,42 @@ describe("createSeed", () => {
         return check_in.status === "approved" ? (check_in.out_time ? "left" : "present") : check_in.status;
       }),
     );
-    expect([...branches].sort()).toEqual(["left", "none", "pending", "present", "rejected"]);
+    expect([...branches].sort()).toEqual(["left", "none", "pending", "present", "rejected", "withdrawn"]);
+  });
+
+  it("gives check-ins with and without a distance and a time, and waiting ones of today and yesterday", () => {
+    const a = school(createSeed(WEDNESDAY), "12");
+    const today = a.checkIns.filter((c) => c.date === a.today);
+    expect(today.some((c) => c.distance_m === 0) && today.some((c) => c.distance_m === null)).toBe(true);
+    const pending = a.checkIns.filter((c) => c.status === "pending");
+    expect(pending.some((c) => c.time === "") && pending.some((c) => c.time !== "")).toBe(true);
+    expect(pending.some((c) => c.distance_m === null) && pending.some((c) => c.distance_m !== null)).toBe(true);
+    expect(pending.some((c) => c.date < a.today)).toBe(true);
+  });
+
+  it("gives coverage on each edge of the tones, above 100 and none, and an empty average arrival", () => {
+    const stats = school(createSeed(WEDNESDAY), "12").teacherStats;
+    expect(stats.map((s) => s.coverage_percent)).toEqual(expect.arrayContaining([120, 80, 79.5, 50, 49, null]));
+    for (const s of stats) {
+      if (s.coverage_percent !== null)
+        expect((s.held_sessions / s.expected_sessions) * 100).toBeCloseTo(s.coverage_percent, 0);
+    }
+    expect(stats.some((s) => s.avg_check_in_time === "")).toBe(true);
+  });
+
+  it("names one teacher with Arabic yeh and kaf, and leaves one without a phone", () => {
+    const teachers = school(createSeed(WEDNESDAY), "12").teachers;
+    expect(teachers.filter((t) => /[\u064a\u0643]/.test(t.first_name + t.last_name))).toHaveLength(1);
+    expect(teachers.filter((t) => t.phone === "")).toHaveLength(1);
+  });
+
+  it("gives news with and without a text and a picture; the pictures are PNG files", () => {
+    const news = school(createSeed(WEDNESDAY), "12").news;
+    expect(news.some((n) => n.banner && n.content !== "") && news.some((n) => n.banner && n.content === "")).toBe(true);
+    expect(news.some((n) => !n.banner)).toBe(true);
+    for (const n of news) {
+      if (n.banner) expect(n.banner.data.subarray(1, 4).toString("latin1")).toBe("PNG");
+    }
   });
 
   it("gives manager A a feed of several pages and kinds, and manager B's school empty news and no waiting excuses", () => {

@@ -4,7 +4,7 @@ import type { SeedContext } from "./context";
 import type { Random } from "./random";
 import type { CheckIn, Teacher, TeacherYearStats } from "./types";
 
-export type Presence = "present" | "left" | "pending" | "rejected" | "none";
+export type Presence = "present" | "left" | "pending" | "rejected" | "unexpected" | "none";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const clock = (hour: number, minute: number) => `${pad(hour)}:${pad(minute)}`;
@@ -13,12 +13,13 @@ export const checkInMethods = { location: "موقعیت مکانی", qr: "اسک
 
 /** Which teacher is in which state today; every state of the plan is given to someone. */
 export function seedPresence(ctx: SeedContext, teachers: Teacher[]): Map<number, Presence> {
-  const { present, left, pending, rejected } = ctx.plan.presence;
+  const { present, left, pending, rejected, unexpected } = ctx.plan.presence;
   const states: Presence[] = [
     ...Array<Presence>(present).fill("present"),
     ...Array<Presence>(left).fill("left"),
     ...Array<Presence>(pending).fill("pending"),
     ...Array<Presence>(rejected).fill("rejected"),
+    ...Array<Presence>(unexpected).fill("unexpected"),
   ];
   const order = ctx.random("presence").shuffle(teachers);
   return new Map(order.map((teacher, i) => [teacher.id, states[i] ?? "none"]));
@@ -47,9 +48,10 @@ function todayCheckIn(
         method: presence === "present" && index === 1 ? checkInMethods.qr : checkInMethods.location,
       };
     case "pending":
+      // Every second one was entered by a deputy: no location and no time of arrival.
       return {
         ...base,
-        time: clock(7, random.int(45, 59)),
+        time: index % 2 === 0 ? clock(7, random.int(45, 59)) : "",
         status: "pending",
         distance_m: index % 2 === 0 ? random.int(140, 620) : null,
         method: index % 2 === 0 ? checkInMethods.location : checkInMethods.manual,
@@ -60,6 +62,14 @@ function todayCheckIn(
         time: clock(8, random.int(5, 30)),
         status: "rejected",
         distance_m: random.int(1800, 5200),
+        method: checkInMethods.location,
+      };
+    case "unexpected":
+      return {
+        ...base,
+        time: clock(7, random.int(10, 30)),
+        status: "withdrawn",
+        distance_m: random.int(20, 90),
         method: checkInMethods.location,
       };
   }
@@ -97,6 +107,18 @@ export function seedCheckIns(ctx: SeedContext, teachers: Teacher[], presence: Ma
 /** Share of scheduled sessions each teacher has held, spread from above 100% (substitute sessions) to weak. */
 const coverageSpread = [1.04, 0.97, 0.93, 0.9, 0.86, 0.8, 0.78, 0.71, 0.64, 0.55, 0.5, 0.47, 0.38, 0.83];
 
+/**
+ * The first teachers' coverage in percent, on the edges of the screen's tones (green from 80, amber from 50) and
+ * above 100 (substitute sessions), each with held and expected sessions that give it exactly.
+ */
+const edgeCoverage: { percent: number; held: number; expected: number }[] = [
+  { percent: 120, held: 144, expected: 120 },
+  { percent: 80, held: 112, expected: 140 },
+  { percent: 79.5, held: 159, expected: 200 },
+  { percent: 50, held: 65, expected: 130 },
+  { percent: 49, held: 49, expected: 100 },
+];
+
 export function seedTeacherStats(ctx: SeedContext, teachers: Teacher[]): TeacherYearStats[] {
   const random = ctx.random("teacher-stats");
   const schoolDays = Math.max(1, schoolDaysBetween(schoolYearStart(ctx.today), ctx.today, ctx.today).length);
@@ -113,13 +135,14 @@ export function seedTeacherStats(ctx: SeedContext, teachers: Teacher[]): Teacher
         avg_check_in_time: "",
       };
     }
-    const expected = Math.max(1, Math.round((schoolDays * random.int(8, 16)) / 6));
-    const held = Math.round(expected * (coverageSpread[i % coverageSpread.length] ?? 0.8));
+    const edge = edgeCoverage[i];
+    const expected = edge?.expected ?? Math.max(1, Math.round((schoolDays * random.int(8, 16)) / 6));
+    const held = edge?.held ?? Math.round(expected * (coverageSpread[i % coverageSpread.length] ?? 0.8));
     const presentDays = Math.max(0, schoolDays - random.int(0, Math.min(4, schoolDays)));
     const checkInDays = Math.max(0, presentDays - random.int(0, 3));
     return {
       teacher_id: teacher.id,
-      coverage_percent: Math.round((held / expected) * 1000) / 10,
+      coverage_percent: edge?.percent ?? Math.round((held / expected) * 1000) / 10,
       held_sessions: held,
       expected_sessions: expected,
       present_days: presentDays,

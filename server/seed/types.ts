@@ -115,7 +115,8 @@ export type Excuse = {
   reviewed_at: string | null;
 };
 
-export type CheckInStatus = "pending" | "approved" | "rejected";
+/** "withdrawn" stands for a status the app does not know: the teacher took the check-in back. */
+export type CheckInStatus = "pending" | "approved" | "rejected" | "withdrawn";
 
 export type CheckIn = {
   id: number;
@@ -138,7 +139,8 @@ export type TeacherYearStats = {
   avg_check_in_time: string;
 };
 
-export type NewsBanner = { file_name: string; mime_type: string; size: number };
+/** A news item's picture, kept in memory and served at an address named by its unguessable `key`. */
+export type NewsBanner = { key: string; file_name: string; mime_type: string; data: Buffer };
 
 export type NewsItem = {
   id: number;
