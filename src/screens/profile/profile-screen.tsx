@@ -55,16 +55,18 @@ export function ProfileScreen() {
           </p>
         </div>
 
-        <dl aria-label="مشخصات" className="divide-y divide-line rounded-2xl border border-line bg-white px-4">
-          {detailRows(user).map(({ label, value }) => (
-            <div key={label} className="flex min-h-12 items-center justify-between gap-3">
-              <dt className="shrink-0 text-sm text-muted">{label}</dt>
-              <dd dir="auto" className="max-w-[60%] min-w-0 truncate text-sm font-medium text-ink">
-                {value}
-              </dd>
-            </div>
-          ))}
-        </dl>
+        <section aria-label="مشخصات">
+          <dl className="divide-y divide-line rounded-2xl border border-line bg-white px-4">
+            {detailRows(user).map(({ label, value }) => (
+              <div key={label} className="flex min-h-12 items-center justify-between gap-3">
+                <dt className="shrink-0 text-sm text-muted">{label}</dt>
+                <dd dir="auto" className="max-w-[60%] min-w-0 truncate text-sm font-medium text-ink">
+                  {value}
+                </dd>
+              </div>
+            ))}
+          </dl>
+        </section>
 
         <nav
           aria-label="فهرست‌های مدرسه"

@@ -1,0 +1,162 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MotionGlobalConfig } from "motion/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiAnswer, ApiFailure } from "../../api/types";
+import { formatPersianDate } from "../../lib/dates";
+import { createFakeApi, fail, ok } from "../../test/fake-api";
+import { renderScreen } from "../../test/render-screen";
+import { fa, faName, faText } from "../../test/text";
+import { NewsScreen } from "./news-screen";
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+type Reply = ApiAnswer | ApiFailure;
+
+const PUBLISHED = "2026-12-20T09:30:00+03:30";
+
+const item = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `خبر ${id}`,
+  content: `متن خبر ${id}`,
+  published_at: PUBLISHED,
+  banner: null,
+  ...extra,
+});
+
+function setup(reply: Reply = ok([item(1)])) {
+  const fake = createFakeApi()
+    .on("GET", "/news", () => reply)
+    .on("GET", "/manager/schools", ok([]))
+    .on("GET", "/notifications/unread-count", ok({ notifications: 0, chat: 0 }));
+  return { fake, ...renderScreen(<NewsScreen />, { path: "/news", api: fake, stored: { token: "t" } }) };
+}
+
+const settle = () => act(async () => {});
+const cards = () => within(screen.getByRole("list", { name: "اخبار" })).getAllByRole("button");
+const subtitle = () => within(screen.getByRole("banner")).getByText(/مورد$/).textContent;
+
+describe("the news list", () => {
+  it.each([
+    [12, "۱۲ مورد"],
+    [0, "۰ مورد"],
+  ])("with %i items says %s under the title", async (count, text) => {
+    setup(ok(Array.from({ length: count }, (_, i) => item(i + 1))));
+    await settle();
+    expect(screen.getByRole("heading", { level: 1, name: faName("اخبار و اطلاعیه‌ها") })).toBeTruthy();
+    expect(subtitle()).toBe(text);
+  });
+
+  it("fetches once on opening and lists the items in the server's order, under the add button", async () => {
+    const { fake } = setup(ok([item(3), item(1), item(2)]));
+    await settle();
+    expect(fake.callsTo("GET", "/news")).toHaveLength(1);
+    expect(cards().map((card) => within(card).getByText(/^خبر/).textContent)).toEqual(["خبر 3", "خبر 1", "خبر 2"]);
+    const add = screen.getByRole("link", { name: faName("ثبت اطلاعیه جدید") });
+    expect(add.getAttribute("href")).toBe("/news/create");
+  });
+
+  it("shows the empty notice when there is no news", async () => {
+    setup(ok([]));
+    await settle();
+    expect(screen.getByText(fa("هنوز خبری ثبت نشده"), faText)).toBeTruthy();
+    expect(screen.getByText(fa("با دکمهٔ بالا اولین اطلاعیه را بنویسید"), faText)).toBeTruthy();
+  });
+
+  it("shows a failed fetch with its retry, and again when the retry fails", async () => {
+    const { fake } = setup(fail(500, { message: "خبرها در دسترس نیست" }));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toContain("خبرها در دسترس نیست");
+    await userEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    await settle();
+    expect(fake.callsTo("GET", "/news")).toHaveLength(2);
+    expect(screen.getByRole("alert").textContent).toContain("خبرها در دسترس نیست");
+  });
+
+  it("draws a card with its title, date and text, and without text only title and date", async () => {
+    setup(ok([item(1), item(2, { content: "" })]));
+    await settle();
+    const [full, bare] = cards();
+    const date = formatPersianDate(PUBLISHED);
+    expect(full!.textContent).toBe(`خبر 1 ${date} متن خبر 1`);
+    expect(bare!.textContent).toBe(`خبر 2 ${date} `);
+  });
+
+  it.each([
+    ["an unreadable date shows as it came", "دیروز عصر", "دیروز عصر"],
+    ["an empty date shows nothing", "", ""],
+    ["a date of another type shows nothing", { at: 1 }, ""],
+  ])("%s", async (_, published_at, shown) => {
+    setup(ok([item(1, { published_at, content: "" })]));
+    await settle();
+    expect(cards()[0]!.textContent!.trim()).toBe(`خبر 1 ${shown}`.trim());
+  });
+
+  it("draws mistyped records with fallbacks and never renders their text as markup", async () => {
+    setup(ok([{ id: 1, title: "<img src=x onerror=alert(1)>", content: 5 }, { title: null }, "x"]));
+    await settle();
+    expect(cards()).toHaveLength(2);
+    expect(cards()[0]!.textContent).toContain("<img src=x onerror=alert(1)>");
+    expect(cards()[0]!.querySelector("img")).toBeNull();
+    expect(cards()[1]!.textContent).toContain("بدون عنوان");
+  });
+});
+
+describe("pictures and the item sheet", () => {
+  const PICTURE = "https://school.example.ir/media/news/1.png";
+
+  it.each([
+    ["an https address", PICTURE, PICTURE],
+    ["an http address on a public host, upgraded", "http://school.example.ir/a.png", "https://school.example.ir/a.png"],
+    ["an http address on the device, kept", "http://127.0.0.1:4173/media/news/k", "http://127.0.0.1:4173/media/news/k"],
+    ["a javascript: address", "javascript:alert(1)", null],
+    ["a data: address", "data:image/png;base64,AAAA", null],
+    ["a relative path", "/media/news/k", null],
+    ["an object", { url: PICTURE }, null],
+  ])("a card's picture from %s", async (_, banner, src) => {
+    setup(ok([item(1, { banner })]));
+    await settle();
+    expect(cards()[0]!.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
+  });
+
+  it("opens an item in full: title, text with its line breaks, picture and date; closing clears it", async () => {
+    setup(ok([item(1, { content: "سطر اول\nسطر دوم", banner: PICTURE }), item(2)]));
+    await settle();
+    await userEvent.click(cards()[0]!);
+    await settle();
+    const sheet = screen.getByRole("dialog", { name: "خبر 1" });
+    const text = within(sheet).getByText(/سطر اول/);
+    expect(text.textContent).toBe("سطر اول\nسطر دوم");
+    expect(text.className).toContain("whitespace-pre-line");
+    expect(within(sheet).getByRole("img", { name: "تصویر اطلاعیه" }).getAttribute("src")).toBe(PICTURE);
+    expect(within(sheet).getByText(formatPersianDate(PUBLISHED))).toBeTruthy();
+
+    await userEvent.click(within(sheet).getByRole("button", { name: "بستن" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await userEvent.click(cards()[1]!);
+    await settle();
+    expect(screen.getByRole("dialog", { name: "خبر 2" })).toBeTruthy();
+  });
+
+  it("shows only the date under the title of an item without text, and hides a picture that fails", async () => {
+    setup(ok([item(1, { content: "", banner: PICTURE })]));
+    await settle();
+    await userEvent.click(cards()[0]!);
+    await settle();
+    const sheet = screen.getByRole("dialog", { name: "خبر 1" });
+    const picture = within(sheet).getByRole("img", { name: "تصویر اطلاعیه" });
+    await act(async () => picture.dispatchEvent(new Event("error")));
+    expect(within(sheet).queryByRole("img")).toBeNull();
+    expect(within(sheet).getByText(formatPersianDate(PUBLISHED)).parentElement!.textContent).toBe(
+      formatPersianDate(PUBLISHED),
+    );
+  });
+});
