@@ -301,6 +301,27 @@ describe("deciding", () => {
     expect(fake.callsTo("POST", "/teacher-check-ins/12/decision")).toHaveLength(1);
   });
 
+  it("a waiting list asked for before a decision from today does not bring the decided check-in back", async () => {
+    let todays = 0;
+    const { fake, stores } = setup({
+      decision: ok(),
+      // The first answer comes; the refetch after the decision stays on its way.
+      todayReply: () => (todays++ === 0 ? ok(today) : new Promise(() => {})),
+    });
+    await settle();
+    const late = deferred();
+    fake.on("GET", "/manager/teacher-attendance/pending", () => late.promise);
+    await userEvent.click(tab("در انتظار تأیید"));
+    await userEvent.click(tab("امروز"));
+    await userEvent.click(approve(todayCard("سارا محمدی")));
+    await settle();
+    // Today's entry takes the decision at once, while its own refetch is still on its way.
+    expect(todayCard("سارا محمدی").querySelector("[data-chip]")!.textContent).toBe("حاضر 07:50");
+
+    await act(async () => late.release(ok(pending)));
+    expect(stores.manager.getState().teacherAttendancePending.map((c) => c.id)).toEqual([16, 9]);
+  });
+
   it("while one decision is under way only that card's buttons are disabled, and a second tap sends nothing", async () => {
     const held = deferred();
     const { fake } = setup({ decision: () => held.promise });
