@@ -349,6 +349,24 @@ describe("expired sign-in (401)", () => {
   const signedIn = { token: "t", refresh_token: "r", user: '{"first_name":"علی"}', activeSchoolId: "5" };
   const cleared = { activeSchoolId: "5" };
 
+  it.each([
+    ["after a sign-out", {}],
+    ["after another manager signed in", { token: "next-manager", user: '{"first_name":"زهره"}' }],
+  ])("a 401 to a request of a sign-in that ended %s changes nothing and says nothing", async (_, after) => {
+    let answer!: (response: Response) => void;
+    const h = setup({ stored: signedIn, reply: () => new Promise<Response>((resolve) => (answer = resolve)) });
+    const pending = settle(h.api.get("/manager/teachers"));
+    await vi.waitFor(() => expect(h.fetch).toHaveBeenCalled());
+    for (const key of Object.keys(signedIn)) h.storage.remove(key);
+    for (const [key, value] of Object.entries(after)) h.storage.set(key, value);
+    answer(new Response(JSON.stringify({ message: "توکن نامعتبر است" }), { status: 401 }));
+    const { failure } = await pending;
+    expect(failure).toMatchObject({ kind: "status", status: 401 });
+    expect(h.toasts).toEqual([]);
+    expect(h.storage.snapshot()).toEqual(after);
+    expect(h.restart.restartAt).not.toHaveBeenCalled();
+  });
+
   it.each<[string, unknown, RequestOptions, string, string[], boolean, string | null]>([
     [
       "a token message on a silent request from home",

@@ -89,7 +89,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (!path.includes(paths.login) && !isSignInPath(path)) deps.restart.restartAt(paths.login, text);
   }
 
-  async function reportFailure(failure: ApiFailure, options: RequestOptions) {
+  /**
+   * `sentWith` is the token the request was sent under. A 401 to a request whose sign-in has ended since (signed
+   * out, or another manager signed in on this device) says nothing about the sign-in of now: it is dropped.
+   */
+  async function reportFailure(failure: ApiFailure, options: RequestOptions, sentWith: string | null) {
+    if (failure.status === 401 && deps.session.token() !== sentWith) return;
     const silent = options.showErrorToast === false || options.showToast === false;
     if (failure.kind !== "status") {
       if (!silent) showError(noAnswerText(failure.kind));
@@ -190,6 +195,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     body: RequestBody | undefined,
     options: RequestOptions = {},
   ): Promise<ApiAnswer<T>> {
+    const sentWith = deps.session.token();
     try {
       const { status, text = "" } = await send(method, path, body, options, false);
       const parsed = text.trim() === "" ? { ok: true as const, value: undefined } : parseJson(text);
@@ -202,12 +208,13 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       return { status, body: envelope };
     } catch (error) {
       const failure = error instanceof ApiFailure ? error : new ApiFailure("other");
-      await reportFailure(failure, options);
+      await reportFailure(failure, options, sentWith);
       throw failure;
     }
   }
 
   async function requestRaw(path: string, options: RequestOptions = {}): Promise<RawAnswer> {
+    const sentWith = deps.session.token();
     try {
       const { status, response, text, bytes } = await send("GET", path, undefined, options, true);
       if (bytes) return { status, bytes, contentType: response.headers.get("Content-Type") ?? bytes.type };
@@ -215,7 +222,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       throw new ApiFailure("status", status, parsed.ok ? parsed.value : undefined);
     } catch (error) {
       const failure = error instanceof ApiFailure ? error : new ApiFailure("other");
-      await reportFailure(failure, options);
+      await reportFailure(failure, options, sentWith);
       throw failure;
     }
   }

@@ -68,55 +68,57 @@ export function NewsCreateScreen() {
   return (
     <div className="flex h-dvh flex-col bg-surface">
       <PageHeader title="ثبت اطلاعیه" />
-      <form noValidate onSubmit={(event) => void publish(event)} className="flex min-h-0 flex-1 flex-col">
-        <div className="min-h-0 flex-1 overflow-y-auto">
-          <div className="mx-auto flex max-w-xl flex-col gap-5 px-4 py-4">
-            <div>
-              <FieldLabel htmlFor={titleId} disabled={busy}>
-                عنوان
-              </FieldLabel>
-              <TextField
-                id={titleId}
-                value={title}
-                onChange={(event) => setTitle(event.target.value)}
-                placeholder="مثلاً: زمان دریافت کارنامه"
-                maxLength={TITLE_LIMIT}
-                enterKeyHint="send"
-                autoComplete="off"
-                disabled={busy}
-              />
+      <main className="flex min-h-0 flex-1 flex-col">
+        <form noValidate onSubmit={(event) => void publish(event)} className="flex min-h-0 flex-1 flex-col">
+          <div className="min-h-0 flex-1 overflow-y-auto">
+            <div className="mx-auto flex max-w-xl flex-col gap-5 px-4 py-4">
+              <div>
+                <FieldLabel htmlFor={titleId} disabled={busy}>
+                  عنوان
+                </FieldLabel>
+                <TextField
+                  id={titleId}
+                  value={title}
+                  onChange={(event) => setTitle(event.target.value)}
+                  placeholder="مثلاً: زمان دریافت کارنامه"
+                  maxLength={TITLE_LIMIT}
+                  enterKeyHint="send"
+                  autoComplete="off"
+                  disabled={busy}
+                />
+              </div>
+              <div>
+                <FieldLabel htmlFor={contentId} disabled={busy}>
+                  متن اطلاعیه
+                </FieldLabel>
+                <textarea
+                  id={contentId}
+                  value={content}
+                  onChange={(event) => setContent(event.target.value)}
+                  placeholder="متن کامل اطلاعیه را بنویسید..."
+                  rows={7}
+                  disabled={busy}
+                  className={cx(
+                    "block w-full resize-y rounded-xl border border-line bg-white px-4 py-3 text-start text-base leading-7 text-ink",
+                    "placeholder:text-muted focus:border-primary focus:ring-2 focus:ring-primary/20 focus:outline-none",
+                    "disabled:cursor-not-allowed disabled:bg-surface disabled:opacity-50",
+                  )}
+                />
+              </div>
+              <PictureField picture={picture} disabled={busy} onChoose={choose} onRemove={clear} />
             </div>
-            <div>
-              <FieldLabel htmlFor={contentId} disabled={busy}>
-                متن اطلاعیه
-              </FieldLabel>
-              <textarea
-                id={contentId}
-                value={content}
-                onChange={(event) => setContent(event.target.value)}
-                placeholder="متن کامل اطلاعیه را بنویسید..."
-                rows={7}
-                disabled={busy}
-                className={cx(
-                  "block w-full resize-y rounded-xl border border-line bg-white px-4 py-3 text-start text-base leading-7 text-ink",
-                  "placeholder:text-muted focus:border-primary focus:ring-2 focus:ring-primary/20 focus:outline-none",
-                  "disabled:cursor-not-allowed disabled:bg-surface disabled:opacity-50",
-                )}
-              />
-            </div>
-            <PictureField picture={picture} disabled={busy} onChoose={choose} onRemove={clear} />
           </div>
-        </div>
-        <div className="border-t border-line bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
-          <button
-            type="submit"
-            disabled={busy}
-            className="mx-auto flex min-h-12 w-full max-w-xl items-center justify-center rounded-2xl bg-primary px-4 font-medium text-white hover:bg-primary/90 active:bg-primary/80 disabled:opacity-60"
-          >
-            {busy ? "در حال ثبت..." : "ثبت و انتشار"}
-          </button>
-        </div>
-      </form>
+          <div className="border-t border-line bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+            <button
+              type="submit"
+              disabled={busy}
+              className="mx-auto flex min-h-12 w-full max-w-xl items-center justify-center rounded-2xl bg-primary px-4 font-medium text-white hover:bg-primary/90 active:bg-primary/80 disabled:opacity-60"
+            >
+              {busy ? "در حال ثبت..." : "ثبت و انتشار"}
+            </button>
+          </div>
+        </form>
+      </main>
     </div>
   );
 }

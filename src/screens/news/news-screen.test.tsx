@@ -131,8 +131,7 @@ describe("pictures and the item sheet", () => {
     setup(ok([item(1, { content: "سطر اول\nسطر دوم", banner: PICTURE }), item(2)]));
     await settle();
     await userEvent.click(cards()[0]!);
-    await settle();
-    const sheet = screen.getByRole("dialog", { name: "خبر 1" });
+    const sheet = await screen.findByRole("dialog", { name: "خبر 1" });
     const text = within(sheet).getByText(/سطر اول/);
     expect(text.textContent).toBe("سطر اول\nسطر دوم");
     expect(text.className).toContain("whitespace-pre-line");
@@ -142,16 +141,14 @@ describe("pictures and the item sheet", () => {
     await userEvent.click(within(sheet).getByRole("button", { name: "بستن" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await userEvent.click(cards()[1]!);
-    await settle();
-    expect(screen.getByRole("dialog", { name: "خبر 2" })).toBeTruthy();
+    expect(await screen.findByRole("dialog", { name: "خبر 2" })).toBeTruthy();
   });
 
   it("shows only the date under the title of an item without text, and hides a picture that fails", async () => {
     setup(ok([item(1, { content: "", banner: PICTURE })]));
     await settle();
     await userEvent.click(cards()[0]!);
-    await settle();
-    const sheet = screen.getByRole("dialog", { name: "خبر 1" });
+    const sheet = await screen.findByRole("dialog", { name: "خبر 1" });
     const picture = within(sheet).getByRole("img", { name: "تصویر اطلاعیه" });
     await act(async () => picture.dispatchEvent(new Event("error")));
     expect(within(sheet).queryByRole("img")).toBeNull();

@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import { useLayoutEffect, useState } from "react";
+import { lazy, Suspense, useLayoutEffect, useState } from "react";
 import { Link } from "react-router";
 import { AppHeader } from "../../app/app-header";
 import { formatNumber } from "../../lib/digits";
@@ -10,7 +10,10 @@ import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store"
 import { EmptyState } from "../../ui/empty-state";
 import { ListState } from "../../ui/list-state";
 import { NewsCard } from "./news-card";
-import { NewsSheet } from "./news-sheet";
+
+// The sheet (and the animation library under it) is fetched when a card is first touched, not with the list.
+const loadSheet = () => import("./news-sheet");
+const NewsSheet = lazy(() => loadSheet().then((module) => ({ default: module.NewsSheet })));
 
 /** The school's published news, newest as the server orders them; one item opens in full in a sheet. */
 export function NewsScreen() {
@@ -19,6 +22,12 @@ export function NewsScreen() {
   const loading = useManagerStore((s) => s.loading.news);
   const error = useManagerStore((s) => s.errors.news);
   const [selected, setSelected] = useState<NewsItem | null>(null);
+  // Once opened, the sheet stays mounted so that closing it can slide it away.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const open = (item: NewsItem) => {
+    setSheetWanted(true);
+    setSelected(item);
+  };
 
   useLayoutEffect(() => {
     void store.getState().fetchNews();
@@ -43,16 +52,25 @@ export function NewsScreen() {
           onRetry={() => void store.getState().fetchNews()}
           empty={<EmptyState title="هنوز خبری ثبت نشده" description="با دکمهٔ بالا اولین اطلاعیه را بنویسید" />}
         >
-          <ul aria-label="اخبار" className="flex flex-col gap-2">
+          <ul
+            aria-label="اخبار"
+            onPointerDown={() => void loadSheet()}
+            onFocus={() => void loadSheet()}
+            className="flex flex-col gap-2"
+          >
             {news.map((item, index) => (
               <li key={`${idText(item.id)}:${index}`}>
-                <NewsCard item={item} onOpen={setSelected} />
+                <NewsCard item={item} onOpen={open} />
               </li>
             ))}
           </ul>
         </ListState>
       </main>
-      <NewsSheet item={selected} onClose={() => setSelected(null)} />
+      {sheetWanted ? (
+        <Suspense fallback={null}>
+          <NewsSheet item={selected} onClose={() => setSelected(null)} />
+        </Suspense>
+      ) : null}
     </>
   );
 }

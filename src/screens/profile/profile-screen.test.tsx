@@ -128,8 +128,7 @@ describe("the links", () => {
 describe("signing out", () => {
   const openSheet = async () => {
     await userEvent.click(screen.getByRole("button", { name: "خروج از حساب" }));
-    await settle();
-    return screen.getByRole("dialog", { name: "خروج از حساب" });
+    return screen.findByRole("dialog", { name: "خروج از حساب" });
   };
 
   it("asks first; cancelling keeps the manager signed in", async () => {

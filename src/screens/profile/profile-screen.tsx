@@ -1,14 +1,17 @@
 import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
-import { useLayoutEffect, useRef, useState } from "react";
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { fullName } from "../../app/app-header";
 import { paths } from "../../lib/paths";
 import { asText } from "../../lib/read";
 import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { signOut } from "../../stores/reset-session";
-import { BottomSheet } from "../../ui/bottom-sheet";
 import { PageHeader } from "../../ui/page-header";
 import { detailRows } from "./profile-details";
+
+// The sheet (and the animation library under it) is fetched when the sign-out button is first touched.
+const loadSheet = () => import("./sign-out-sheet");
+const SignOutSheet = lazy(() => loadSheet().then((module) => ({ default: module.SignOutSheet })));
 
 const links: { label: string; href: string; icon: LucideIcon }[] = [
   { label: "کلاس‌های مدرسه", href: paths.classes, icon: School },
@@ -22,6 +25,7 @@ export function ProfileScreen() {
   const navigate = useNavigate();
   const user = useAuthStore((s) => s.user);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetWanted, setSheetWanted] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   // Set at once, so a second tap before the redraw starts no second sign-out.
   const started = useRef(false);
@@ -87,7 +91,12 @@ export function ProfileScreen() {
 
         <button
           type="button"
-          onClick={() => setSheetOpen(true)}
+          onPointerDown={() => void loadSheet()}
+          onFocus={() => void loadSheet()}
+          onClick={() => {
+            setSheetWanted(true);
+            setSheetOpen(true);
+          }}
           aria-haspopup="dialog"
           className="inline-flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl border border-red-600 bg-white px-4 font-medium text-red-700 hover:bg-red-50 active:bg-red-50"
         >
@@ -96,29 +105,16 @@ export function ProfileScreen() {
         </button>
       </main>
 
-      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} title="خروج از حساب">
-        <p className="text-sm leading-7 text-ink-soft">
-          برای ورود دوباره باید کد تأیید (بله یا پیامک) را وارد کنید. مطمئن هستید؟
-        </p>
-        <div className="mt-4 flex gap-3 pb-2">
-          <button
-            type="button"
-            onClick={() => void leave()}
-            disabled={signingOut}
-            aria-label={signingOut ? "در حال خروج" : undefined}
-            className="inline-flex min-h-12 flex-1 items-center justify-center rounded-2xl bg-red-600 px-4 font-medium text-white hover:bg-red-700 disabled:opacity-60"
-          >
-            {signingOut ? "..." : "خروج"}
-          </button>
-          <button
-            type="button"
-            onClick={() => setSheetOpen(false)}
-            className="inline-flex min-h-12 flex-1 items-center justify-center rounded-2xl border border-line bg-white px-4 font-medium text-ink hover:bg-surface"
-          >
-            انصراف
-          </button>
-        </div>
-      </BottomSheet>
+      {sheetWanted ? (
+        <Suspense fallback={null}>
+          <SignOutSheet
+            open={sheetOpen}
+            signingOut={signingOut}
+            onLeave={() => void leave()}
+            onClose={() => setSheetOpen(false)}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -69,20 +69,24 @@ export function TeacherAttendanceScreen() {
   return (
     <div className="min-h-dvh bg-surface">
       <AppHeader title="حضور و غیاب دبیران" subtitle="حضور کلاسی + اعلام حضور با موقعیت مکانی" />
-      <TabBar tabs={tabs} activeTab={tab} onChange={choose} />
-      <main className="mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
-        <ListState
-          loading={loading}
-          error={error}
-          isEmpty={count === 0}
-          skeletonRows={setup.skeletonRows}
-          onRetry={() => void setup.fetch(store.getState())}
-          empty={<EmptyState title={setup.emptyTitle} />}
-        >
-          {tab === "امروز" ? <TodayList entries={today} underWay={underWay} onDecide={onDecide} /> : null}
-          {tab === "در انتظار تأیید" ? <PendingList records={pending} underWay={underWay} onDecide={onDecide} /> : null}
-          {tab === "آمار سال" ? <StatsList records={stats} /> : null}
-        </ListState>
+      <main className="mx-auto max-w-xl">
+        <TabBar tabs={tabs} activeTab={tab} onChange={choose} />
+        <div className="flex flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
+          <ListState
+            loading={loading}
+            error={error}
+            isEmpty={count === 0}
+            skeletonRows={setup.skeletonRows}
+            onRetry={() => void setup.fetch(store.getState())}
+            empty={<EmptyState title={setup.emptyTitle} />}
+          >
+            {tab === "امروز" ? <TodayList entries={today} underWay={underWay} onDecide={onDecide} /> : null}
+            {tab === "در انتظار تأیید" ? (
+              <PendingList records={pending} underWay={underWay} onDecide={onDecide} />
+            ) : null}
+            {tab === "آمار سال" ? <StatsList records={stats} /> : null}
+          </ListState>
+        </div>
       </main>
     </div>
   );
