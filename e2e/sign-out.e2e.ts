@@ -17,11 +17,35 @@ import {
 
 const app = useDemoApp();
 
+type Screen = {
+  route: string;
+  /** How the first manager reaches the screen with data, when the route alone shows none (the open room). */
+  enter?: (page: Page) => Promise<void>;
+};
+
 /**
  * Every screen built so far, reached by its route. A screen that lands later joins with one line; what it
  * shows of a manager is then checked by every test below.
  */
-const screens = ["/", "/notifications", "/teacher-attendance", "/teachers", "/news", "/news/create", "/profile"];
+const screens: Screen[] = [
+  { route: "/" },
+  { route: "/notifications" },
+  { route: "/teacher-attendance" },
+  { route: "/teachers" },
+  { route: "/news" },
+  { route: "/news/create" },
+  { route: "/profile" },
+  { route: "/chat" },
+  {
+    route: "/chat/thread",
+    enter: async (page) => {
+      await goInApp(page, "/chat");
+      await page.getByRole("tab", { name: "گفتگوی خصوصی" }).click();
+      await page.getByRole("list", { name: "گفتگوهای خصوصی" }).getByRole("button").first().click();
+      await expectPath(page, "/chat/thread");
+    },
+  },
+];
 
 /** The first manager's two schools. */
 const firstSchools = ["12", "rajaei-tech"];
@@ -81,6 +105,12 @@ async function seedTexts(token: string, schools: string[]): Promise<Set<string>>
     for (const n of feed.items) add(n.title);
     for (const a of (await read("/student-absence", school)) as { student_full_name: string }[])
       add(a.student_full_name);
+    type Room = { title?: string; other?: { name?: string }; last_message?: { preview?: string } };
+    for (const room of (await read("/chat/rooms", school)) as Room[]) {
+      add(room.title);
+      add(room.other?.name);
+      add(room.last_message?.preview);
+    }
   }
   return texts;
 }
@@ -178,10 +208,12 @@ describe("signing out", () => {
     await openSignedIn(app, "/", { schoolId: "12" });
     const appToken = (await storageItem(page, "token"))!;
     await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
-    for (const route of screens) {
-      await goInApp(page, route);
+    for (const { route, enter } of screens) {
+      await (enter ? enter(page) : goInApp(page, route));
       await settled();
     }
+    await goInApp(page, "/profile");
+    await settled();
     expect(await pageText(page)).toContain("مریم احمدی");
 
     // A request of the first manager still on its way when the second signs in.
@@ -201,7 +233,7 @@ describe("signing out", () => {
     const seen = await watchTexts(page);
     await signInThroughScreens(page, phones.oneSchool);
     await settled();
-    for (const route of screens) {
+    for (const { route } of screens) {
       await goInApp(page, route);
       await settled();
       expect(await pageText(page)).not.toContain(fa("مریم احمدی"));
