@@ -38,6 +38,7 @@ export default defineConfig({
       "src/screens/excuses/excuses-screen.tsx",
       "src/screens/disciplinary/disciplinary-screen.tsx",
       "src/screens/news/news-screen.tsx",
+      "src/screens/news/news-sheet.tsx",
       "src/app/school-sheet.tsx",
       "src/ui/motion-features.ts",
     ]),

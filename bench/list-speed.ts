@@ -127,6 +127,19 @@ export const listBenches: ListBench[] = [
     filter: tapping(["تأییدشده", "در انتظار"]),
     filterLabel: "tab",
   },
+  {
+    name: "teachers",
+    route: "/teachers",
+    path: "/manager/teachers",
+    records: (count) =>
+      Array.from({ length: count }, (_, i) => ({
+        id: i + 1,
+        full_name: nameOf(i),
+        phone: i % 5 === 0 ? "" : `0912${String(1_000_000 + i).slice(-7)}`,
+      })),
+    ready: (page) => page.getByRole("list", { name: "دبیران" }).getByRole("listitem").first().waitFor(),
+    search: keystroke,
+  },
 ];
 
 function median(values: number[]): number {

@@ -29,6 +29,9 @@ type Screen = {
  */
 const screens: Screen[] = [
   { route: "/" },
+  { route: "/attendance" },
+  { route: "/excuses" },
+  { route: "/disciplinary" },
   { route: "/notifications" },
   { route: "/teacher-attendance" },
   { route: "/teachers" },
@@ -96,6 +99,13 @@ async function seedTexts(token: string, schools: string[]): Promise<Set<string>>
   add(`${String(me.first_name)} ${String(me.last_name)}`.trim());
   for (const s of (await read("/manager/schools")) as { name: string }[]) add(s.name);
   for (const school of schools) {
+    type Excuse = { student?: { user?: { first_name?: string; last_name?: string } }; reason?: string };
+    for (const e of (await read("/student-absence-excuse?includes=student", school)) as Excuse[]) {
+      add(`${e.student?.user?.first_name ?? ""} ${e.student?.user?.last_name ?? ""}`);
+      add(e.reason);
+    }
+    for (const d of (await read("/student-disciplinary", school)) as { student_full_name: string }[])
+      add(d.student_full_name);
     for (const t of (await read("/manager/teachers", school)) as { full_name: string; phone: string }[]) {
       add(t.full_name);
       add(t.phone);

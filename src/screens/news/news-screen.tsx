@@ -1,19 +1,26 @@
 import { Plus } from "lucide-react";
-import { lazy, Suspense, useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState, type ComponentType } from "react";
 import { Link } from "react-router";
 import { AppHeader } from "../../app/app-header";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
 import { idText } from "../../lib/read";
+import { hotToaster } from "../../platform/toaster";
 import type { NewsItem } from "../../stores/manager-records";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
+import { useGrowingList } from "../../ui/growing-list";
 import { ListState } from "../../ui/list-state";
+import { loadKitMotion } from "../../ui/load-kit-motion";
 import { NewsCard } from "./news-card";
+import type { NewsSheetProps } from "./news-sheet";
 
-// The sheet (and the animation library under it) is fetched when a card is first touched, not with the list.
-const loadSheet = () => import("./news-sheet");
-const NewsSheet = lazy(() => loadSheet().then((module) => ({ default: module.NewsSheet })));
+// The sheet and the animation library under it are fetched when a card is first touched (or ahead, once the
+// screen has painted). The sheet opens only once both are here: without them the list stays as it was, and
+// the manager is told why.
+const loadSheet = () => Promise.all([import("./news-sheet"), loadKitMotion()]).then(([module]) => module.NewsSheet);
+const sheetUnavailable = "متن کامل اطلاعیه باز نشد: اتصال به اینترنت برقرار نیست.";
+const warmSheet = () => void loadSheet().catch(() => {});
 
 /** The school's published news, newest as the server orders them; one item opens in full in a sheet. */
 export function NewsScreen() {
@@ -23,15 +30,21 @@ export function NewsScreen() {
   const error = useManagerStore((s) => s.errors.news);
   const [selected, setSelected] = useState<NewsItem | null>(null);
   // Once opened, the sheet stays mounted so that closing it can slide it away.
-  const [sheetWanted, setSheetWanted] = useState(false);
-  const open = (item: NewsItem) => {
-    setSheetWanted(true);
-    setSelected(item);
-  };
+  const [NewsSheet, setNewsSheet] = useState<ComponentType<NewsSheetProps> | null>(null);
+  const { visible, marker } = useGrowingList(news);
 
   useLayoutEffect(() => {
     void store.getState().fetchNews();
   }, [store]);
+
+  const open = (item: NewsItem) =>
+    void loadSheet().then(
+      (sheet) => {
+        setNewsSheet(() => sheet);
+        setSelected(item);
+      },
+      () => hotToaster.error(sheetUnavailable, "news-sheet"),
+    );
 
   return (
     <>
@@ -52,25 +65,17 @@ export function NewsScreen() {
           onRetry={() => void store.getState().fetchNews()}
           empty={<EmptyState title="هنوز خبری ثبت نشده" description="با دکمهٔ بالا اولین اطلاعیه را بنویسید" />}
         >
-          <ul
-            aria-label="اخبار"
-            onPointerDown={() => void loadSheet()}
-            onFocus={() => void loadSheet()}
-            className="flex flex-col gap-2"
-          >
-            {news.map((item, index) => (
+          <ul aria-label="اخبار" onPointerDown={warmSheet} onFocus={warmSheet} className="flex flex-col gap-2">
+            {visible.map((item, index) => (
               <li key={`${idText(item.id)}:${index}`}>
                 <NewsCard item={item} onOpen={open} />
               </li>
             ))}
+            {marker}
           </ul>
         </ListState>
       </main>
-      {sheetWanted ? (
-        <Suspense fallback={null}>
-          <NewsSheet item={selected} onClose={() => setSelected(null)} />
-        </Suspense>
-      ) : null}
+      {NewsSheet ? <NewsSheet item={selected} onClose={() => setSelected(null)} /> : null}
     </>
   );
 }

@@ -3,8 +3,10 @@ import { BottomSheet } from "../../ui/bottom-sheet";
 import { newsView } from "./news-item";
 import { NewsPicture } from "./news-picture";
 
+export type NewsSheetProps = { item: NewsItem | null; onClose: () => void };
+
 /** One news item in full: its text with the line breaks kept, its picture and its date. */
-export function NewsSheet({ item, onClose }: { item: NewsItem | null; onClose: () => void }) {
+export function NewsSheet({ item, onClose }: NewsSheetProps) {
   const view = item ? newsView(item) : null;
   return (
     <BottomSheet open={item !== null} onClose={onClose} title={view?.title}>

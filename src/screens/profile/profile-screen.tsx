@@ -1,5 +1,5 @@
 import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { fullName } from "../../app/app-header";
 import { paths } from "../../lib/paths";
@@ -8,10 +8,8 @@ import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { signOut } from "../../stores/reset-session";
 import { PageHeader } from "../../ui/page-header";
 import { detailRows } from "./profile-details";
-
-// The sheet (and the animation library under it) is fetched when the sign-out button is first touched.
-const loadSheet = () => import("./sign-out-sheet");
-const SignOutSheet = lazy(() => loadSheet().then((module) => ({ default: module.SignOutSheet })));
+// Part of the screen itself, not fetched on demand: signing out must work without a connection too.
+import { SignOutSheet } from "./sign-out-sheet";
 
 const links: { label: string; href: string; icon: LucideIcon }[] = [
   { label: "کلاس‌های مدرسه", href: paths.classes, icon: School },
@@ -25,7 +23,6 @@ export function ProfileScreen() {
   const navigate = useNavigate();
   const user = useAuthStore((s) => s.user);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [sheetWanted, setSheetWanted] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   // Set at once, so a second tap before the redraw starts no second sign-out.
   const started = useRef(false);
@@ -91,12 +88,7 @@ export function ProfileScreen() {
 
         <button
           type="button"
-          onPointerDown={() => void loadSheet()}
-          onFocus={() => void loadSheet()}
-          onClick={() => {
-            setSheetWanted(true);
-            setSheetOpen(true);
-          }}
+          onClick={() => setSheetOpen(true)}
           aria-haspopup="dialog"
           className="inline-flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl border border-red-600 bg-white px-4 font-medium text-red-700 hover:bg-red-50 active:bg-red-50"
         >
@@ -105,16 +97,12 @@ export function ProfileScreen() {
         </button>
       </main>
 
-      {sheetWanted ? (
-        <Suspense fallback={null}>
-          <SignOutSheet
-            open={sheetOpen}
-            signingOut={signingOut}
-            onLeave={() => void leave()}
-            onClose={() => setSheetOpen(false)}
-          />
-        </Suspense>
-      ) : null}
+      <SignOutSheet
+        open={sheetOpen}
+        signingOut={signingOut}
+        onLeave={() => void leave()}
+        onClose={() => setSheetOpen(false)}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Teacher } from "../../stores/manager-records";
-import { dialable, filterTeachers } from "./teacher-filter";
+import { dialable, filterTeachers, searchableTeachers } from "./teacher-filter";
 
 const teachers: Teacher[] = [
   { id: 1, full_name: "نیلوفر کریمی", phone: "09121234567" },
@@ -12,7 +12,7 @@ const teachers: Teacher[] = [
   { id: 6, full_name: 42, phone: 7654 },
 ];
 
-const ids = (search: string) => filterTeachers(teachers, search).map((t) => t.id);
+const ids = (search: string) => filterTeachers(searchableTeachers(teachers), search).map((t) => t.id);
 
 describe("filterTeachers", () => {
   it.each([
@@ -31,10 +31,6 @@ describe("filterTeachers", () => {
     ["a number given as a name or phone is searched as its text", "42", [6]],
   ])("%s", (_, search, expected) => {
     expect(ids(search)).toEqual(expected);
-  });
-
-  it("gives the held list itself back for an empty search", () => {
-    expect(filterTeachers(teachers, " ")).toBe(teachers);
   });
 });
 

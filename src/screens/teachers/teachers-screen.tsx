@@ -1,14 +1,16 @@
 import { Phone } from "lucide-react";
 import { useLayoutEffect, useMemo, useState } from "react";
 import { formatNumber } from "../../lib/digits";
+import { entryKeys } from "../../lib/keys";
 import { asText, idText } from "../../lib/read";
 import type { Teacher } from "../../stores/manager-records";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
+import { useGrowingList } from "../../ui/growing-list";
 import { ListState } from "../../ui/list-state";
 import { PageHeader } from "../../ui/page-header";
 import { SearchBox } from "../../ui/search-box";
-import { dialable, filterTeachers } from "./teacher-filter";
+import { dialable, filterTeachers, searchableTeachers } from "./teacher-filter";
 
 function PhoneChip({ phone }: { phone: string }) {
   const number = dialable(phone);
@@ -57,7 +59,10 @@ export function TeachersScreen() {
     void store.getState().fetchTeachers();
   }, [store]);
 
-  const shown = useMemo(() => filterTeachers(teachers, search), [teachers, search]);
+  const index = useMemo(() => searchableTeachers(teachers), [teachers]);
+  const shown = useMemo(() => filterTeachers(index, search), [index, search]);
+  const { visible, marker } = useGrowingList(shown);
+  const keys = useMemo(() => entryKeys(visible, (teacher) => idText(teacher.id)), [visible]);
 
   return (
     <div className="min-h-dvh bg-surface">
@@ -77,11 +82,12 @@ export function TeachersScreen() {
           empty={<EmptyState title="دبیری یافت نشد" />}
         >
           <ul aria-label="دبیران" className="flex flex-col gap-2">
-            {shown.map((teacher, index) => (
-              <li key={`${idText(teacher.id)}:${index}`}>
+            {visible.map((teacher, at) => (
+              <li key={keys[at]}>
                 <TeacherCard teacher={teacher} />
               </li>
             ))}
+            {marker}
           </ul>
         </ListState>
       </main>
