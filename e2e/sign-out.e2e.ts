@@ -19,7 +19,10 @@ const app = useDemoApp();
 
 type Screen = {
   route: string;
-  /** How the first manager reaches the screen with data, when the route alone shows none (the open room). */
+  /**
+   * How the first manager reaches the screen with data, when the route alone shows none (an open room, a class
+   * sheet). The next manager is then sent to the very address the first one reached.
+   */
   enter?: (page: Page) => Promise<void>;
 };
 
@@ -38,6 +41,16 @@ const screens: Screen[] = [
   { route: "/news" },
   { route: "/news/create" },
   { route: "/profile" },
+  { route: "/classes" },
+  {
+    route: "/classroom",
+    enter: async (page) => {
+      await goInApp(page, "/classes");
+      await page.getByRole("list", { name: "کلاس‌ها" }).getByRole("link").first().click();
+      await expectPath(page, "/classroom");
+    },
+  },
+  { route: "/delegates" },
   { route: "/chat" },
   {
     route: "/chat/thread",
@@ -103,6 +116,12 @@ async function seedTexts(token: string, schools: string[]): Promise<Set<string>>
     for (const e of (await read("/student-absence-excuse?includes=student", school)) as Excuse[]) {
       add(`${e.student?.user?.first_name ?? ""} ${e.student?.user?.last_name ?? ""}`);
       add(e.reason);
+    }
+    for (const c of (await read("/manager/classes", school)) as { full_name: string }[]) add(c.full_name);
+    const delegates = (await read("/manager/delegates", school)) as { delegates?: { name: string; phone: string }[] };
+    for (const d of delegates.delegates ?? []) {
+      add(d.name);
+      add(d.phone);
     }
     for (const d of (await read("/student-disciplinary", school)) as { student_full_name: string }[])
       add(d.student_full_name);
@@ -218,9 +237,12 @@ describe("signing out", () => {
     await openSignedIn(app, "/", { schoolId: "12" });
     const appToken = (await storageItem(page, "token"))!;
     await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+    const reached: string[] = [];
     for (const { route, enter } of screens) {
       await (enter ? enter(page) : goInApp(page, route));
       await settled();
+      const { pathname, search } = new URL(page.url());
+      reached.push(pathname + search);
     }
     await goInApp(page, "/profile");
     await settled();
@@ -243,8 +265,8 @@ describe("signing out", () => {
     const seen = await watchTexts(page);
     await signInThroughScreens(page, phones.oneSchool);
     await settled();
-    for (const { route } of screens) {
-      await goInApp(page, route);
+    for (const address of reached) {
+      await goInApp(page, address);
       await settled();
       expect(await pageText(page)).not.toContain(fa("مریم احمدی"));
     }
