@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { contentSecurityPolicy } from "./server/http/security-headers";
+import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 
 /**
@@ -26,32 +27,37 @@ function securityPolicyMeta(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [
-    react(),
-    tailwindcss(),
-    securityPolicyMeta(),
-    // Fetched ahead once the first main screen has painted, so that the bar and the school chip work offline.
-    prefetchAhead([
-      "src/screens/home/home-screen.tsx",
-      "src/screens/attendance/attendance-screen.tsx",
-      "src/screens/excuses/excuses-screen.tsx",
-      "src/screens/disciplinary/disciplinary-screen.tsx",
-      "src/screens/news/news-screen.tsx",
-      "src/screens/news/news-sheet.tsx",
-      "src/app/school-sheet.tsx",
-      "src/ui/motion-features.ts",
-    ]),
-  ],
-  build: {
-    outDir: "dist",
-    manifest: true,
-    target: "es2022",
-    // Small enough to inline would mean the font and icons leave the cache-friendly files.
-    assetsInlineLimit: 0,
-  },
-  server: {
-    // `npm run dev` talks to a demo server started with `npm run serve` on its default port.
-    proxy: { "/api": "http://localhost:4173", "/__demo": "http://localhost:4173" },
-  },
+export default defineConfig(({ mode }) => {
+  // BUILD_ID from the environment wins over .env; it names this release everywhere it is written.
+  const buildId = readBuildId(loadEnv(mode, process.cwd(), ""));
+  return {
+    plugins: [
+      react(),
+      tailwindcss(),
+      securityPolicyMeta(),
+      installableApp(buildId),
+      // Fetched ahead once the first main screen has painted, so that the bar and the school chip work offline.
+      prefetchAhead([
+        "src/screens/home/home-screen.tsx",
+        "src/screens/attendance/attendance-screen.tsx",
+        "src/screens/excuses/excuses-screen.tsx",
+        "src/screens/disciplinary/disciplinary-screen.tsx",
+        "src/screens/news/news-screen.tsx",
+        "src/screens/news/news-sheet.tsx",
+        "src/app/school-sheet.tsx",
+        "src/ui/motion-features.ts",
+      ]),
+    ],
+    build: {
+      outDir: "dist",
+      manifest: true,
+      target: "es2022",
+      // Small enough to inline would mean the font and icons leave the cache-friendly files.
+      assetsInlineLimit: 0,
+    },
+    server: {
+      // `npm run dev` talks to a demo server started with `npm run serve` on its default port.
+      proxy: { "/api": "http://localhost:4173", "/__demo": "http://localhost:4173" },
+    },
+  };
 });

@@ -1,8 +1,11 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { buildIdDefine, readBuildId } from "./scripts/installable-app.ts";
 
 export default defineConfig({
   plugins: [react()],
+  define: buildIdDefine(readBuildId(loadEnv("test", process.cwd(), ""))),
   test: {
     projects: [
       {

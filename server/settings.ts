@@ -16,6 +16,11 @@ export type DemoSettings = {
   fixedCode?: string;
   /** Seconds between two messages arriving in the live lesson group once the manager has opened it. */
   chatArrivalSeconds: number;
+  /**
+   * The `data` of the release check for the manager app: null (no release known) or a release record, kept as
+   * given (tests hand it odd shapes on purpose).
+   */
+  release: unknown;
 };
 
 export const defaultSettings: DemoSettings = {
@@ -26,6 +31,7 @@ export const defaultSettings: DemoSettings = {
   sendWindowSeconds: 600,
   tokenTtlSeconds: 7 * 24 * 3600,
   chatArrivalSeconds: 20,
+  release: null,
 };
 
 export const otpChannels: readonly OtpChannel[] = ["bale", "sms", "test"];
@@ -52,5 +58,6 @@ export function cleanSettingsPatch(value: unknown): Partial<DemoSettings> {
   }
   if (typeof input.fixedCode === "string" && input.fixedCode !== "") patch.fixedCode = input.fixedCode;
   if ("fixedCode" in input && (input.fixedCode === null || input.fixedCode === "")) patch.fixedCode = undefined;
+  if ("release" in input) patch.release = input.release ?? null;
   return patch;
 }

@@ -20,8 +20,16 @@ export const schoolRoutes: ApiRoute[] = [
   })),
 ];
 
-/** The release check of the API: the demo knows no release, so it never asks for an update. */
+/**
+ * The release check. The demo knows no release unless a test sets one (`release` in the demo settings); it is
+ * the same for the web and the native shell. Only the manager app is known.
+ */
 export const releaseRoutes: ApiRoute[] = [
-  // Public, as on the service: the check needs no sign-in.
-  { method: "GET", path: "/app-release", access: "public", handle: () => ({ data: null }) },
+  // Public: the update gate also runs on the sign-in screen, before there is a token.
+  {
+    method: "GET",
+    path: "/app-release",
+    access: "public",
+    handle: (ctx) => ({ data: ctx.query.get("app") === "manager" ? (ctx.core.settings.release ?? null) : null }),
+  },
 ];

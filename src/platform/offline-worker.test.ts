@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { registerOfflineWorker, removeOfflineData } from "./offline-worker";
+
+/** A stand-in for the page's worker container and one registration, driven by the test. */
+function fakeWorkers({ controlled = false, waiting = null as object | null } = {}) {
+  const registration = Object.assign(new EventTarget(), {
+    waiting,
+    installing: null as (EventTarget & { state: string }) | null,
+    unregister: vi.fn(async () => true),
+  });
+  const container = Object.assign(new EventTarget(), {
+    controller: controlled ? {} : null,
+    register: vi.fn(async () => registration),
+    getRegistrations: vi.fn(async () => [registration]),
+  });
+  Object.defineProperty(navigator, "serviceWorker", { value: container, configurable: true });
+  return {
+    container,
+    registration,
+    /** A new worker is found and reaches `installed`. */
+    install(worker: object) {
+      const installing = Object.assign(new EventTarget(), { state: "installing" });
+      registration.installing = installing;
+      registration.dispatchEvent(new Event("updatefound"));
+      registration.waiting = worker;
+      installing.state = "installed";
+      installing.dispatchEvent(new Event("statechange"));
+    },
+  };
+}
+
+const events = () => ({ onWaiting: vi.fn(), onControllerChange: vi.fn() });
+
+afterEach(() => {
+  Reflect.deleteProperty(navigator, "serviceWorker");
+});
+
+describe("registerOfflineWorker", () => {
+  it("offers a release that already waits, when a worker controls the page", async () => {
+    const waiting = { id: "next" };
+    fakeWorkers({ controlled: true, waiting });
+    const given = events();
+    await registerOfflineWorker("/sw.js?v=1", given);
+    expect(given.onWaiting).toHaveBeenCalledWith(waiting);
+  });
+
+  it("offers nothing on the very first installation, then tells the first take-over apart from a release's", async () => {
+    const fake = fakeWorkers();
+    const given = events();
+    await registerOfflineWorker("/sw.js?v=1", given);
+    fake.install({ id: "first" });
+    expect(given.onWaiting).not.toHaveBeenCalled();
+    fake.container.dispatchEvent(new Event("controllerchange"));
+    fake.container.dispatchEvent(new Event("controllerchange"));
+    expect(given.onControllerChange.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it("offers a release installed while a worker controls the page", async () => {
+    const fake = fakeWorkers({ controlled: true });
+    const given = events();
+    await registerOfflineWorker("/sw.js?v=2", given);
+    const next = { id: "next" };
+    fake.install(next);
+    expect(given.onWaiting).toHaveBeenCalledWith(next);
+  });
+
+  it("stays silent when the registration fails", async () => {
+    const fake = fakeWorkers();
+    fake.container.register.mockRejectedValueOnce(new Error("insecure"));
+    await expect(registerOfflineWorker("/sw.js?v=1", events())).resolves.toBeUndefined();
+  });
+});
+
+describe("removeOfflineData", () => {
+  it("unregisters the workers and deletes every cache, and finishes though each step fails", async () => {
+    const fake = fakeWorkers();
+    const deleted: string[] = [];
+    vi.stubGlobal("caches", {
+      keys: async () => ["velko-shell-1", "other"],
+      delete: async (name: string) => (deleted.push(name), true),
+    });
+    await removeOfflineData();
+    expect(fake.registration.unregister).toHaveBeenCalled();
+    expect(deleted).toEqual(["velko-shell-1", "other"]);
+
+    fake.container.getRegistrations.mockRejectedValueOnce(new Error("gone"));
+    vi.stubGlobal("caches", { keys: async () => Promise.reject(new Error("denied")) });
+    await expect(removeOfflineData()).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,80 @@
+// The offline worker as the page sees it: registration, the update offer, and clearing it all away.
+
+export type OfflineWorkerEvents = {
+  /** A new release is installed and waits to take over this page. */
+  onWaiting(worker: ServiceWorker): void;
+  /**
+   * Another worker now controls this page: `replaced` when it took over from an earlier one (a new release),
+   * false when the first worker of this device has just taken the page under its care.
+   */
+  onControllerChange(replaced: boolean): void;
+};
+
+function container(): ServiceWorkerContainer | null {
+  try {
+    return typeof navigator !== "undefined" && "serviceWorker" in navigator ? navigator.serviceWorker : null;
+  } catch {
+    return null;
+  }
+}
+
+export function offlineWorkersSupported(): boolean {
+  return container() !== null;
+}
+
+/**
+ * Registers the worker script for the whole app and reports updates. Failures are silent: without the worker
+ * the app works as a plain web page.
+ */
+export async function registerOfflineWorker(scriptUrl: string, events: OfflineWorkerEvents): Promise<void> {
+  const workers = container();
+  if (!workers) return;
+  let controlled = workers.controller !== null;
+  workers.addEventListener("controllerchange", () => {
+    const replaced = controlled;
+    controlled = true;
+    events.onControllerChange(replaced);
+  });
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await workers.register(scriptUrl, { scope: "/" });
+  } catch {
+    return;
+  }
+  // A release downloaded during an earlier visit may already be waiting.
+  if (registration.waiting && workers.controller) events.onWaiting(registration.waiting);
+  registration.addEventListener("updatefound", () => {
+    const installing = registration.installing;
+    installing?.addEventListener("statechange", () => {
+      // On the very first installation no worker controls the page yet: nothing to offer.
+      if (installing.state === "installed" && workers.controller && registration.waiting) {
+        events.onWaiting(registration.waiting);
+      }
+    });
+  });
+}
+
+/** Tells a waiting release to take over now. */
+export function activateWaitingWorker(worker: ServiceWorker): void {
+  try {
+    worker.postMessage("SKIP_WAITING");
+  } catch {
+    // A worker that went away meanwhile has nothing to activate.
+  }
+}
+
+/** Removes every worker registration and every cache of this origin; failures are ignored. */
+export async function removeOfflineData(): Promise<void> {
+  const workers = container();
+  await Promise.all([
+    (async () => {
+      const registrations = (await workers?.getRegistrations()) ?? [];
+      await Promise.all(registrations.map((registration) => registration.unregister()));
+    })().catch(() => {}),
+    (async () => {
+      if (typeof caches === "undefined") return;
+      const names = await caches.keys();
+      await Promise.all(names.map((name) => caches.delete(name)));
+    })().catch(() => {}),
+  ]);
+}

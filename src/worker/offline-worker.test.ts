@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { createOfflineWorker } from "./offline-worker";
+import { requestKind } from "./rules";
+
+const ORIGIN = "https://app.test";
+const at = (path: string) => `${ORIGIN}${path}`;
+
+/** Caches in memory, keyed by address, with the lookups the worker uses. */
+function memoryCaches(failing = false) {
+  const stores = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    if (failing) throw new Error("quota");
+    const store = stores.get(name) ?? new Map<string, Response>();
+    stores.set(name, store);
+    const cache = {
+      put: async (request: RequestInfo, response: Response) =>
+        void store.set(typeof request === "string" ? new URL(request, ORIGIN).href : request.url, response),
+      add: async (address: string) => {
+        const response = await network(new Request(new URL(address, ORIGIN)));
+        if (!response.ok) throw new TypeError("bad status");
+        await cache.put(address, response);
+      },
+      match: async (request: RequestInfo) =>
+        store.get(typeof request === "string" ? new URL(request, ORIGIN).href : request.url)?.clone(),
+    };
+    return cache;
+  };
+  let network: (request: Request) => Promise<Response> = () => Promise.reject(new TypeError("offline"));
+  const caches = {
+    open,
+    keys: async () => [...stores.keys()],
+    delete: async (name: string) => stores.delete(name),
+    match: async (request: RequestInfo) => {
+      for (const name of stores.keys()) {
+        const found = await (await open(name)).match(request);
+        if (found) return found;
+      }
+      return undefined;
+    },
+  };
+  return {
+    caches: caches as unknown as CacheStorage,
+    stores,
+    useNetwork: (fetch: (request: Request) => Promise<Response>) => (network = fetch),
+    names: () => [...stores.keys()].sort(),
+    stored: (name: string) => [...(stores.get(name)?.keys() ?? [])].map((url) => url.slice(ORIGIN.length)),
+  };
+}
+
+/** A worker over memory caches and a scripted network; `answers` maps paths to a status and a body. */
+function setup(answers: Record<string, [number, string]> = {}, { cachesFail = false } = {}) {
+  const memory = memoryCaches(cachesFail);
+  let online = true;
+  const fetched: string[] = [];
+  const fetch = async (request: Request) => {
+    fetched.push(new URL(request.url).pathname);
+    if (!online) throw new TypeError("Failed to fetch");
+    const [status, body] = answers[new URL(request.url).pathname] ?? [404, "Not Found"];
+    return new Response(body, { status });
+  };
+  memory.useNetwork(fetch);
+  const worker = createOfflineWorker({ version: "B2", origin: ORIGIN, caches: memory.caches, fetch });
+  const pending: Promise<unknown>[] = [];
+  const respond = async (request: Request) => {
+    const answer = worker.respond(request, (work) => pending.push(work));
+    const response = answer ? await answer : null;
+    await Promise.all(pending);
+    return response;
+  };
+  // Scripts cannot make navigation requests themselves: the mode is written onto an ordinary one.
+  const page = (path: string) => Object.defineProperty(new Request(at(path)), "mode", { value: "navigate" });
+  return { worker, memory, respond, page, fetched, goOffline: () => (online = false), goOnline: () => (online = true) };
+}
+
+describe("which requests the worker answers", () => {
+  it.each([
+    ["a navigation", "GET", at("/teachers"), "navigate", "page"],
+    ["a navigation with a query", "GET", at("/classroom?id=3"), "navigate", "page"],
+    ["a hashed script", "GET", at("/assets/index-abc.js"), "cors", "static"],
+    ["a font", "GET", at("/fonts/vazirmatn.woff2"), "cors", "static"],
+    ["an icon with a query", "GET", at("/icons/icon-192.png?v=1"), "no-cors", "static"],
+    ["a picture under images", "GET", at("/images/banner"), "no-cors", "static"],
+    ["an ending in capitals", "GET", at("/favicon.ICO"), "no-cors", "static"],
+    ["an API read", "GET", at("/api/v1/news"), "cors", "network"],
+    ["an API read that looks like a file", "GET", at("/api/v1/chat/media/3.png"), "cors", "network"],
+    ["a navigation under the API", "GET", at("/api/v1/news"), "navigate", "network"],
+    ["another origin", "GET", "https://school.example.ir/api/v1/news", "cors", "network"],
+    ["a font of another origin", "GET", "https://cdn.example/font.woff2", "cors", "network"],
+    ["a POST to the app's origin", "POST", at("/assets/index-abc.js"), "cors", "network"],
+    ["the manifest", "GET", at("/manifest.webmanifest"), "cors", "network"],
+    ["a JSON file", "GET", at("/data.json"), "cors", "network"],
+  ])("%s", (_name, method, url, mode, kind) => {
+    expect(requestKind({ method, url, mode }, ORIGIN)).toBe(kind);
+  });
+});
+
+describe("pages: network first", () => {
+  it("keeps a good answer and shows it, then the offline page for a page never fetched, else fails", async () => {
+    const t = setup({ "/teachers": [200, "teachers page"], "/offline.html": [200, "offline page"] });
+    expect(await (await t.respond(t.page("/teachers")))!.text()).toBe("teachers page");
+    t.goOffline();
+    expect(await (await t.respond(t.page("/teachers")))!.text()).toBe("teachers page");
+    await expect(t.respond(t.page("/classes"))).rejects.toThrow("Failed to fetch");
+
+    t.goOnline();
+    await t.worker.install();
+    t.goOffline();
+    expect(await (await t.respond(t.page("/classes")))!.text()).toBe("offline page");
+  });
+
+  it("shows an error page but never keeps it over the good copy", async () => {
+    const answers: Record<string, [number, string]> = { "/": [200, "home"] };
+    const t = setup(answers);
+    await t.respond(t.page("/"));
+    answers["/"] = [500, "server error page"];
+    const failed = (await t.respond(t.page("/")))!;
+    expect([failed.status, await failed.text()]).toEqual([500, "server error page"]);
+    t.goOffline();
+    expect(await (await t.respond(t.page("/")))!.text()).toBe("home");
+  });
+
+  it("keeps no error page either when there is no copy: offline the offline page shows instead", async () => {
+    const t = setup({ "/notifications": [502, "bad gateway"], "/offline.html": [200, "offline page"] });
+    await t.worker.install();
+    expect((await t.respond(t.page("/notifications")))!.status).toBe(502);
+    t.goOffline();
+    expect(await (await t.respond(t.page("/notifications")))!.text()).toBe("offline page");
+  });
+});
+
+describe("static files: cache first", () => {
+  it("fetches a file once and then serves it from the cache, online or not", async () => {
+    const t = setup({ "/fonts/vazirmatn.woff2": [200, "font"] });
+    const font = new Request(at("/fonts/vazirmatn.woff2"));
+    await t.respond(font);
+    expect(await (await t.respond(font))!.text()).toBe("font");
+    t.goOffline();
+    expect(await (await t.respond(font))!.text()).toBe("font");
+    expect(t.fetched).toEqual(["/fonts/vazirmatn.woff2"]);
+    expect(t.memory.stored("velko-assets-B2")).toEqual(["/fonts/vazirmatn.woff2"]);
+  });
+
+  it("keeps only successful answers, and fails when offline with no copy", async () => {
+    const t = setup({ "/icons/old.png": [404, "Not Found"] });
+    expect((await t.respond(new Request(at("/icons/old.png"))))!.status).toBe(404);
+    expect(t.memory.names()).toEqual([]);
+    t.goOffline();
+    await expect(t.respond(new Request(at("/assets/never.js")))).rejects.toThrow();
+  });
+
+  it("finds a copy in any cache, the offline page's own files included", async () => {
+    const t = setup({ "/offline.css": [200, "css"], "/offline.js": [200, "js"], "/offline.html": [200, "page"] });
+    await t.worker.install();
+    t.goOffline();
+    expect(await (await t.respond(new Request(at("/offline.css"))))!.text()).toBe("css");
+  });
+});
+
+describe("the API and other requests", () => {
+  it("never touches them: no answer from the worker, nothing stored", async () => {
+    const t = setup({ "/api/v1/news": [200, "{}"] });
+    expect(await t.respond(new Request(at("/api/v1/news")))).toBeNull();
+    expect(await t.respond(new Request(at("/assets/a.js"), { method: "POST", body: "x" }))).toBeNull();
+    expect(await t.respond(new Request("https://school.example.ir/x.js"))).toBeNull();
+    expect(t.fetched).toEqual([]);
+    expect(t.memory.names()).toEqual([]);
+  });
+});
+
+describe("installation and activation", () => {
+  it("keeps the offline page and the icon; a file that fails leaves the rest kept", async () => {
+    const t = setup({
+      "/offline.html": [200, "page"],
+      "/icons/icon-192.png": [200, "png"],
+      "/offline.js": [200, "js"],
+    });
+    await t.worker.install();
+    expect(t.memory.stored("velko-shell-B2").sort()).toEqual(["/icons/icon-192.png", "/offline.html", "/offline.js"]);
+  });
+
+  it("completes even when the caches refuse to open", async () => {
+    const t = setup({}, { cachesFail: true });
+    await expect(t.worker.install()).resolves.toBeUndefined();
+    await expect(t.respond(t.page("/"))).resolves.toBeTruthy();
+  });
+
+  it("deletes the caches of older releases only", async () => {
+    const t = setup();
+    for (const name of ["velko-shell-A1", "velko-assets-A1", "velko-shell-B2", "velko-assets-B2", "other-cache"]) {
+      await t.memory.caches.open(name);
+    }
+    await t.worker.activate();
+    expect(t.memory.names()).toEqual(["other-cache", "velko-assets-B2", "velko-shell-B2"]);
+  });
+});

@@ -1,0 +1,31 @@
+// The offline worker: keeps the app's pages and files so it opens fast and without a connection.
+import { createOfflineWorker } from "./offline-worker";
+
+declare const self: ServiceWorkerGlobalScope;
+
+/** Written in by the build. */
+const VERSION = __BUILD_ID__;
+
+const worker = createOfflineWorker({
+  version: VERSION,
+  origin: self.location.origin,
+  caches: self.caches,
+  fetch: (request) => self.fetch(request),
+});
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(worker.install());
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(worker.activate().then(() => self.clients.claim()));
+});
+
+self.addEventListener("fetch", (event) => {
+  const answer = worker.respond(event.request, (work) => event.waitUntil(work));
+  if (answer) event.respondWith(answer);
+});
+
+self.addEventListener("message", (event) => {
+  if (event.data === "SKIP_WAITING") void self.skipWaiting();
+});
