@@ -47,6 +47,11 @@ const appLayers = [
     message: "platform reaches the device and imports nothing of the app.",
   },
   {
+    target: "src/worker",
+    ...everythingBut("worker"),
+    message: "The offline worker is a script of its own: it imports nothing of the app.",
+  },
+  {
     target: "src/api",
     ...everythingBut("lib", "platform", "api"),
     message: "api sits below the stores and builds on lib and platform only.",

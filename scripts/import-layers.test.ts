@@ -23,6 +23,7 @@ describe("import layers", () => {
     ["src/lib/probe.ts", "../platform/storage", "lib takes nothing of the device"],
     ["src/platform/probe.ts", "../stores/auth-store", "platform takes nothing of the app"],
     ["src/api/probe.ts", "../stores/school-store", "the client sits below the stores"],
+    ["src/worker/probe.ts", "../lib/read", "the offline worker takes nothing of the app"],
     ["src/stores/probe.ts", "../ui/cx", "stores take no widget"],
     ["src/stores/probe.ts", "../app/app-header", "stores take nothing of the shell"],
     ["src/ui/probe.tsx", "../stores/auth-store", "the kit takes no store"],

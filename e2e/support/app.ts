@@ -22,7 +22,11 @@ export type DemoApp = {
   url(route?: string): string;
 };
 
-type Options = { settings?: Partial<DemoSettings> };
+type Options = {
+  settings?: Partial<DemoSettings>;
+  /** The built app to serve (default dist/); a function is asked when the server starts. */
+  distDir?: string | (() => string);
+};
 
 /** Registers the hooks of a browser-test file and gives the handles of the current test. */
 export function useDemoApp(options: Options = {}): DemoApp {
@@ -32,7 +36,8 @@ export function useDemoApp(options: Options = {}): DemoApp {
   let page: Page | undefined;
 
   beforeAll(async () => {
-    server = await startDemoServer({ port: 0, host: "127.0.0.1", settings: options.settings, log: () => {} });
+    const distDir = typeof options.distDir === "function" ? options.distDir() : options.distDir;
+    server = await startDemoServer({ port: 0, host: "127.0.0.1", settings: options.settings, distDir, log: () => {} });
     browser = await chromium.connect(inject("browserEndpoint"));
   });
 

@@ -75,8 +75,14 @@ export function InstallSheet({
   const titleId = useId();
   const card = useRef<HTMLDivElement>(null);
 
+  // The app under the dimmed layer takes no focus or taps while the card is open.
   useEffect(() => {
+    const app = document.getElementById("root");
+    if (app) app.inert = true;
     card.current?.focus({ preventScroll: true });
+    return () => {
+      if (app) app.inert = false;
+    };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -91,7 +97,7 @@ export function InstallSheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        className="w-full max-w-[24rem] rounded-3xl bg-white p-4 text-ink shadow-xl outline-none"
+        className="max-h-[calc(100dvh-1.5rem)] w-full max-w-[24rem] overflow-y-auto overscroll-contain rounded-3xl bg-white p-4 text-ink shadow-xl outline-none"
         style={{ marginBottom: "calc(0.75rem + env(safe-area-inset-bottom))" }}
       >
         <div className="mb-3 flex items-center gap-2">

@@ -13,13 +13,16 @@ export const updateTexts = {
 } as const;
 
 const bar =
-  "fixed inset-x-0 z-40 mx-auto flex w-[calc(100%-2rem)] max-w-[24rem] items-center gap-3 rounded-2xl bg-ink px-4 py-2 text-white shadow-lg";
-const barButton = "min-h-11 shrink-0 rounded-xl px-4 text-sm font-semibold";
+  "fixed inset-x-0 z-40 mx-auto flex w-[calc(100%-2rem)] max-w-[24rem] items-center gap-2 rounded-2xl bg-ink py-2 ps-4 pe-2 text-white shadow-lg";
+const barButton = "min-h-11 shrink-0 rounded-xl px-3 text-sm font-semibold";
+
+// Both bars keep clear of the bottom navigation bar and of the sign-in screens' round button under them.
+const barPlace = { bottom: "calc(5.5rem + env(safe-area-inset-bottom))" };
 
 /** The offline worker's offer of a downloaded release. */
 export function WorkerUpdateBanner({ onUpdate }: { onUpdate: () => void }) {
   return (
-    <div role="status" className={bar} style={{ bottom: "calc(1rem + env(safe-area-inset-bottom))" }}>
+    <div role="status" className={bar} style={barPlace}>
       <p className="min-w-0 flex-1 text-sm break-words">{updateTexts.workerReady}</p>
       <button type="button" onClick={onUpdate} className={`${barButton} bg-white text-ink`}>
         {updateTexts.update}
@@ -39,7 +42,7 @@ export function OptionalUpdateBanner({
   onUpdate: () => void;
 }) {
   return (
-    <div role="status" className={bar} style={{ bottom: "calc(5.5rem + env(safe-area-inset-bottom))" }}>
+    <div role="status" className={bar} style={barPlace}>
       <div className="min-w-0 flex-1">
         <p className="text-sm font-semibold break-words">{updateTexts.published}</p>
         {notes ? <p className="truncate text-xs text-white/75">{notes}</p> : null}

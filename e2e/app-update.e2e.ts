@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectAccessible, fa, snapshot, useDemoApp } from "./support/app";
+import {
+  BUILD_ID,
+  buildRelease,
+  cacheNames,
+  countLoads,
+  scratchFolder,
+  serveCopy,
+  waitForWorker,
+} from "./support/offline";
+
+// The release on the server changes while the app runs: the served folder holds one build, then the next.
+const NEXT_ID = "20270105-093000";
+const served = scratchFolder("served");
+const next = scratchFolder("next");
+const app = useDemoApp({ distDir: () => served.path });
+
+beforeAll(() => buildRelease(NEXT_ID, next.path), 120_000);
+beforeEach(() => serveCopy(served.path));
+afterAll(() => {
+  served.remove();
+  next.remove();
+});
+
+const banner = () => app.page.getByRole("status").filter({ hasText: "نسخهٔ جدید اپ آماده است" });
+
+describe("a new release", () => {
+  it("is offered with a banner; «به‌روزرسانی» activates it with one reload and the old caches go", async () => {
+    await app.page.goto(app.url("/login"));
+    await waitForWorker(app.page);
+    await app.page.reload();
+    expect(await cacheNames(app.page)).toEqual([`velko-assets-${BUILD_ID}`, `velko-shell-${BUILD_ID}`]);
+    expect(await banner().count()).toBe(0);
+
+    serveCopy(served.path, next.path);
+    await app.page.reload();
+    await banner().waitFor({ timeout: 15_000 });
+    expect(fa(await banner().innerText())).toContain(fa("به‌روزرسانی"));
+    await expectAccessible(app.page);
+    await snapshot(app.page, "worker-update-banner");
+
+    const loads = countLoads(app.page);
+    await app.page.getByRole("button", { name: "به‌روزرسانی" }).click();
+    await expect.poll(loads, { timeout: 15_000 }).toBe(1);
+    await app.page.waitForLoadState("networkidle");
+    await expect
+      .poll(() => app.page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ""))
+      .toContain(`/sw.js?v=${NEXT_ID}`);
+    expect(await cacheNames(app.page)).toEqual([`velko-assets-${NEXT_ID}`, `velko-shell-${NEXT_ID}`]);
+    expect(await banner().count()).toBe(0);
+    expect(loads()).toBe(1);
+  });
+
+  it("is written into every file that carries the build identifier", async () => {
+    serveCopy(served.path, next.path);
+    await app.page.goto(app.url("/login"));
+    const manifest = await (await fetch(app.url("/manifest.webmanifest"))).text();
+    expect(manifest).toContain(`/icons/icon-512.png?v=${NEXT_ID}`);
+    expect(manifest).not.toContain("__BUILD_ID__");
+    expect(await app.page.locator('link[rel="apple-touch-icon"]').getAttribute("href")).toBe(
+      `/icons/apple-touch-icon.png?v=${NEXT_ID}`,
+    );
+    await waitForWorker(app.page);
+    expect(await app.page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toContain(`v=${NEXT_ID}`);
+    const worker = await (await fetch(app.url("/sw.js"))).text();
+    expect(worker).toContain(NEXT_ID);
+    expect(worker).not.toContain("__BUILD_ID__");
+  });
+});
