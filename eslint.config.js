@@ -88,7 +88,7 @@ const appLayers = [
 const srcTests = ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"];
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "test-results", "public/**/*.js"] },
+  { ignores: ["dist", "node_modules", "coverage", "test-results", "android", "public/**/*.js"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -9,7 +9,15 @@
  *   public/favicon.ico                  16x16 PNG inside an ICO container
  *   public/images/login-banner.webp     1125x843 sign-in banner (JPEG if the browser cannot encode WebP)
  *
- * Run with `npx tsx scripts/make-artwork.ts`. Rendering uses the system Chromium
+ * and the native Android shell's launcher icons and splash screens under android/app/src/main/res/:
+ *
+ *   mipmap-<density>/ic_launcher.png             48 dp, rounded square (launchers without adaptive icons)
+ *   mipmap-<density>/ic_launcher_round.png       48 dp, circle
+ *   mipmap-<density>/ic_launcher_foreground.png  108 dp, the mark alone inside the adaptive icon's 66 dp safe zone
+ *                                                (its background layer is drawable/ic_launcher_background.xml)
+ *   drawable[-port|-land-<density>]/splash.png   white, the launcher icon in the middle
+ *
+ * Run with `npx tsx scripts/make-artwork.ts` (`-- --android` for the Android files only). Rendering uses the system Chromium
  * (override with CHROMIUM_PATH); every output is checked for its size before it is written.
  */
 import { Buffer } from "node:buffer";
@@ -30,12 +38,13 @@ const BACKGROUND_GRADIENT = `<linearGradient id="icon-bg" x1="0" y1="0" x2="0" y
       <stop offset="1" stop-color="#00478a"/>
     </linearGradient>`;
 
-type Shape = "rounded" | "square" | "circle";
+type Shape = "rounded" | "square" | "circle" | "none";
 
 const BACKGROUNDS: Record<Shape, string> = {
   rounded: `<rect width="100" height="100" rx="22" fill="url(#icon-bg)"/>`,
   square: `<rect width="100" height="100" fill="url(#icon-bg)"/>`,
   circle: `<circle cx="50" cy="50" r="50" fill="url(#icon-bg)"/>`,
+  none: "",
 };
 
 /** The drawing inside a source file's <svg> element. */
@@ -164,6 +173,63 @@ function icoFromPng(png: Buffer): Buffer {
 
 const written: { file: string; bytes: number }[] = [];
 
+const androidRes = (name: string) => path.join("..", "android", "app", "src", "main", "res", name);
+
+/** Android's screen densities and their scale over 1 dp. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+/** Splash sizes of the shell's template, portrait (width x height); landscape swaps them. */
+const SPLASH_SIZES: Record<keyof typeof DENSITIES, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+/** A white splash screen with the launcher icon in the middle, a quarter of the shorter side wide. */
+function splashSvg(launcher: string, width: number, height: number): string {
+  const side = Math.round(Math.min(width, height) * 0.25);
+  const icon = dataUrl(launcher);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" fill="#ffffff"/>
+  <image href="${icon}" x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}"/>
+</svg>
+`;
+}
+
+async function makeAndroid(page: Page, mark: string) {
+  const launcher = composeIcon(mark, "rounded", 0.88);
+  const round = composeIcon(mark, "circle", 0.86);
+  // The adaptive icon shows the middle 72 of its 108 dp, masked to any shape within a 66 dp circle: the mark's
+  // furthest points (42.3 units of 100) stay within 33 dp of the centre at a scale of 0.7.
+  const foreground = composeIcon(mark, "none", 0.7);
+  for (const [density, scale] of Object.entries(DENSITIES) as [keyof typeof DENSITIES, number][]) {
+    const icons: [name: string, svg: string, dp: number][] = [
+      ["ic_launcher.png", launcher, 48],
+      ["ic_launcher_round.png", round, 48],
+      ["ic_launcher_foreground.png", foreground, 108],
+    ];
+    for (const [name, svg, dp] of icons) {
+      const size = dp * scale;
+      const png = await renderPng(page, svg, size, size, true);
+      expectSize(name, pngSize(png), size, size);
+      await save(androidRes(`mipmap-${density}/${name}`), png);
+    }
+    const [width, height] = SPLASH_SIZES[density];
+    for (const [folder, w, h] of [
+      [`drawable-port-${density}`, width, height],
+      [`drawable-land-${density}`, height, width],
+    ] as const) {
+      const png = await renderPng(page, splashSvg(launcher, w, h), w, h, false);
+      expectSize(`${folder}/splash.png`, pngSize(png), w, h);
+      await save(androidRes(`${folder}/splash.png`), png);
+    }
+  }
+  const fallback = await renderPng(page, splashSvg(launcher, 480, 320), 480, 320, false);
+  await save(androidRes("drawable/splash.png"), fallback);
+}
+
 async function save(name: string, bytes: Buffer | string) {
   const file = target(name);
   await mkdir(path.dirname(file), { recursive: true });
@@ -187,7 +253,19 @@ async function main() {
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
+    await makeAndroid(page, mark);
+    if (!process.argv.includes("--android")) await makeWeb(page, { launcher, maskable, apple, round, favicon, banner });
+  } finally {
+    await browser.close();
+  }
 
+  for (const { file, bytes } of written) console.log(`${file.padEnd(54)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
+}
+
+type WebArtwork = Record<"launcher" | "maskable" | "apple" | "round" | "favicon" | "banner", string>;
+
+async function makeWeb(page: Page, { launcher, maskable, apple, round, favicon, banner }: WebArtwork) {
+  {
     const pngs: [name: string, svg: string, size: number, transparent: boolean][] = [
       ["icons/icon-192.png", launcher, 192, true],
       ["icons/icon-512.png", launcher, 512, true],
@@ -212,11 +290,7 @@ async function main() {
     await rm(target(isWebp ? "images/login-banner.jpg" : "images/login-banner.webp"), { force: true });
     await save(bannerName, bytes);
     if (!isWebp) console.warn("This browser cannot encode WebP: the banner was written as JPEG.");
-  } finally {
-    await browser.close();
   }
-
-  for (const { file, bytes } of written) console.log(`${file.padEnd(34)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,5 @@
+package ir.velko.manager;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
