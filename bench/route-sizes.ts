@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
+import { splitServiceFiles } from "./startup-services";
 
 /** What opening a route needs (`js`, `css`, `files`), and apart from it what the app fetches ahead when idle. */
 export type RouteSize = {
@@ -11,6 +12,8 @@ export type RouteSize = {
   js: number;
   css: number;
   files: string[];
+  /** JavaScript and CSS of the start-up services, fetched once the first screen is up (not in `js`, `css`). */
+  services: number;
   ahead: number;
   aheadFiles: string[];
 };
@@ -85,9 +88,12 @@ export async function measureRoute(
   await context.close();
   let js = 0;
   let css = 0;
+  let services = 0;
+  const later = new Set(splitServiceFiles(files, distDir).later);
   for (const file of files) {
     const size = gzipSize(resolve(distDir, `.${file}`));
-    if (file.endsWith(".js")) js += size;
+    if (later.has(file)) services += size;
+    else if (file.endsWith(".js")) js += size;
     else css += size;
   }
   let aheadBytes = 0;
@@ -96,7 +102,8 @@ export async function measureRoute(
     route: label ?? route,
     js,
     css,
-    files: [...files].sort(),
+    files: [...files].filter((file) => !later.has(file)).sort(),
+    services,
     ahead: aheadBytes,
     aheadFiles: [...ahead].filter((file) => !files.has(file)).sort(),
   };

@@ -5,6 +5,7 @@ import { demoToken } from "../server/testing/demo-client";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { printClassroomSheet } from "./classroom-sheet";
 import { printListSpeeds } from "./list-speed";
+import { printOfflineStart } from "./offline-start";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
 const KiB = 1024;
@@ -22,7 +23,7 @@ async function main() {
     console.log("Route sizes: JavaScript and CSS loaded when the route opens (KiB, gzip -9)\n");
     console.log(
       `${"route".padEnd(22)}${"js".padStart(7)}${"css".padStart(7)}${"total".padStart(7)}  files` +
-        `${"ahead".padStart(9)}  files`,
+        `${"ahead".padStart(9)}  files${"later".padStart(9)}`,
     );
     for (const measured of measuredRoutes) {
       const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
@@ -32,14 +33,19 @@ async function main() {
         `${size.route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}`.padEnd(
           48,
         ) +
-          `${kib(size.ahead)}  ${size.aheadFiles.length}` +
+          `${kib(size.ahead)}  ${size.aheadFiles.length}`.padEnd(16) +
+          `${kib(size.services)}` +
           (over ? `  OVER the ${SIGN_IN_JS_BUDGET / KiB} KiB budget` : ""),
       );
     }
     console.log(`\nBudget: /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz.`);
     console.log("ahead: code of the main screens and the school sheet, prefetched once a main screen has painted.");
+    console.log(
+      "later: the start-up services (offline worker, update check, install prompt), fetched once a screen is up.",
+    );
     await printListSpeeds(browser, server, token);
     await printClassroomSheet(browser, server, token);
+    await printOfflineStart(browser, server);
   } finally {
     await browser.close();
     await server.close();

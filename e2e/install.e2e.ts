@@ -1,6 +1,6 @@
 import { chromium, type Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chromiumArgs, findChromium } from "./support/chromium-path";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
 import { expectAccessible, expectPath, fa, pageText, snapshot, storageItem, useDemoApp } from "./support/app";
 import { BUILD_ID, scratchFolder, waitForWorker } from "./support/offline";
 

@@ -12,8 +12,26 @@ function start() {
   );
 }
 
+/** Calls `next` once the app has drawn its first screen (or after 5 s, whatever it drew). */
+function afterFirstScreen(next: () => void) {
+  const root = document.getElementById("root");
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    watch.disconnect();
+    requestAnimationFrame(() =>
+      "requestIdleCallback" in window ? requestIdleCallback(next, { timeout: 2000 }) : next(),
+    );
+  };
+  const watch = new MutationObserver(() => root?.firstChild && go());
+  if (root?.firstChild) go();
+  else if (root) watch.observe(root, { childList: true });
+  setTimeout(go, 5000);
+}
+
 export function startShellServices() {
-  const idle = () => ("requestIdleCallback" in window ? requestIdleCallback(start, { timeout: 2000 }) : start());
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
+  const begin = () => afterFirstScreen(start);
+  if (document.readyState === "complete") begin();
+  else window.addEventListener("load", begin, { once: true });
 }
