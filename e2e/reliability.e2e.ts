@@ -91,11 +91,11 @@ describe("the next manager on the same phone", () => {
     // The first manager's sign-in expired: the app removed token and user, and kept the chosen school.
     await store(page, { activeSchoolId: "rajaei-tech" });
     const requested: string[] = [];
-    // The school's data, not the sign-in and school-list calls, which carry whatever is stored.
+    // The school's data, not the sign-in, school-list and release-check calls, which carry whatever is stored.
     page.on("request", (request) => {
       const { pathname } = new URL(request.url());
       const school = request.headers()["x-school-id"];
-      if (school && !/^\/api\/v1\/(auth\/|manager\/schools$)/.test(pathname)) requested.push(school);
+      if (school && !/^\/api\/v1\/(auth\/|manager\/schools$|app-release$)/.test(pathname)) requested.push(school);
     });
     await signInThroughScreens(page, phones.oneSchool);
     await expect.poll(() => pageText(page)).toContain(fa("وضعیت امروز"));
