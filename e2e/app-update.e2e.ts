@@ -27,8 +27,14 @@ const banner = () => app.page.getByRole("status").filter({ hasText: "نسخهٔ 
 
 describe("a new release", () => {
   it("is offered with a banner; «به‌روزرسانی» activates it with one reload and the old caches go", async () => {
+    const firstVisit = countLoads(app.page);
     await app.page.goto(app.url("/login"));
     await waitForWorker(app.page);
+    // The first worker takes the page under its care without reloading it: what the manager typed stays.
+    await app.page.getByLabel("شماره تلفن یا کد ملی").fill("0912");
+    await app.page.waitForLoadState("networkidle");
+    expect(firstVisit()).toBe(1);
+    expect(await app.page.getByLabel("شماره تلفن یا کد ملی").inputValue()).toBe("0912");
     await app.page.reload();
     expect(await cacheNames(app.page)).toEqual([`velko-assets-${BUILD_ID}`, `velko-shell-${BUILD_ID}`]);
     expect(await banner().count()).toBe(0);

@@ -19,7 +19,9 @@ function setup(
   let n = 0;
   fake.on("GET", "/app-release", () => {
     const answer = answers[Math.min(n++, answers.length - 1)];
-    return answer instanceof Error ? (answer as never) : ok(answer ?? null);
+    // A failure or a reply that never comes is handed over as it is; anything else is the answer's data.
+    if (answer instanceof Error || answer instanceof Promise) return answer as never;
+    return ok(answer ?? null);
   });
   let visible: (() => void) | undefined;
   const all: UpdateGateDeps = {
@@ -140,6 +142,14 @@ describe("UpdateGate: forced update", () => {
     fireEvent.click(screen.getByRole("button", { name: faName("دریافت نسخهٔ جدید") }));
     expect(vi.mocked(t.deps.openDownload).mock.calls.map(([address]) => address)).toEqual(opened);
     expect(t.deps.updateWeb).not.toHaveBeenCalled();
+  });
+
+  it("is not held up by a check that never answers", async () => {
+    const t = setup({}, [new Promise<never>(() => {}) as unknown, { min_build: BUILD + 1 }]);
+    await waitFor(() => expect(checks(t.fake)).toBe(1));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    t.becomeVisible();
+    await forcedScreen();
   });
 
   it("keeps the newest check's answer when an older one answers late", async () => {
