@@ -57,6 +57,18 @@ export const measuredRoutes: MeasuredRoute[] = [
     "/news/create",
     "/chat",
   ].map((route) => ({ route, signedIn: true })),
+  {
+    // The conversation opens from the room list; the message sheet comes later, with the first tap on a message.
+    route: "/chat",
+    label: "/chat → /chat/thread",
+    signedIn: true,
+    then: async (page) => {
+      await page.getByRole("searchbox").fill("دهم ریاضی ۱۰۱");
+      await page.locator("li li button").first().click();
+      await page.waitForURL("**/chat/thread");
+      await page.waitForLoadState("networkidle");
+    },
+  },
 ];
 
 const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;

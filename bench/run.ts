@@ -3,6 +3,7 @@ import { chromium } from "playwright-core";
 import { startDemoServer } from "../server/app";
 import { demoToken } from "../server/testing/demo-client";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { MERGE_BUDGET_MS, measureBusyRoomOpening, measurePollMerge, OPEN_BUDGET_MS } from "./chat";
 import { printClassroomSheet } from "./classroom-sheet";
 import { printListSpeeds } from "./list-speed";
 import { printOfflineStart } from "./offline-start";
@@ -11,6 +12,8 @@ import { measureRoute, measuredRoutes } from "./route-sizes";
 const KiB = 1024;
 /** JavaScript budget of the sign-in route, gzip. */
 const SIGN_IN_JS_BUDGET = 90 * KiB;
+/** JavaScript budget of every other route, gzip. */
+const ROUTE_JS_BUDGET = 160 * KiB;
 
 const kib = (bytes: number) => (bytes / KiB).toFixed(1).padStart(7);
 
@@ -27,7 +30,8 @@ async function main() {
     );
     for (const measured of measuredRoutes) {
       const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
-      const over = size.route === "/login" && size.js > SIGN_IN_JS_BUDGET;
+      const budget = size.route === "/login" ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET;
+      const over = size.js > budget;
       failed ||= over;
       console.log(
         `${size.route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}`.padEnd(
@@ -35,10 +39,12 @@ async function main() {
         ) +
           `${kib(size.ahead)}  ${size.aheadFiles.length}`.padEnd(16) +
           `${kib(size.services)}` +
-          (over ? `  OVER the ${SIGN_IN_JS_BUDGET / KiB} KiB budget` : ""),
+          (over ? `  OVER the ${budget / KiB} KiB budget` : ""),
       );
     }
-    console.log(`\nBudget: /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz.`);
+    console.log(
+      `\nBudget: /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz, every other route ≤ ${ROUTE_JS_BUDGET / KiB}.`,
+    );
     console.log("ahead: code of the main screens and the school sheet, prefetched once a main screen has painted.");
     console.log(
       "later: the start-up services (offline worker, update check, install prompt), fetched once a screen is up.",
@@ -46,6 +52,19 @@ async function main() {
     await printListSpeeds(browser, server, token);
     await printClassroomSheet(browser, server, token);
     await printOfflineStart(browser, server);
+
+    const opening = await measureBusyRoomOpening(browser, server, token);
+    const merge = measurePollMerge();
+    const flag = (value: number, budget: number) => {
+      failed ||= value > budget;
+      return value > budget ? `  OVER the ${budget} ms budget` : "";
+    };
+    console.log("\nMessenger (ms, median)");
+    console.log(
+      `open a room of ${opening.messages} messages, tap to its newest drawn: ${opening.median.toFixed(0)}` +
+        ` (runs ${opening.all.map((t) => t.toFixed(0)).join(", ")})${flag(opening.median, OPEN_BUDGET_MS)}`,
+    );
+    console.log(`merge 50 polled messages into 5,000: ${merge.toFixed(3)}${flag(merge, MERGE_BUDGET_MS)}`);
   } finally {
     await browser.close();
     await server.close();

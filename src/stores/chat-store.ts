@@ -4,6 +4,7 @@ import type { ApiClient } from "../api/types";
 import { asRecord, asRecordList, isRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { createMediaCache, type MediaHandle, type ObjectUrls } from "./chat-media";
+import { appendNew, lastMessageId } from "./chat-merge";
 import { messageForm, type OutgoingMessage } from "./chat-outgoing";
 import {
   isChatId,
@@ -18,6 +19,8 @@ import {
 import { createAnswerGuard, failed, failureText, serverMessage, silent, succeeded, type Result } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
+
+export { appendNew, lastMessageId } from "./chat-merge";
 
 export type ChatResult = Result;
 /** `openDirect` gives the room to open. */
@@ -96,28 +99,6 @@ function emptyData(): ChatData {
 
 /** The failure's own message, or no text at all. */
 const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
-
-/** The identifier a poll asks after: the last held message's, or 0 for an empty conversation. */
-export function lastMessageId(messages: readonly ChatMessage[]): ChatId {
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const id = messages[i]?.id;
-    if (isChatId(id)) return id;
-  }
-  return 0;
-}
-
-/** `held` followed by the messages of `incoming` whose identifier (by exact value) is not listed yet. */
-export function appendNew(held: ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
-  const seen = new Set<unknown>();
-  for (const message of held) seen.add(message.id);
-  const fresh: ChatMessage[] = [];
-  for (const message of incoming) {
-    if (seen.has(message.id)) continue;
-    seen.add(message.id);
-    fresh.push(message);
-  }
-  return fresh.length === 0 ? held : held.concat(fresh);
-}
 
 export type ChatStoreDeps = { api: ApiClient; objectUrls?: ObjectUrls };
 

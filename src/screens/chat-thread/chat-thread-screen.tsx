@@ -26,7 +26,7 @@ import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
 export const VOICE_LIMIT_SECONDS = 120;
 
-// The message sheet and the animation library under it are fetched on the first touch of the messages, not
+// The message sheet and the animation library under it are fetched on the first touch of the conversation, not
 // with the screen. The sheet opens only once both are here; without them the conversation stays as it was.
 const loadMessageSheet = () =>
   Promise.all([import("./message-sheet"), loadKitMotion()]).then(([module]) => module.MessageSheet);
@@ -176,34 +176,34 @@ function Thread({ roomId }: { roomId: ChatId }) {
           ) : undefined
         }
       />
-      {group && rules.mode === "announce" ? (
-        <p className="border-b border-amber-200 bg-amber-50 px-4 py-2 text-center text-xs text-amber-900">
-          حالت اعلان: فقط شما و مدیر مدرسه می‌توانید پیام بفرستید.
-        </p>
-      ) : null}
-      {pinned ? (
-        <div className="border-b border-line bg-white px-4 py-2">
-          <p className="text-xs font-medium text-primary">📌 پیام سنجاق‌شده</p>
-          <p className="truncate text-sm text-ink">{messageSummary(pinned)}</p>
-        </div>
-      ) : null}
       <main className="flex min-h-0 flex-1 flex-col" onPointerDown={() => void loadMessageSheet().catch(() => {})}>
+        {group && rules.mode === "announce" ? (
+          <p className="border-b border-amber-200 bg-amber-50 px-4 py-2 text-center text-xs text-amber-900">
+            حالت اعلان: فقط شما و مدیر مدرسه می‌توانید پیام بفرستید.
+          </p>
+        ) : null}
+        {pinned ? (
+          <div className="border-b border-line bg-white px-4 py-2">
+            <p className="text-xs font-medium text-primary">📌 پیام سنجاق‌شده</p>
+            <p className="truncate text-sm text-ink">{messageSummary(pinned)}</p>
+          </div>
+        ) : null}
         {area}
+        <Composer
+          canPost={room !== null && viewer.canPost}
+          blockReason={viewer.postBlockReason}
+          allowFiles={rules.allowFiles}
+          allowVoice={rules.allowVoice}
+          sending={sending}
+          uploading={uploading}
+          replyTarget={replyTarget}
+          onClearReply={() => setReplyTarget(null)}
+          recorder={recorder}
+          sendText={(body) => send({ type: "text", body })}
+          sendFile={(file) => send({ type: "file", file })}
+          sendVoice={sendVoice}
+        />
       </main>
-      <Composer
-        canPost={room !== null && viewer.canPost}
-        blockReason={viewer.postBlockReason}
-        allowFiles={rules.allowFiles}
-        allowVoice={rules.allowVoice}
-        sending={sending}
-        uploading={uploading}
-        replyTarget={replyTarget}
-        onClearReply={() => setReplyTarget(null)}
-        recorder={recorder}
-        sendText={(body) => send({ type: "text", body })}
-        sendFile={(file) => send({ type: "file", file })}
-        sendVoice={sendVoice}
-      />
       {MessageSheet ? (
         <MessageSheet
           target={actionTarget}

@@ -90,7 +90,7 @@ export function FileRow({ media, own }: { media: MediaInfo; own: boolean }) {
       aria-label={`ذخیره فایل ${media.name}`.trim()}
       className={cx(
         "flex min-h-11 w-60 max-w-full items-center gap-3 rounded-xl p-2 text-start",
-        own ? "bg-white/15" : "bg-surface",
+        own ? "bg-black/15" : "bg-surface",
       )}
     >
       <span
@@ -103,7 +103,7 @@ export function FileRow({ media, own }: { media: MediaInfo; own: boolean }) {
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate text-sm font-medium">{media.name || "فایل"}</span>
-        {size !== "" ? <span className={cx("text-xs", own ? "text-white/80" : "text-muted")}>{size}</span> : null}
+        {size !== "" ? <span className={cx("text-xs", own ? "text-white/90" : "text-muted")}>{size}</span> : null}
       </span>
       <Download size={18} aria-hidden="true" className="shrink-0" />
     </button>

@@ -71,17 +71,17 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
           <p className="mb-0.5 text-xs font-bold text-primary">{name}</p>
         ) : null}
         {message.is_pinned === true && !deleted ? (
-          <p className={cx("mb-0.5 text-xs", own ? "text-white/80" : "text-muted")}>📌 سنجاق‌شده</p>
+          <p className={cx("mb-0.5 text-xs", own ? "text-white" : "text-muted")}>📌 سنجاق‌شده</p>
         ) : null}
         {reply ? (
           <div
             className={cx(
               "mb-1 rounded-lg border-s-[3px] px-2 py-1 text-xs",
-              own ? "border-white/70 bg-white/15" : "border-primary bg-primary-soft",
+              own ? "border-white/70 bg-black/15" : "border-primary bg-primary-soft",
             )}
           >
             <p className="truncate font-bold">{asText(reply.sender_name)}</p>
-            <p className="truncate opacity-80">{asText(reply.excerpt).trim() || "پیام"}</p>
+            <p className={cx("truncate", !own && "text-ink-soft")}>{asText(reply.excerpt).trim() || "پیام"}</p>
           </div>
         ) : null}
         {main}

@@ -72,7 +72,7 @@ export function VoicePlayer({ media, own }: { media: MediaInfo; own: boolean }) 
             style={{ width: `${progress}%` }}
           />
         </div>
-        <span dir="ltr" className={cx("text-end text-xs tabular-nums", own ? "text-white/80" : "text-muted")}>
+        <span dir="ltr" className={cx("text-end text-xs tabular-nums", own ? "text-white/90" : "text-muted")}>
           {clockText(shown)}
         </span>
       </div>

@@ -1,0 +1,41 @@
+// The messenger's part of the browser tests' language: opening rooms the way the manager does.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { openSignedIn, type DemoApp } from "./app";
+
+/** The first school's lesson group that holds every kind of message and comes alive once opened. */
+export const liveRoom = { section: "دهم ریاضی ۱۰۱", lesson: "دین و زندگی", id: 2 } as const;
+
+export const messageArea = (page: Page) => page.getByRole("region", { name: "پیام‌ها" });
+export const messageField = (page: Page) => page.getByRole("textbox", { name: "متن پیام" });
+export const sheet = (page: Page) => page.getByRole("dialog", { name: "اقدام روی پیام" });
+export const toastWith = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
+
+/** Opens the room list signed in as the first manager, in the first school. */
+export async function openRoomList(app: DemoApp) {
+  await openSignedIn(app, "/chat", { schoolId: "12" });
+  await expect
+    .poll(() => app.page.getByRole("button", { expanded: false }).count(), { timeout: 15_000 })
+    .toBeGreaterThan(3);
+}
+
+/** Opens a lesson group from the room list: searches its class, then taps the lesson. */
+export async function openGroup(app: DemoApp, section: string = liveRoom.section, lesson: string = liveRoom.lesson) {
+  await openRoomList(app);
+  await app.page.getByRole("searchbox").fill(section);
+  await app.page
+    .getByRole("button", { name: new RegExp(`^${lesson}`) })
+    .first()
+    .click();
+  await expect.poll(() => messageArea(app.page).count(), { timeout: 15_000 }).toBe(1);
+}
+
+/** Opens a direct conversation from its tab, by the other party's position in the list. */
+export async function openDirect(app: DemoApp, index = 0) {
+  await openRoomList(app);
+  await app.page.getByRole("tab", { name: "گفتگوی خصوصی" }).click();
+  await app.page.getByRole("list", { name: "گفتگوهای خصوصی" }).getByRole("button").nth(index).click();
+}
+
+/** A message bubble by a text it shows. */
+export const bubble = (page: Page, text: string) => messageArea(page).getByText(text, { exact: true });
