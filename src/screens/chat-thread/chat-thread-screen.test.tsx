@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MotionGlobalConfig } from "motion/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { toLatinDigits } from "../../lib/digits";
 import { hotToaster } from "../../platform/toaster";
@@ -56,6 +57,12 @@ const sendButton = () => screen.getByRole("button", { name: "ارسال" });
 const route = () => screen.queryByRole("status", { name: "مسیر" })?.textContent;
 
 let toastError: ReturnType<typeof vi.spyOn>;
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
 beforeEach(() => {
   // The page has no layout here: the message area is given a phone's height, so the list draws its rows.
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
@@ -186,8 +193,7 @@ describe("the messages", () => {
     await settle();
     await user().click(screen.getByText("پیام"));
     await user().click(await screen.findByRole("button", { name: "حذف پیام" }));
-    // Closed: gone, or on its way out (inert while the exit animation runs).
-    await waitFor(() => expect(screen.queryByRole("dialog")?.hasAttribute("inert") ?? true).toBe(true));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByText("این پیام حذف شد")).toBeTruthy();
   });
 });

@@ -1,0 +1,53 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import type { ChatRoom } from "../../stores/chat-records";
+import { classSections, directRooms, matchesRoom, NO_CLASS } from "./room-sections";
+
+const text = fc.oneof(
+  fc.constant(undefined),
+  fc.constant(null),
+  fc.integer(),
+  fc.string(),
+  fc.constantFrom("۱۰۱", " ", "ریاضی"),
+);
+const room = fc.record(
+  {
+    id: fc.oneof(fc.integer(), fc.string()),
+    type: fc.constantFrom("class_group", "direct", "school_channel", undefined, 3),
+    title: text,
+    lesson_name: text,
+    class_name: text,
+    class_label: text,
+    other: fc.oneof(text, fc.record({ name: text }, { requiredKeys: [] })),
+    unread: fc.oneof(text, fc.integer({ min: -2, max: 500 })),
+    has_new: fc.oneof(fc.boolean(), text),
+  },
+  { requiredKeys: [] },
+) as fc.Arbitrary<ChatRoom>;
+
+describe("class sections of any rooms", () => {
+  it("list every matching lesson group once, under a key in Persian order, and nothing else", () => {
+    const collator = new Intl.Collator("fa");
+    fc.assert(
+      fc.property(fc.array(room, { maxLength: 40 }), fc.constantFrom("", "  ", "ریاضی", "۱۰"), (rooms, query) => {
+        const sections = classSections(rooms, query);
+        const listed = sections.flatMap((s) => s.rooms);
+        expect(listed).toHaveLength(rooms.filter((r) => r.type === "class_group" && matchesRoom(r, query)).length);
+        expect(new Set(listed).size).toBe(listed.length);
+        for (let i = 1; i < sections.length; i++) {
+          expect(collator.compare(sections[i - 1]!.key, sections[i]!.key)).toBeLessThan(0);
+        }
+        for (const section of sections) expect(section.key.trim()).not.toBe("");
+        expect(directRooms(rooms, query).every((r) => r.type === "direct")).toBe(true);
+      }),
+    );
+  });
+
+  it("puts a lesson group with neither class label nor class name under بدون کلاس, and matches exactly as typed", () => {
+    const rooms: ChatRoom[] = [{ id: 1, type: "class_group", title: "رباتیک", class_label: "  " }];
+    expect(classSections(rooms, "").map((s) => s.key)).toEqual([NO_CLASS]);
+    expect(matchesRoom({ title: "كلاس" }, "کلاس")).toBe(false);
+    expect(matchesRoom({ title: "Math" }, "math")).toBe(false);
+    expect(matchesRoom({ other: { name: "زهرا کریمی" } }, " کریمی ")).toBe(true);
+  });
+});
