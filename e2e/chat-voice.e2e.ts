@@ -65,10 +65,17 @@ describe("voice messages", () => {
     expect(stored[0]?.media).toMatchObject({ name: "voice.webm", mime: "audio/webm" });
     expect(stored[0]?.media?.duration).toBeGreaterThanOrEqual(1);
 
+    // Media events do not bubble: they are counted on their way down.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { played: string[] }).played = seen;
+      for (const name of ["playing", "ended"]) document.addEventListener(name, () => seen.push(name), true);
+    });
+    const played = () => page.evaluate(() => (window as unknown as { played: string[] }).played);
     await ownPlayers().first().click();
-    await expect.poll(() => page.getByRole("button", { name: "توقف پیام صوتی" }).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(played, { timeout: 15_000 }).toEqual(["playing", "ended"]);
     // Played to its end, the player goes back to the clip's length.
-    await expect.poll(() => page.getByRole("button", { name: "پخش پیام صوتی" }).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.getByRole("button", { name: "پخش پیام صوتی" }).count()).toBe(1);
     expect(await messageField(page).isVisible()).toBe(true);
   });
 
