@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRestart } from "../platform/restart";
 import type { UserRecord } from "../stores/auth-store";
 import type { SchoolRecord } from "../stores/school-store";
@@ -9,13 +8,9 @@ import { createFakeApi, deferred, fail, ok } from "../test/fake-api";
 import { renderScreen } from "../test/render-screen";
 import { fa, faName } from "../test/text";
 import { AppHeader, UNREAD_REFRESH_MS } from "./app-header";
+import { skipAnimations } from "../test/motion";
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

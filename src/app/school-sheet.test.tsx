@@ -1,17 +1,12 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
 import { useState } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SchoolRecord } from "../stores/school-store";
 import { SchoolSheet } from "./school-sheet";
+import { skipAnimations } from "../test/motion";
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipAnimations();
 beforeEach(() => {
   window.history.replaceState({ idx: 0 }, "", "/");
 });

@@ -1,7 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createClassroomStore } from "../../stores/classroom-store";
 import { deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
@@ -15,13 +14,9 @@ import {
 } from "../../test/sheet-builders";
 import { fa, faName } from "../../test/text";
 import { ClassroomScreen } from "./classroom-screen";
+import { skipAnimations } from "../../test/motion";
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createManagerStore } from "../../stores/manager-store";
 import { createNotificationStore } from "../../stores/notification-store";
 import { holdsSessionData } from "../../stores/reset-session";
@@ -9,13 +8,9 @@ import { createFakeApi, deferred, noAnswer, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName } from "../../test/text";
 import { ProfileScreen } from "./profile-screen";
+import { skipAnimations } from "../../test/motion";
 
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
