@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { Delegate } from "../../stores/delegates-store";
-import { BottomSheet } from "../../ui/bottom-sheet";
+import { ConfirmSheet } from "../../ui/confirm-sheet";
 
 /** The question before taking a delegate's access back. */
 export function RevokeSheet({
@@ -19,28 +19,17 @@ export function RevokeSheet({
   if (target !== null && target !== shown) setShown(target);
   const who = shown ? shown.name || shown.phone : "";
   return (
-    <BottomSheet open={target !== null} onClose={onClose} title="گرفتن دسترسی">
-      <p className="text-sm leading-7 break-words text-ink">
+    <ConfirmSheet
+      open={target !== null}
+      title="گرفتن دسترسی"
+      confirmLabel="گرفتن دسترسی"
+      busy={busy}
+      onConfirm={onConfirm}
+      onClose={onClose}
+    >
+      <p className="text-ink">
         دسترسی «<bdi>{who}</bdi>» به اپ مدیر این مدرسه گرفته شود؟
       </p>
-      <div className="mt-4 grid grid-cols-2 gap-2 pb-2">
-        <button
-          type="button"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          onClick={onConfirm}
-          className="min-h-12 rounded-2xl bg-red-600 px-3 text-sm font-bold text-white disabled:opacity-60"
-        >
-          {busy ? "..." : "گرفتن دسترسی"}
-        </button>
-        <button
-          type="button"
-          onClick={onClose}
-          className="min-h-12 rounded-2xl border border-line bg-white px-3 text-sm font-medium text-ink"
-        >
-          انصراف
-        </button>
-      </div>
-    </BottomSheet>
+    </ConfirmSheet>
   );
 }
