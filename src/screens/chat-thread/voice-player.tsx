@@ -1,5 +1,6 @@
 import { Pause, Play } from "lucide-react";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { logFailure } from "../../platform/log";
 import type { MediaInfo } from "../../stores/chat-records";
 import { useChatStoreApi } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
@@ -14,13 +15,21 @@ export function VoicePlayer({ media, own }: { media: MediaInfo; own: boolean }) 
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [fetching, setFetching] = useState(false);
-  const frame = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  // Set when a tap asked for playback before the element had its source: it starts once the source is in.
+  const playWhenReady = useRef(false);
+
+  const play = () => {
+    void audio.current?.play().catch((failure: unknown) => {
+      logFailure("voicePlayer play", failure);
+      setPlaying(false);
+    });
+  };
+
+  useEffect(() => {
+    if (source === null || !playWhenReady.current) return;
+    playWhenReady.current = false;
+    play();
+  }, [source]);
 
   const toggle = async (event: MouseEvent) => {
     event.stopPropagation();
@@ -28,18 +37,16 @@ export function VoicePlayer({ media, own }: { media: MediaInfo; own: boolean }) 
       audio.current?.pause();
       return;
     }
-    if (source === null) {
-      setFetching(true);
-      const handle = await store.getState().loadMedia(media.id);
-      setFetching(false);
-      if (!handle) return;
-      setSource(handle.url);
+    if (source !== null) {
+      play();
+      return;
     }
-    // The element takes its new source in the next frame.
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      void audio.current?.play().catch(() => setPlaying(false));
-    });
+    setFetching(true);
+    const handle = await store.getState().loadMedia(media.id);
+    setFetching(false);
+    if (!handle) return;
+    playWhenReady.current = true;
+    setSource(handle.url);
   };
 
   const duration = media.duration;
