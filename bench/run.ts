@@ -7,6 +7,9 @@ import { MERGE_BUDGET_MS, measureBusyRoomOpening, measurePollMerge, OPEN_BUDGET_
 import { printClassroomSheet } from "./classroom-sheet";
 import { printListSpeeds } from "./list-speed";
 import { printOfflineStart } from "./offline-start";
+import { startBarePageServer } from "./bare-page";
+import { measureFirstPaint, paintTable, RUNS } from "./first-paint";
+import { homeStartTable, measureHomeStart } from "./home-start";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
 const KiB = 1024;
@@ -19,6 +22,7 @@ const kib = (bytes: number) => (bytes / KiB).toFixed(1).padStart(7);
 
 async function main() {
   const server = await startDemoServer({ port: 0, host: "127.0.0.1", log: () => {} });
+  const bare = await startBarePageServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   let failed = false;
   try {
@@ -65,9 +69,23 @@ async function main() {
         ` (runs ${opening.all.map((t) => t.toFixed(0)).join(", ")})${flag(opening.median, OPEN_BUDGET_MS)}`,
     );
     console.log(`merge 50 polled messages into 5,000: ${merge.toFixed(3)}${flag(merge, MERGE_BUDGET_MS)}`);
+
+    console.log(`\nFirst paint: Lighthouse, mobile, simulated throttling, median of ${RUNS}\n`);
+    const [barePaint, loginPaint] = await measureFirstPaint([`${bare.url}/`, `${server.url}/login`]);
+    console.log(
+      paintTable([
+        { name: "bare page", figures: barePaint! },
+        { name: "/login", figures: loginPaint! },
+      ]),
+    );
+    console.log("Goals of /login: LCP ≤ 1.2 s and ≤ 1.4 × the bare page, TBT ≤ 50 ms, CLS 0, performance 100.");
+
+    console.log(`\nHome, signed in: 150 ms round trip, 1.6 Mbps down, CPU 4× slower, median of ${RUNS}\n`);
+    console.log(homeStartTable(await measureHomeStart(browser, server, bare, token, RUNS)));
   } finally {
     await browser.close();
     await server.close();
+    await bare.close();
   }
   if (failed) process.exitCode = 1;
 }

@@ -1,0 +1,117 @@
+// First paint of the sign-in route, measured by Lighthouse (mobile, simulated throttling) beside the bare page.
+import { launch, type LaunchedChrome } from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
+
+export type PaintFigures = {
+  performance: number;
+  accessibility: number;
+  /** Milliseconds. */
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  /** The audits that cost the accessibility score, by id. */
+  accessibilityFailures: string[];
+};
+
+export const RUNS = 3;
+
+/** The middle value of an odd number of runs (the lower middle of an even one). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+}
+
+/** The median of each figure over the runs; the failures of the run whose LCP is the median. */
+export function medianFigures(runs: readonly PaintFigures[]): PaintFigures {
+  const pick = (key: keyof Omit<PaintFigures, "accessibilityFailures">) => median(runs.map((run) => run[key]));
+  const lcp = pick("lcp");
+  return {
+    performance: pick("performance"),
+    accessibility: pick("accessibility"),
+    fcp: pick("fcp"),
+    lcp,
+    tbt: pick("tbt"),
+    cls: pick("cls"),
+    accessibilityFailures: runs.find((run) => run.lcp === lcp)?.accessibilityFailures ?? [],
+  };
+}
+
+async function startChrome(): Promise<LaunchedChrome> {
+  // Debian's Chromium, named the way the launcher reads it.
+  process.env.CHROME_PATH ??= findChromium();
+  const root = process.getuid?.() === 0;
+  return launch({
+    chromePath: process.env.CHROME_PATH,
+    chromeFlags: ["--headless=new", ...chromiumArgs, ...(root ? ["--no-sandbox"] : [])],
+    logLevel: "silent",
+  });
+}
+
+async function measureOnce(chrome: LaunchedChrome, url: string): Promise<PaintFigures> {
+  const result = await lighthouse(
+    url,
+    { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility"] },
+    undefined,
+  );
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
+  const accessibilityFailures = (lhr.categories.accessibility?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+    .map((ref) => ref.id);
+  return {
+    performance: score("performance"),
+    accessibility: score("accessibility"),
+    fcp: value("first-contentful-paint"),
+    lcp: value("largest-contentful-paint"),
+    tbt: value("total-blocking-time"),
+    cls: value("cumulative-layout-shift"),
+    accessibilityFailures,
+  };
+}
+
+/** Lighthouse on each address, `runs` times in turn (interleaved, so that a slow moment of the machine is shared). */
+export async function measureFirstPaint(urls: readonly string[], runs = RUNS): Promise<PaintFigures[]> {
+  const chrome = await startChrome();
+  const all: PaintFigures[][] = urls.map(() => []);
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      for (const [index, url] of urls.entries()) all[index]!.push(await measureOnce(chrome, url));
+    }
+  } finally {
+    chrome.kill();
+  }
+  return all.map(medianFigures);
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/** The printed table: one column per measured page, the LCP ratio against the first (the bare page). */
+export function paintTable(columns: readonly { name: string; figures: PaintFigures }[]): string {
+  const [bare] = columns;
+  const rows: [string, (f: PaintFigures) => string][] = [
+    ["performance", (f) => String(f.performance)],
+    ["FCP", (f) => seconds(f.fcp)],
+    ["LCP", (f) => seconds(f.lcp)],
+    ["LCP ÷ bare page", (f) => (bare ? `${(f.lcp / bare.figures.lcp).toFixed(2)} ×` : "")],
+    ["TBT", (f) => `${Math.round(f.tbt)} ms`],
+    ["CLS", (f) => f.cls.toFixed(3)],
+    ["accessibility", (f) => String(f.accessibility)],
+  ];
+  const width = 16;
+  const lines = [["", ...columns.map((c) => c.name)].map((cell, i) => (i ? cell.padStart(width) : cell.padEnd(18)))];
+  for (const [label, show] of rows) {
+    lines.push([label.padEnd(18), ...columns.map((c) => show(c.figures).padStart(width))]);
+  }
+  const out = lines.map((line) => line.join(""));
+  for (const { name, figures } of columns) {
+    if (figures.accessibilityFailures.length > 0) {
+      out.push(`${name}: accessibility audits failed: ${figures.accessibilityFailures.join(", ")}`);
+    }
+  }
+  return out.join("\n");
+}
