@@ -6,6 +6,7 @@ import { onConnectionBack as watchConnectionBack } from "../platform/connection"
 import { logFailure } from "../platform/log";
 import { createDecisionLedger, settledFigure, type DecisionRecord } from "./decisions";
 import { createAnswerGuard, failureText, shownInline } from "./request";
+import { sendOpening } from "./opening-requests";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 import type {
@@ -330,11 +331,11 @@ export function createManagerStore({ api, onConnectionBack = watchConnectionBack
     return {
       ...emptyData(),
 
-      fetchDashboard: () => load("dashboard", () => api.get("/manager/dashboard", shownInline)),
-      fetchTrend: () => load("trend", () => api.get("/manager/absence-trend", shownInline)),
+      fetchDashboard: () => load("dashboard", () => sendOpening(api, "dashboard")),
+      fetchTrend: () => load("trend", () => sendOpening(api, "trend")),
       fetchClasses: () => load("classes", () => api.get("/manager/classes", shownInline)),
       fetchTeachers: () => load("teachers", () => api.get("/manager/teachers", shownInline)),
-      fetchNews: () => load("news", () => api.get("/news", shownInline)),
+      fetchNews: () => load("news", () => sendOpening(api, "news")),
       fetchDisciplinary: () => load("disciplinary", () => api.get("/student-disciplinary", shownInline)),
 
       fetchAbsences(params) {
@@ -351,7 +352,7 @@ export function createManagerStore({ api, onConnectionBack = watchConnectionBack
       },
 
       fetchTeacherAttendanceToday: () =>
-        load("teacherAttendanceToday", () => api.get("/manager/teacher-attendance/today", shownInline)),
+        load("teacherAttendanceToday", () => sendOpening(api, "teacherAttendanceToday")),
       fetchTeacherAttendancePending: () =>
         load("teacherAttendancePending", () => api.get("/manager/teacher-attendance/pending", shownInline)),
       fetchTeacherAttendanceStats: () =>

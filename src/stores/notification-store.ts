@@ -4,6 +4,7 @@ import type { ApiClient } from "../api/types";
 import { asNumber, asRecord, asRecordList, idText, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { createAnswerGuard, failed, failureText, silent, succeeded, type Result } from "./request";
+import { sendOpening } from "./opening-requests";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -117,7 +118,7 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
       async fetchUnread() {
         const current = answers.begin("unread");
         try {
-          const answer = await api.get("/notifications/unread-count", silent);
+          const answer = await sendOpening(api, "unread");
           if (!current() || readsInFlight > 0) return;
           const data = asRecord(answer.body.data);
           set({ unread: count(data.notifications), chatUnread: count(data.chat) });

@@ -1,5 +1,6 @@
 import type { StoreApi } from "zustand";
 import type { AuthStore } from "./auth-store";
+import { dropOpening } from "./opening-requests";
 
 type Resettable = StoreApi<{ reset(): void }>;
 
@@ -18,6 +19,7 @@ export function holdsSessionData<S extends Resettable>(store: S): S {
  * (or sends on behalf of) the previous account's schools, feed or lists. Answers still on their way are dropped.
  */
 export function resetSessionStores(): void {
+  dropOpening();
   for (const store of sessionStores) store.getState().reset();
 }
 

@@ -5,7 +5,8 @@ import { idText, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { browserRestart, type AppRestart } from "../platform/restart";
 import { browserSession, isSendableSchoolId, type Session } from "../platform/session";
-import { createAnswerGuard, shownInline } from "./request";
+import { createAnswerGuard } from "./request";
+import { sendOpening } from "./opening-requests";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -67,7 +68,7 @@ export function createSchoolStore({ api, session, restart }: SchoolStoreDeps) {
       const current = answers.current();
       let schools: SchoolRecord[];
       try {
-        const answer = await api.get("/manager/schools", shownInline);
+        const answer = await sendOpening(api, "schools");
         const list = schoolList(answer.body.data);
         // A malformed answer must not cost the manager the chosen school: it counts as a failure.
         if (list === null) throw new Error("the schools answer holds no list");

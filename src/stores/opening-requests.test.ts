@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMemoryStorage } from "../platform/storage";
+import { createSession } from "../platform/session";
+import { createFakeApi, deferred, fail, ok } from "../test/fake-api";
+import { createManagerStore } from "./manager-store";
+import { createNotificationStore } from "./notification-store";
+import { beginHomeOpening, dropOpening, homeOpening, OPENING_FRESH_MS, sendOpening } from "./opening-requests";
+import { createSchoolStore } from "./school-store";
+
+function homeApi() {
+  const fake = createFakeApi();
+  for (const { path } of Object.values(homeOpening)) fake.on("GET", path, ok([]));
+  return fake;
+}
+
+afterEach(() => {
+  dropOpening();
+  vi.useRealTimers();
+});
+
+describe("home's opening requests begun at start", () => {
+  it("each goes out once: the stores take the answers begun at start, with their own flags and options", async () => {
+    const fake = homeApi();
+    const dashboard = deferred();
+    fake.on("GET", "/manager/dashboard", () => dashboard.promise);
+    fake.on("GET", "/notifications/unread-count", ok({ notifications: 3, chat: 2 }));
+    fake.on("GET", "/manager/schools", ok([{ id: 7, name: "دبستان" }]));
+    beginHomeOpening(fake.api);
+    expect(fake.calls.map((call) => call.path).sort()).toEqual(
+      Object.values(homeOpening)
+        .map((r) => r.path)
+        .sort(),
+    );
+
+    const manager = createManagerStore({ api: fake.api });
+    const notifications = createNotificationStore({ api: fake.api });
+    const session = createSession(createMemoryStorage());
+    const schools = createSchoolStore({ api: fake.api, session, restart: { reload: vi.fn() } as never });
+    const opened = Promise.all([
+      manager.getState().fetchDashboard(),
+      manager.getState().fetchTrend(),
+      manager.getState().fetchNews(),
+      manager.getState().fetchTeacherAttendanceToday(),
+      notifications.getState().fetchUnread(),
+      schools.getState().fetchSchools(),
+    ]);
+    // Taken while still on its way: the store shows it loading, as for a request of its own.
+    expect(manager.getState().loading.dashboard).toBe(true);
+    dashboard.release(ok({ today: { absences: 4 } }));
+    await opened;
+
+    expect(fake.calls).toHaveLength(Object.keys(homeOpening).length);
+    expect(manager.getState().dashboard).toEqual({ today: { absences: 4 } });
+    expect(manager.getState().loading.dashboard).toBe(false);
+    expect(notifications.getState().unread).toBe(3);
+    expect(schools.getState().activeId).toBe("7");
+    expect(fake.callsTo("GET", "/manager/dashboard")[0]!.options).toEqual({ showErrorToast: false });
+    expect(fake.callsTo("GET", "/notifications/unread-count")[0]!.options).toEqual({ showToast: false });
+
+    // Only the opening is handed over: the next fetch asks the server again.
+    await manager.getState().fetchDashboard();
+    expect(fake.callsTo("GET", "/manager/dashboard")).toHaveLength(2);
+  });
+
+  it("a failure begun at start reaches the store as its own failure would", async () => {
+    const fake = homeApi().on("GET", "/manager/dashboard", fail(500, { message: "سرور در دسترس نیست" }));
+    beginHomeOpening(fake.api);
+    const manager = createManagerStore({ api: fake.api });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+
+    expect(await manager.getState().fetchDashboard()).toBe(false);
+    expect(manager.getState().errors.dashboard).toBe("سرور در دسترس نیست");
+    expect(fake.callsTo("GET", "/manager/dashboard")).toHaveLength(1);
+  });
+
+  it("a later answer of the screen's own still wins over the one begun at start", async () => {
+    const fake = homeApi();
+    const early = deferred();
+    fake.on("GET", "/manager/dashboard", () => early.promise);
+    beginHomeOpening(fake.api);
+    const manager = createManagerStore({ api: fake.api });
+    const first = manager.getState().fetchDashboard();
+    fake.on("GET", "/manager/dashboard", ok({ today: { absences: 9 } }));
+    await manager.getState().fetchDashboard();
+    early.release(ok({ today: { absences: 1 } }));
+    await first;
+    expect(manager.getState().dashboard).toEqual({ today: { absences: 9 } });
+  });
+
+  it("a store on another client sends its own request", async () => {
+    const early = homeApi();
+    beginHomeOpening(early.api);
+    const other = homeApi();
+    await sendOpening(other.api, "news");
+    expect(other.callsTo("GET", "/news")).toHaveLength(1);
+  });
+
+  it.each([
+    ["forgotten at sign-out", () => dropOpening()],
+    ["older than the freshness window", () => vi.setSystemTime(Date.now() + OPENING_FRESH_MS)],
+  ])("an answer begun at start and %s is not handed over: the store asks again", async (_, meanwhile) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const fake = homeApi();
+    beginHomeOpening(fake.api);
+    meanwhile();
+    await sendOpening(fake.api, "news");
+    expect(fake.callsTo("GET", "/news")).toHaveLength(2);
+  });
+});
