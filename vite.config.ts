@@ -4,6 +4,7 @@ import tailwindcss from "@tailwindcss/vite";
 import { contentSecurityPolicy } from "./server/http/security-headers";
 import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
+import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
 
 /**
  * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
@@ -47,6 +48,8 @@ export default defineConfig(({ mode }) => {
         "src/app/school-sheet.tsx",
         "src/ui/motion-features.ts",
       ]),
+      // The sign-in screen painted from the page itself, before the app's code has arrived.
+      signInMarkup({ font: "/fonts/vazirmatn-arabic.woff2" }),
     ],
     build: {
       outDir: "dist",

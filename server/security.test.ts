@@ -4,6 +4,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { pageBootScriptHash } from "../scripts/page-boot-script";
 import { contentSecurityPolicy } from "./http/security-headers";
 import { startTestServer, type TestServer } from "./testing/demo-client";
 
@@ -52,7 +53,10 @@ describe("security policy", () => {
   ])("allows requests to %s", (_, apiBaseUrl, expected) => {
     const policy = contentSecurityPolicy({ apiBaseUrl });
     for (const part of expected) expect(policy).toContain(part);
-    expect(policy.split("; ").filter((d) => d.startsWith("script-src"))).toEqual(["script-src 'self'"]);
+    // Scripts: the app's own files, and inline only the page's boot script.
+    expect(policy.split("; ").filter((d) => d.startsWith("script-src"))).toEqual([
+      `script-src 'self' ${pageBootScriptHash}`,
+    ]);
   });
 
   it("leaves out what only a header can say when written into the page", () => {

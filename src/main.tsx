@@ -1,11 +1,9 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
-import { AuthProvider } from "./app/auth-provider";
+import { App } from "./app/app";
 import { beginHomeDataAtStart } from "./app/home-head-start";
-import { AppRoutes } from "./app/routes";
 import { startShellServices } from "./app/start-services";
-import { ToastArea } from "./app/toast-area";
 import { takeRestartNotice } from "./platform/restart";
 import { watchInstallDialog } from "./platform/install-dialog";
 import { hotToaster } from "./platform/toaster";
@@ -18,15 +16,18 @@ watchInstallDialog();
 if (notice) hotToaster.error(notice, `err:${notice}`);
 beginHomeDataAtStart();
 
-createRoot(document.getElementById("root")!).render(
+const app = (
   <StrictMode>
     <BrowserRouter>
-      <AuthProvider>
-        <ToastArea />
-        <AppRoutes />
-      </AuthProvider>
+      <App />
     </BrowserRouter>
-  </StrictMode>,
+  </StrictMode>
 );
+const root = document.getElementById("root")!;
+// The page shows the sign-in screen written at build time (only on /login, signed out): React takes over its
+// nodes as they are. A notice to show draws more than that markup holds, so the screen is drawn afresh then
+// (a fresh root replaces what the container holds).
+if (root.firstChild && !notice) hydrateRoot(root, app);
+else createRoot(root).render(app);
 
 startShellServices();

@@ -1,5 +1,6 @@
 // The app's security policy: sent as headers by the demo server, and written into the built page (as a meta
 // element) for hosts that serve dist/ without headers of their own.
+import { pageBootScriptHash } from "../../scripts/page-boot-script";
 
 /** The origin the app's API lives on when the base address names another one; null for the app's own origin. */
 export function apiSource(apiBaseUrl: string | undefined): string | null {
@@ -18,15 +19,15 @@ export type PolicyOptions = {
 };
 
 /**
- * The Content-Security-Policy: everything from the app's own origin, scripts never inline, nothing framed or
- * embedded. Styles allow inline rules: the toast library writes its styles into a style element at run time.
+ * The Content-Security-Policy: everything from the app's own origin, no inline script but the page's one boot
+ * script (by its hash), nothing framed or embedded. Styles allow inline rules: the toast library writes its styles into a style element at run time.
  */
 export function contentSecurityPolicy({ apiBaseUrl, forMeta = false }: PolicyOptions = {}): string {
   const api = apiSource(apiBaseUrl);
   const withApi = (...sources: string[]) => [...sources, ...(api ? [api] : [])].join(" ");
   const directives: [string, string][] = [
     ["default-src", "'self'"],
-    ["script-src", "'self'"],
+    ["script-src", `'self' ${pageBootScriptHash}`],
     ["style-src", "'self' 'unsafe-inline'"],
     ["connect-src", withApi("'self'")],
     ["img-src", withApi("'self'", "blob:")],

@@ -2,7 +2,6 @@ import { Suspense, type ComponentType } from "react";
 import { Outlet, Route, Routes, useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { AuthGuard } from "./auth-guard";
-import { NotFound } from "./not-found";
 import { RouteErrorBoundary } from "./route-error-boundary";
 import { RouteFallback } from "./route-fallback";
 import { lazyScreen, type ScreenFrame } from "./screen-loader";
@@ -49,6 +48,8 @@ const TeacherAttendanceScreen = screen(
   "TeacherAttendanceScreen",
 );
 const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"), "TeachersScreen");
+// Lazy too: the sign-in route's download has no room for a screen it never shows.
+const NotFoundScreen = screen(() => import("./not-found"), "NotFound", "plain");
 
 /** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
 function SubPageFrame() {
@@ -89,7 +90,7 @@ export function AppRoutes() {
               <Route path={paths.teacherAttendance} element={<TeacherAttendanceScreen />} />
               <Route path={paths.teachers} element={<TeachersScreen />} />
             </Route>
-            <Route path="*" element={<NotFound />} />
+            <Route path="*" element={<NotFoundScreen />} />
           </Routes>
         </Suspense>
       </RouteErrorBoundary>

@@ -1,6 +1,6 @@
 // The frame of the two sign-in screens: banner picture on the top third, brand row, heading and the form.
 // Kept free of motion and of the bigger widgets: everything here is part of the first download.
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { cx } from "./cx";
 import { Spinner } from "./spinner";
 
@@ -9,17 +9,20 @@ const APP_NAME = "ولکو مدیر";
 /** The banner picture on top, then the brand row, the heading and the screen's form filling the rest. */
 export function SignInFrame({ heading, children }: { heading: string; children: ReactNode }) {
   return (
-    <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col bg-white">
+    <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col bg-white font-sign-in">
       {/* One third of the screen; the 1125x843 picture is cropped to fill it. Width and height are given so
-          the page does not move when the picture arrives. A header, so the picture sits in a landmark too. */}
+          the page does not move when the picture arrives. A header, so the picture sits in a landmark too. The
+          picture is the screen's largest: the smallest file that fills the column (it is 28rem at most),
+          fetched first. */}
       <header className="h-[calc(100dvh/3)] min-h-32 shrink-0 overflow-hidden bg-primary-soft">
         <img
           src="/images/login-banner.webp"
+          srcSet="/images/login-banner-750.webp 750w, /images/login-banner.webp 1125w"
+          sizes="(min-width: 28rem) 28rem, 100vw"
           alt={APP_NAME}
           width={1125}
           height={843}
           fetchPriority="high"
-          decoding="async"
           className="block size-full object-cover"
         />
       </header>
@@ -45,12 +48,12 @@ export function SignInFrame({ heading, children }: { heading: string; children: 
  * The forward arrow of the sign-in button, drawn inline: the icon library's runtime would add to the first
  * download for one icon. Forward is to the left under dir=rtl.
  */
-export function ForwardArrow({ size = 22 }: { size?: number }) {
+export function ForwardArrow() {
   return (
     <svg
       aria-hidden="true"
-      width={size}
-      height={size}
+      width={22}
+      height={22}
       viewBox="0 0 24 24"
       fill="none"
       stroke="currentColor"
@@ -93,20 +96,5 @@ export function RoundSubmitButton({ label, icon, loading, disabled }: RoundSubmi
         {loading ? <Spinner size={20} label={null} /> : icon}
       </button>
     </div>
-  );
-}
-
-/** A text button that looks like a link, with a tap target of at least 44 px. */
-export function LinkButton({ className, ...props }: ComponentProps<"button">) {
-  return (
-    <button
-      type="button"
-      {...props}
-      className={cx(
-        "inline-flex min-h-11 min-w-11 items-center justify-center px-2 text-sm font-medium text-primary",
-        "underline-offset-4 hover:underline disabled:cursor-not-allowed disabled:opacity-50",
-        className,
-      )}
-    />
   );
 }

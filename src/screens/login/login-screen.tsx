@@ -32,10 +32,12 @@ export function LoginScreen() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    // What was typed into the page's own copy of this screen before the app's code arrived is kept.
+    store.getState().setPhone(cleanPhoneInput((document.getElementById(fieldId) as HTMLInputElement | null)?.value));
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [fieldId, store]);
 
   const canSubmit = !loading && cleanPhoneInput(phone).length >= MIN_DIGITS;
 

@@ -1,0 +1,83 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { expectAccessible, expectPath, openSignedIn, phones, snapshot, useDemoApp } from "./support/app";
+
+const app = useDemoApp();
+
+/** Holds back the app's code until `release` is called; the page is left with what its HTML shows. */
+async function holdCode(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Notes, from the page's first script on, whether the sign-in heading ever stood in the app's root. */
+async function watchSignInHeading(page: Page) {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const heading = document.querySelector("#root h1");
+      if (heading?.textContent === "ورود") (window as { sawSignIn?: boolean }).sawSignIn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as { sawSignIn?: boolean }).sawSignIn === true);
+}
+
+describe("the sign-in screen painted by the page itself", () => {
+  it("shows on /login before the app's code, which then takes over the same nodes and works", async () => {
+    const { page } = app;
+    const release = await holdCode(page);
+    await page.goto(app.url("/login"), { waitUntil: "domcontentloaded" });
+    const field = page.getByLabel("شماره تلفن یا کد ملی");
+    await field.waitFor();
+    expect(await page.getByRole("heading", { name: "ورود" }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "ارسال کد تایید" }).isDisabled()).toBe(true);
+    await snapshot(page, "login-before-code");
+    // Marks on the page's own nodes, to find them again once the app has taken over.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>("#root img")!.dataset.mark = "banner";
+      document.querySelector<HTMLElement>("#root input")!.dataset.mark = "field";
+    });
+
+    release();
+    await field.fill(phones.twoSchools);
+    await expect.poll(() => page.getByRole("button", { name: "ارسال کد تایید" }).isEnabled()).toBe(true);
+    expect(await page.locator('#root img[data-mark="banner"]').count()).toBe(1);
+    expect(await page.locator('#root input[data-mark="field"]').count()).toBe(1);
+    await expectAccessible(page);
+    await page.keyboard.press("Enter");
+    await expectPath(page, "/verify");
+  });
+
+  it.each(["/", "/verify", "/profile", "/nowhere", "/login-and-more"])(
+    "is never shown on %s to a visitor without a sign-in",
+    async (route) => {
+      const { page } = app;
+      const sawSignIn = await watchSignInHeading(page);
+      const release = await holdCode(page);
+      await page.goto(app.url(route), { waitUntil: "domcontentloaded" });
+      // Before the code: the root holds nothing (the guard shows nothing before its first check).
+      expect(await page.locator("#root").evaluate((root) => root.childNodes.length)).toBe(0);
+      release();
+      // A path that only begins like the sign-in route shows the not-found screen, never the sign-in markup.
+      const stays = route === "/login-and-more";
+      await expectPath(page, stays ? route : "/login");
+      if (stays) {
+        await page.waitForLoadState("networkidle");
+        expect(await sawSignIn()).toBe(false);
+      }
+    },
+  );
+
+  it("is never shown to a signed-in visitor opening /login", async () => {
+    const { page } = app;
+    const sawSignIn = await watchSignInHeading(page);
+    await openSignedIn(app, "/login", { schoolId: "12" });
+    await expectPath(page, "/");
+    await page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    expect(await sawSignIn()).toBe(false);
+  });
+});

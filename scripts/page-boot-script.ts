@@ -1,0 +1,61 @@
+// The one script the built page runs inline, before the app's code: it decides whether the sign-in screen written
+// at build time is shown, and in which order the first files are fetched. Its hash goes into the page's security
+// policy (server/http/security-headers.ts), so its text must stay exactly as written here.
+import { createHash } from "node:crypto";
+
+/**
+ * Reads its settings from its own data attributes (`entry`, `preload`, `font`, `manifest`), so that its text, and
+ * with it the hash, does not change from one build to the next.
+ *
+ * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root. The
+ *   banner is the only file fetched until it has painted (where the browser can tell; else a frame after it was
+ *   decoded), failed, or 3 s have passed: then the app's code, the brand icon and the manifest (whose icons the
+ *   browser fetches next) follow, so that nothing competes with the picture on a slow link. The sign-in screen
+ *   uses the device's own font and fetches none.
+ * - Every other visitor gets an empty root, the font preloaded, the manifest and the code at once.
+ */
+export const pageBootScript = `(() => {
+  const boot = document.currentScript;
+  const { entry, preload, font, manifest } = boot.dataset;
+  const root = document.getElementById("root");
+  const markup = document.getElementById("sign-in-markup");
+  let token = null;
+  try { token = localStorage.getItem("token"); } catch {}
+  const path = location.pathname;
+  const signIn = !token && (path === "/login" || path === "/login/") && !!markup && !root.firstChild;
+  const add = (tag, attributes) => {
+    const element = document.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+    return document.head.appendChild(element);
+  };
+  const start = () => {
+    if (manifest) add("link", { rel: "manifest", href: manifest });
+    for (const picture of root.querySelectorAll("img[data-src]")) picture.src = picture.dataset.src;
+    for (const href of JSON.parse(preload || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
+    add("script", { type: "module", crossorigin: "", src: entry });
+  };
+  if (!signIn) {
+    add("link", { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: font });
+    return start();
+  }
+  root.appendChild(markup.content.cloneNode(true));
+  root.setAttribute("data-sign-in-markup", "");
+  const banner = root.querySelector("img");
+  let started = false;
+  const once = () => { if (!started) { started = true; start(); } };
+  if (!banner) return once();
+  // Once the browser reports the banner painted as the screen's largest element (where it can tell), else once
+  // the picture is decoded; at once when it fails, and after 3 s at the latest.
+  banner.addEventListener("error", once);
+  setTimeout(once, 3000);
+  if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((entry) => entry.element === banner)) return;
+      observer.disconnect();
+      once();
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  } else banner.decode().then(() => requestAnimationFrame(() => setTimeout(once)), once);
+})();`;
+
+/** The script's source expression for the policy's script-src. */
+export const pageBootScriptHash = `'sha256-${createHash("sha256").update(pageBootScript).digest("base64")}'`;

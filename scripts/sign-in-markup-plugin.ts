@@ -1,0 +1,95 @@
+// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it (in a
+// template, shown only by the boot script), the style sheet inline, and the boot script that fetches the app's
+// code (scripts/page-boot-script.ts) in place of the module script tags.
+import type { Plugin, ResolvedConfig } from "vite";
+import { createServer } from "vite";
+import { pageBootScript } from "./page-boot-script.ts";
+
+export type SignInMarkupOptions = {
+  /** The font the other screens need first, preloaded on every route but /login. */
+  font: string;
+};
+
+/** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
+async function drawSignIn(root: string): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule("/src/app/sign-in-markup.tsx")) as { signInMarkup(): Promise<string> };
+    const markup = await module.signInMarkup();
+    // React puts image preloads before the markup; the boot script decides what is fetched first.
+    const body = markup.replace(/^(?:<link\b[^>]*>)+/, "");
+    // Every picture but the first (the banner) waits for the banner, so that it has the link to itself.
+    let first = true;
+    return body.replace(/<img\b[^>]*>/g, (tag) => {
+      if (first) return ((first = false), tag);
+      return tag.replace(/ src="/, ' data-src="');
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+const attribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+export function signInMarkup(options: SignInMarkupOptions): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "velko-sign-in-markup",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
+        let page = html;
+
+        // The style sheet inline: the first paint waits for no second file.
+        page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
+          const asset = bundle[href.slice(config.base.length)];
+          if (!asset || asset.type !== "asset") return tag;
+          return `<style>${String(asset.source).trim()}</style>`;
+        });
+
+        // The module script and its preloads leave the head: the boot script asks for them.
+        let entry = "";
+        const preload: string[] = [];
+        page = page.replace(/\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/, (_, src: string) => {
+          entry = src;
+          return "";
+        });
+        page = page.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_, href: string) => {
+          preload.push(href);
+          return "";
+        });
+        if (entry === "") throw new Error("sign-in markup: the built page has no module script");
+        // The manifest too: its icons are fetched as soon as it is seen.
+        let manifest = "";
+        page = page.replace(/\s*<link rel="manifest" href="([^"]+)"\s*\/?>/, (_, href: string) => {
+          manifest = href;
+          return "";
+        });
+
+        const markup = await drawSignIn(config.root);
+        const boot =
+          `<script data-entry="${attribute(entry)}" data-preload="${attribute(JSON.stringify(preload))}"` +
+          ` data-font="${attribute(options.font)}" data-manifest="${attribute(manifest)}">` +
+          `${pageBootScript}</script>`;
+        const rootTag = /<div id="root"><\/div>/;
+        if (!rootTag.test(page)) throw new Error('sign-in markup: index.html needs an empty <div id="root">');
+        return page.replace(
+          rootTag,
+          (found) => `${found}\n    <template id="sign-in-markup">${markup}</template>\n    ${boot}`,
+        );
+      },
+    },
+  };
+}
