@@ -52,6 +52,16 @@ describe("the sign-in screen painted by the page itself", () => {
     await expectPath(page, "/verify");
   });
 
+  it("keeps what was typed before the app's code arrived", async () => {
+    const { page } = app;
+    const release = await holdCode(page);
+    await page.goto(app.url("/login"), { waitUntil: "domcontentloaded" });
+    await page.getByLabel("شماره تلفن یا کد ملی").fill(phones.twoSchools);
+    release();
+    await expect.poll(() => page.getByRole("button", { name: "ارسال کد تایید" }).isEnabled()).toBe(true);
+    expect(await page.getByLabel("شماره تلفن یا کد ملی").inputValue()).toBe(phones.twoSchools);
+  });
+
   it.each(["/", "/verify", "/profile", "/nowhere", "/login-and-more"])(
     "is never shown on %s to a visitor without a sign-in",
     async (route) => {
