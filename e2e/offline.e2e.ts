@@ -64,6 +64,8 @@ describe("without a connection", () => {
     const { page, context } = app;
     await page.goto(app.url("/login"));
     await page.getByRole("button", { name: "ارسال کد تایید" }).waitFor();
+    // The page paints the form before the app's code arrives: cut the connection once the app runs it.
+    await page.waitForLoadState("networkidle");
     await context.setOffline(true);
     await page.getByLabel("شماره تلفن یا کد ملی").pressSequentially("09121234567");
     await page.getByRole("button", { name: "ارسال کد تایید" }).tap();

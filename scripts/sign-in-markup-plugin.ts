@@ -52,11 +52,13 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         if (!bundle) return html;
         let page = html;
 
-        // The style sheet inline: the first paint waits for no second file.
+        // The style sheet inline: the first paint waits for no second file. A disabled link to the same file (never
+        // fetched while disabled) tells the loader of later screens that the sheet is already here, so none of
+        // them fetches it again, nor fails its download without a connection.
         page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const asset = bundle[href.slice(config.base.length)];
           if (!asset || asset.type !== "asset") return tag;
-          return `<style>${String(asset.source).trim()}</style>`;
+          return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
         });
 
         // The module script and its preloads leave the head: the boot script asks for them.
