@@ -6,6 +6,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { apiRoutes } from "./api";
 import { findAccount } from "./api/auth-routes";
+import { postAsMember, type MemberPost } from "./api/chat-member-post";
 import type { ServerCore } from "./api/context";
 import { handleApi } from "./api/dispatch";
 import { serveNewsPicture } from "./api/news-routes";
@@ -105,6 +106,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         reset,
         updateSettings,
         settings: () => core.settings,
+        memberPost: (body) => postAsMember(core.state, now().getTime(), core.settings.chatArrivalSeconds, body),
       });
       return;
     }
@@ -167,6 +169,8 @@ type Controls = {
   reset(): void;
   updateSettings(patch: Partial<DemoSettings>): void;
   settings(): DemoSettings;
+  /** A member of a room writes a line (another member's phone), held to the room's rules. */
+  memberPost(body: Record<string, unknown>): MemberPost;
 };
 
 /** Test controls over HTTP, for callers on this machine only (see local-only.ts): they hand out sign-in codes. */
@@ -198,6 +202,9 @@ async function handleDemoControl(
     } else if (path === "/__demo/reset" && method === "POST") {
       controls.reset();
       sendJson(res, 200, { data: null, message: "داده‌های نمایشی از نو ساخته شد" });
+    } else if (path === "/__demo/chat/post" && method === "POST") {
+      const posted = controls.memberPost(body);
+      sendJson(res, posted.status, posted.body);
     } else if (path.startsWith("/__demo/codes/") && method === "GET") {
       const code = controls.lastCode(decodeURIComponent(path.slice("/__demo/codes/".length)));
       if (code === undefined) sendJson(res, 404, { code: null, message: "کدی برای این شماره فرستاده نشده است" });

@@ -405,6 +405,9 @@ export function seedChat(
     };
     delete extra.class_name;
     delete extra.class_label;
+    // A group its teacher runs: the manager follows it as an observer, and may neither write nor manage it.
+    const manager = extra.members.find((m) => m.user_id === managerId);
+    if (manager) manager.role = "observer";
     extra.messages.push(systemAt(b, systemNotices.created, instant(ctx, 5, 600)));
     groupTalk(
       b,
