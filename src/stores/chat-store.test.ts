@@ -376,6 +376,30 @@ describe("room management", () => {
     expect(state().room?.settings).toEqual({ mode: "locked" });
   });
 
+  it.each<[string, (s: ReturnType<typeof createChatStore>["getState"]) => Promise<unknown>, Partial<ChatRoom>]>([
+    ["a settings change", (s) => s().updateSettings(3, { mode: "announce" }), { settings: { mode: "announce" } }],
+    [
+      "a notice switch",
+      (s) => s().toggleRoomNotifications(3, true),
+      { settings: { mode: "open" }, me: { notifications_muted: true } },
+    ],
+  ])("a room fetch begun before %s does not land over its answer", async (_, change, after) => {
+    const { fake, store, state } = setup();
+    const before = { settings: { mode: "open" }, me: { notifications_muted: false } };
+    fake.on("GET", "/chat/rooms/3", ok(room(3, before)));
+    state().setActiveRoom(3);
+    await state().fetchRoom(3);
+    const late = deferred();
+    fake.on("GET", "/chat/rooms/3", () => late.promise);
+    fake.on("PATCH", "/chat/rooms/3", ok(room(3, { ...before, settings: { mode: "announce" } })));
+    fake.on("POST", "/chat/rooms/3/mute", ok());
+    const fetching = state().fetchRoom(3);
+    await change(store.getState);
+    late.release(ok(room(3, before)));
+    await fetching;
+    expect(state().room).toMatchObject(after);
+  });
+
   it("refetches the members after a member call that succeeded, and only then", async () => {
     const { fake, state } = setup();
     fake.on("GET", "/chat/rooms/3/members", ok([{ user_id: 5, is_muted: true }]));

@@ -268,6 +268,8 @@ export function createChatStore({ api, objectUrls }: ChatStoreDeps) {
           const answer = await api.patch(apiPath`/chat/rooms/${roomId}`, changes);
           const data = answer.body.data;
           if (isRecord(data) && current() && sameRoom(get().room?.id ?? get().activeRoomId, roomId)) {
+            // The room as the server holds it after the change: a fetch begun before it may not land over it.
+            answers.begin("room");
             set({ room: data as ChatRoom });
           }
           return succeeded;
@@ -304,6 +306,7 @@ export function createChatStore({ api, objectUrls }: ChatStoreDeps) {
         }
         const { room } = get();
         if (current() && room && sameRoom(room.id ?? get().activeRoomId, roomId)) {
+          answers.begin("room");
           set({ room: { ...room, me: { ...asRecord(room.me), notifications_muted: muted } } });
         }
         return succeeded;
