@@ -27,6 +27,7 @@ export function ChoiceCards<V extends string>({
   disabled: boolean;
   onChoose: (value: V) => void;
 }) {
+  const id = useId();
   return (
     <div role="radiogroup" aria-labelledby={labelledBy} className="flex flex-col gap-2">
       {cards.map((card) => {
@@ -37,6 +38,8 @@ export function ChoiceCards<V extends string>({
             type="button"
             role="radio"
             aria-checked={chosen}
+            aria-labelledby={`${id}-${card.value}`}
+            aria-describedby={`${id}-${card.value}-hint`}
             disabled={disabled}
             onClick={() => (chosen ? undefined : onChoose(card.value))}
             className={cx(
@@ -46,8 +49,12 @@ export function ChoiceCards<V extends string>({
             )}
           >
             <span className="min-w-0 flex-1">
-              <span className={cx("block font-bold", chosen ? "text-primary" : "text-ink")}>{card.label}</span>
-              <span className="block text-xs text-muted">{card.hint}</span>
+              <span id={`${id}-${card.value}`} className={cx("block font-bold", chosen ? "text-primary" : "text-ink")}>
+                {card.label}
+              </span>
+              <span id={`${id}-${card.value}-hint`} className="block text-xs text-muted">
+                {card.hint}
+              </span>
             </span>
             <span
               aria-hidden="true"
@@ -81,13 +88,14 @@ export function SwitchRow({
   disabled: boolean;
   onToggle: (next: boolean) => void;
 }) {
-  const hintId = useId();
+  const id = useId();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={on}
-      aria-describedby={hintId}
+      aria-labelledby={`${id}-label`}
+      aria-describedby={`${id}-hint`}
       disabled={disabled}
       onClick={() => onToggle(!on)}
       className="flex min-h-16 w-full items-center gap-3 px-4 py-2.5 text-start hover:bg-surface disabled:cursor-not-allowed disabled:opacity-60"
@@ -102,8 +110,10 @@ export function SwitchRow({
         {icon}
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block font-medium text-ink">{label}</span>
-        <span id={hintId} className="block text-xs text-muted">
+        <span id={`${id}-label`} className="block font-medium text-ink">
+          {label}
+        </span>
+        <span id={`${id}-hint`} className="block text-xs text-muted">
           {hint}
         </span>
       </span>
