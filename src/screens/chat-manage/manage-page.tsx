@@ -1,5 +1,5 @@
 import { Archive, Bell, Mic, Paperclip } from "lucide-react";
-import { useMemo, useState, type ComponentType } from "react";
+import { useMemo, useRef, useState, type ComponentType } from "react";
 import { asRecord } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";
 import { viewerOf, type ChatId, type ChatRoom } from "../../stores/chat-records";
@@ -78,9 +78,14 @@ export function ManagePage({
   // again, so what the page shows is what the server holds.
   const resync = () => void store.getState().fetchRoom(roomId);
 
+  // One change at a time, also for two taps within one frame, before the controls are drawn disabled.
+  const saving = useRef(false);
   const save = async (change: SettingsChange): Promise<ChatResult> => {
+    if (saving.current) return { success: false, error: "" };
+    saving.current = true;
     setPending(change);
     const result = await store.getState().updateSettings(roomId, change);
+    saving.current = false;
     setPending(null);
     if (!result.success) resync();
     return result;
