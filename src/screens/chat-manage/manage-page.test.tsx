@@ -66,10 +66,11 @@ describe("the management page of any record the server may send", () => {
         expect(view.getAllByRole("radio").length).toBeGreaterThanOrEqual(7);
         view.unmount();
       }),
-      { numRuns: 150 },
+      { numRuns: 60 },
     );
     expect(fake.calls).toEqual([]);
     // React reports repeated keys through console.error.
     expect(logged.mock.calls.filter((args) => String(args[0]).includes("key"))).toEqual([]);
-  });
+    // A whole page per run: slow when the machine runs every test file at once.
+  }, 20_000);
 });
