@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MotionGlobalConfig } from "motion/react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { toLatinDigits } from "../../lib/digits";
 import { hotToaster } from "../../platform/toaster";
 import type { ChatMessage, ChatRoom } from "../../stores/chat-records";
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
+import { skipAnimations } from "../../test/motion";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { ChatThreadScreen } from "./chat-thread-screen";
@@ -57,12 +57,7 @@ const sendButton = () => screen.getByRole("button", { name: "ارسال" });
 const route = () => screen.queryByRole("status", { name: "مسیر" })?.textContent;
 
 let toastError: ReturnType<typeof vi.spyOn>;
-beforeAll(() => {
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
-});
+skipAnimations();
 beforeEach(() => {
   // The page has no layout here: the message area is given a phone's height, so the list draws its rows.
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
