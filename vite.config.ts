@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => {
         "src/ui/motion-features.ts",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
-      signInMarkup({ font: "/fonts/vazirmatn-arabic.woff2" }),
+      signInMarkup({ font: "/fonts/vazirmatn-arabic.woff2", appRoutes: "src/app/signed-in-routes.tsx" }),
     ],
     build: {
       outDir: "dist",
@@ -57,6 +57,9 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       // Small enough to inline would mean the font and icons leave the cache-friendly files.
       assetsInlineLimit: 0,
+      // A browser without module preloads still loads each module when it is imported; the stand-in for them would
+      // weigh on the first download.
+      modulePreload: { polyfill: false },
     },
     server: {
       // `npm run dev` talks to a demo server started with `npm run serve` on its default port.

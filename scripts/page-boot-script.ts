@@ -4,19 +4,21 @@
 import { createHash } from "node:crypto";
 
 /**
- * Reads its settings from its own data attributes (`entry`, `preload`, `font`, `manifest`), so that its text, and
- * with it the hash, does not change from one build to the next.
+ * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `font`, `manifest`), so that its text,
+ * and with it the hash, does not change from one build to the next.
  *
  * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root. The
  *   banner is the only file fetched until it has painted (where the browser can tell; else a frame after it was
  *   decoded), failed, or 3 s have passed: then the app's code, the brand icon and the manifest (whose icons the
  *   browser fetches next) follow, so that nothing competes with the picture on a slow link. The sign-in screen
  *   uses the device's own font and fetches none.
- * - Every other visitor gets an empty root, the font preloaded, the manifest and the code at once.
+ * - Every other visitor gets an empty root, the font preloaded, the manifest and the code at once; a signed-in one
+ *   outside the sign-in screens also the signed-in routes' code, which the app would otherwise ask for only once
+ *   its own code has run.
  */
 export const pageBootScript = `(() => {
   const boot = document.currentScript;
-  const { entry, preload, font, manifest } = boot.dataset;
+  const { entry, preload, app, font, manifest } = boot.dataset;
   const root = document.getElementById("root");
   const markup = document.getElementById("sign-in-markup");
   let token = null;
@@ -36,6 +38,9 @@ export const pageBootScript = `(() => {
   };
   if (!signIn) {
     add("link", { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: font });
+    if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
+      for (const href of JSON.parse(app || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
+    }
     return start();
   }
   root.appendChild(markup.content.cloneNode(true));

@@ -20,6 +20,32 @@ function filesOf(start: Chunk, chunks: Map<string, Chunk>, into: Set<string>) {
   return into;
 }
 
+/**
+ * The files that the named modules (source paths from the project root, such as "src/app/school-sheet.tsx")
+ * need to run, beyond what the page loads by itself, as addresses under `base`.
+ */
+export function filesBeyondEntry(
+  bundle: Rolldown.OutputBundle,
+  root: string,
+  base: string,
+  modules: readonly string[],
+): string[] {
+  const chunks = new Map<string, Chunk>();
+  for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
+  // What the page loads by itself is not fetched ahead.
+  const loaded = new Set<string>();
+  for (const chunk of chunks.values()) if (chunk.isEntry) filesOf(chunk, chunks, loaded);
+  const wanted = new Set<string>();
+  for (const module of modules) {
+    const id = resolve(root, module);
+    const all = [...chunks.values()];
+    const chunk = all.find((c) => c.facadeModuleId === id) ?? all.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`${module} is in no chunk of the build`);
+    filesOf(chunk, chunks, new Set()).forEach((file) => wanted.add(file));
+  }
+  return [...wanted].filter((file) => !loaded.has(file)).map((file) => `${base}${file}`);
+}
+
 /** `modules` are source paths from the project root, such as "src/app/school-sheet.tsx". */
 export function prefetchAhead(modules: readonly string[]): Plugin {
   let config: ResolvedConfig;
@@ -33,20 +59,7 @@ export function prefetchAhead(modules: readonly string[]): Plugin {
       order: "post",
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         if (!bundle) return [];
-        const chunks = new Map<string, Chunk>();
-        for (const item of Object.values(bundle)) if (item.type === "chunk") chunks.set(item.fileName, item);
-        // What the page loads by itself is not fetched ahead.
-        const loaded = new Set<string>();
-        for (const chunk of chunks.values()) if (chunk.isEntry) filesOf(chunk, chunks, loaded);
-        const ahead = new Set<string>();
-        for (const module of modules) {
-          const id = resolve(config.root, module);
-          const all = [...chunks.values()];
-          const chunk = all.find((c) => c.facadeModuleId === id) ?? all.find((c) => c.moduleIds.includes(id));
-          if (!chunk) throw new Error(`prefetch-ahead: ${module} is in no chunk of the build`);
-          filesOf(chunk, chunks, new Set()).forEach((file) => ahead.add(file));
-        }
-        const files = [...ahead].filter((file) => !loaded.has(file)).map((file) => `${config.base}${file}`);
+        const files = filesBeyondEntry(bundle, config.root, config.base, modules);
         return [
           {
             tag: "script",

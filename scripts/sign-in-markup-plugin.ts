@@ -4,10 +4,13 @@
 import type { Plugin, ResolvedConfig } from "vite";
 import { createServer } from "vite";
 import { pageBootScript } from "./page-boot-script.ts";
+import { filesBeyondEntry } from "./prefetch-ahead-plugin.ts";
 
 export type SignInMarkupOptions = {
   /** The font the other screens need first, preloaded on every route but /login. */
   font: string;
+  /** The module of the signed-in routes, whose files are fetched at once for a signed-in visitor of them. */
+  appRoutes: string;
 };
 
 /** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
@@ -81,8 +84,10 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         });
 
         const markup = await drawSignIn(config.root);
+        const app = filesBeyondEntry(bundle, config.root, config.base, [options.appRoutes]);
         const boot =
           `<script data-entry="${attribute(entry)}" data-preload="${attribute(JSON.stringify(preload))}"` +
+          ` data-app="${attribute(JSON.stringify(app))}"` +
           ` data-font="${attribute(options.font)}" data-manifest="${attribute(manifest)}">` +
           `${pageBootScript}</script>`;
         const rootTag = /<div id="root"><\/div>/;

@@ -1,64 +1,16 @@
-import { Suspense, type ComponentType } from "react";
-import { Outlet, Route, Routes, useLocation } from "react-router";
+import { Suspense } from "react";
+import { Route, Routes, useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { AuthGuard } from "./auth-guard";
 import { RouteErrorBoundary } from "./route-error-boundary";
 import { RouteFallback } from "./route-fallback";
-import { lazyScreen, type ScreenFrame } from "./screen-loader";
+import { screen } from "./screen-loader";
 
-/** One lazily loaded module per screen, so a route loads only what it shows. */
-function screen<K extends string>(
-  load: () => Promise<Record<K, ComponentType>>,
-  name: K,
-  frame: ScreenFrame = "sub-page",
-) {
-  return lazyScreen(() => load().then((module) => module[name]), frame);
-}
-
-const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame", "plain");
-const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen", "dashboard");
-const AttendanceScreen = screen(
-  () => import("../screens/attendance/attendance-screen"),
-  "AttendanceScreen",
-  "dashboard",
-);
-const DisciplinaryScreen = screen(
-  () => import("../screens/disciplinary/disciplinary-screen"),
-  "DisciplinaryScreen",
-  "dashboard",
-);
-const ExcusesScreen = screen(() => import("../screens/excuses/excuses-screen"), "ExcusesScreen", "dashboard");
-const NewsScreen = screen(() => import("../screens/news/news-screen"), "NewsScreen", "dashboard");
 const LoginScreen = screen(() => import("../screens/login/login-screen"), "LoginScreen", "plain");
 const VerifyScreen = screen(() => import("../screens/verify/verify-screen"), "VerifyScreen", "plain");
-const ChatScreen = screen(() => import("../screens/chat/chat-screen"), "ChatScreen");
-const ChatThreadScreen = screen(() => import("../screens/chat-thread/chat-thread-screen"), "ChatThreadScreen");
-const ChatManageScreen = screen(() => import("../screens/chat-manage/chat-manage-screen"), "ChatManageScreen");
-const ClassesScreen = screen(() => import("../screens/classes/classes-screen"), "ClassesScreen");
-const ClassroomScreen = screen(() => import("../screens/classroom/classroom-screen"), "ClassroomScreen");
-const DelegatesScreen = screen(() => import("../screens/delegates/delegates-screen"), "DelegatesScreen");
-const NewsCreateScreen = screen(() => import("../screens/news-create/news-create-screen"), "NewsCreateScreen");
-const NotificationsScreen = screen(
-  () => import("../screens/notifications/notifications-screen"),
-  "NotificationsScreen",
-);
-const ProfileScreen = screen(() => import("../screens/profile/profile-screen"), "ProfileScreen");
-const TeacherAttendanceScreen = screen(
-  () => import("../screens/teacher-attendance/teacher-attendance-screen"),
-  "TeacherAttendanceScreen",
-);
-const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"), "TeachersScreen");
-// Lazy too: the sign-in route's download has no room for a screen it never shows.
-const NotFoundScreen = screen(() => import("./not-found"), "NotFound", "plain");
-
-/** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
-function SubPageFrame() {
-  return (
-    <div className="mx-auto min-h-dvh max-w-xl border-line sm:border-x">
-      <Outlet />
-    </div>
-  );
-}
+// Every other route: its table and screens come in a download of their own, so the sign-in screens' first
+// download carries none of them.
+const SignedInRoutes = screen(() => import("./signed-in-routes"), "SignedInRoutes", "plain");
 
 /** The route table. Every screen, the not-found one included, is behind the guard. */
 export function AppRoutes() {
@@ -68,29 +20,9 @@ export function AppRoutes() {
       <RouteErrorBoundary resetKey={pathname}>
         <Suspense fallback={<RouteFallback />}>
           <Routes>
-            <Route element={<DashboardFrame />}>
-              <Route index element={<HomeScreen />} />
-              <Route path={paths.attendance} element={<AttendanceScreen />} />
-              <Route path={paths.disciplinary} element={<DisciplinaryScreen />} />
-              <Route path={paths.excuses} element={<ExcusesScreen />} />
-              <Route path={paths.news} element={<NewsScreen />} />
-            </Route>
             <Route path={paths.login} element={<LoginScreen />} />
             <Route path={paths.verify} element={<VerifyScreen />} />
-            <Route element={<SubPageFrame />}>
-              <Route path={paths.chat} element={<ChatScreen />} />
-              <Route path={paths.chatThread} element={<ChatThreadScreen />} />
-              <Route path={paths.chatManage} element={<ChatManageScreen />} />
-              <Route path={paths.classes} element={<ClassesScreen />} />
-              <Route path={paths.classroomBase} element={<ClassroomScreen />} />
-              <Route path={paths.delegates} element={<DelegatesScreen />} />
-              <Route path={paths.newsCreate} element={<NewsCreateScreen />} />
-              <Route path={paths.notifications} element={<NotificationsScreen />} />
-              <Route path={paths.profile} element={<ProfileScreen />} />
-              <Route path={paths.teacherAttendance} element={<TeacherAttendanceScreen />} />
-              <Route path={paths.teachers} element={<TeachersScreen />} />
-            </Route>
-            <Route path="*" element={<NotFoundScreen />} />
+            <Route path="*" element={<SignedInRoutes />} />
           </Routes>
         </Suspense>
       </RouteErrorBoundary>

@@ -89,3 +89,12 @@ export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFram
   }
   return LazyScreen;
 }
+
+/** One lazily loaded module per screen, so a route loads only what it shows. */
+export function screen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+  frame: ScreenFrame = "sub-page",
+) {
+  return lazyScreen(() => load().then((module) => module[name]), frame);
+}

@@ -1,0 +1,76 @@
+// The routes of the signed-in app, downloaded apart from the sign-in screens: each screen a download of its own.
+import { Outlet, Route, Routes } from "react-router";
+import { paths } from "../lib/paths";
+import { screen } from "./screen-loader";
+
+const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame", "plain");
+const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen", "dashboard");
+const AttendanceScreen = screen(
+  () => import("../screens/attendance/attendance-screen"),
+  "AttendanceScreen",
+  "dashboard",
+);
+const DisciplinaryScreen = screen(
+  () => import("../screens/disciplinary/disciplinary-screen"),
+  "DisciplinaryScreen",
+  "dashboard",
+);
+const ExcusesScreen = screen(() => import("../screens/excuses/excuses-screen"), "ExcusesScreen", "dashboard");
+const NewsScreen = screen(() => import("../screens/news/news-screen"), "NewsScreen", "dashboard");
+const ChatScreen = screen(() => import("../screens/chat/chat-screen"), "ChatScreen");
+const ChatThreadScreen = screen(() => import("../screens/chat-thread/chat-thread-screen"), "ChatThreadScreen");
+const ChatManageScreen = screen(() => import("../screens/chat-manage/chat-manage-screen"), "ChatManageScreen");
+const ClassesScreen = screen(() => import("../screens/classes/classes-screen"), "ClassesScreen");
+const ClassroomScreen = screen(() => import("../screens/classroom/classroom-screen"), "ClassroomScreen");
+const DelegatesScreen = screen(() => import("../screens/delegates/delegates-screen"), "DelegatesScreen");
+const NewsCreateScreen = screen(() => import("../screens/news-create/news-create-screen"), "NewsCreateScreen");
+const NotificationsScreen = screen(
+  () => import("../screens/notifications/notifications-screen"),
+  "NotificationsScreen",
+);
+const ProfileScreen = screen(() => import("../screens/profile/profile-screen"), "ProfileScreen");
+const TeacherAttendanceScreen = screen(
+  () => import("../screens/teacher-attendance/teacher-attendance-screen"),
+  "TeacherAttendanceScreen",
+);
+const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"), "TeachersScreen");
+// Lazy too: the sign-in route's download has no room for a screen it never shows.
+const NotFoundScreen = screen(() => import("./not-found"), "NotFound", "plain");
+
+/** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
+function SubPageFrame() {
+  return (
+    <div className="mx-auto min-h-dvh max-w-xl border-line sm:border-x">
+      <Outlet />
+    </div>
+  );
+}
+
+/** Every route but the sign-in screens: the five main screens in the dashboard frame, the sub-pages, not found. */
+export function SignedInRoutes() {
+  return (
+    <Routes>
+      <Route element={<DashboardFrame />}>
+        <Route index element={<HomeScreen />} />
+        <Route path={paths.attendance} element={<AttendanceScreen />} />
+        <Route path={paths.disciplinary} element={<DisciplinaryScreen />} />
+        <Route path={paths.excuses} element={<ExcusesScreen />} />
+        <Route path={paths.news} element={<NewsScreen />} />
+      </Route>
+      <Route element={<SubPageFrame />}>
+        <Route path={paths.chat} element={<ChatScreen />} />
+        <Route path={paths.chatThread} element={<ChatThreadScreen />} />
+        <Route path={paths.chatManage} element={<ChatManageScreen />} />
+        <Route path={paths.classes} element={<ClassesScreen />} />
+        <Route path={paths.classroomBase} element={<ClassroomScreen />} />
+        <Route path={paths.delegates} element={<DelegatesScreen />} />
+        <Route path={paths.newsCreate} element={<NewsCreateScreen />} />
+        <Route path={paths.notifications} element={<NotificationsScreen />} />
+        <Route path={paths.profile} element={<ProfileScreen />} />
+        <Route path={paths.teacherAttendance} element={<TeacherAttendanceScreen />} />
+        <Route path={paths.teachers} element={<TeachersScreen />} />
+      </Route>
+      <Route path="*" element={<NotFoundScreen />} />
+    </Routes>
+  );
+}
