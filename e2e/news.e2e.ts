@@ -38,10 +38,6 @@ async function choosePicture(page: Page, file: ReturnType<typeof pictureOf>) {
   await chooser.setFiles(file);
 }
 
-/** Whether a picture has been downloaded and drawn. */
-const drawn = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-
 /** Whether a local picture address still gives its picture. */
 const loads = (page: Page, src: string) =>
   page.evaluate(
@@ -63,22 +59,20 @@ async function openComposer(page: Page) {
 }
 
 describe("the news list", () => {
-  it("lists the school's news with their pictures and opens one in full", async () => {
+  it("lists the school's news and opens one in full, drawing no picture", async () => {
     const { page } = app;
     await openSignedIn(app, "/news", { schoolId: school });
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(7);
     expect(await pageText(page)).toContain("۷ مورد");
-    const withPicture = cards(page).filter({ has: page.locator("img") });
-    expect(await withPicture.count()).toBe(3);
-    await expect.poll(() => drawn(page, "[aria-label='اخبار'] img >> nth=0")).toBe(true);
+    // Three of the seeded items carry a picture; it is for the parents' side of the service, not drawn here.
+    expect(await cards(page).locator("img").count()).toBe(0);
     await expectAccessible(page);
     await snapshot(page, "news");
 
     await cards(page).first().click();
     const sheet = page.getByRole("dialog");
-    await sheet.getByRole("img", { name: "تصویر اطلاعیه" }).waitFor();
-    await expect.poll(() => drawn(page, "[role=dialog] img")).toBe(true);
     expect(fa(await sheet.innerText())).toContain(fa("حضور ولی دانش‌آموز الزامی است."));
+    expect(await sheet.locator("img").count()).toBe(0);
     await page.waitForTimeout(400);
     await expectAccessible(page);
     await snapshot(page, "news-sheet");
@@ -107,8 +101,7 @@ describe("the news list", () => {
     expect(text).toContain("<b>اطلاعیه</b>");
     expect(text).toContain("نامعلوم");
     expect(await page.locator("b").count()).toBe(0);
-    // Only the https address is tried; it fails and takes no room.
-    await expect.poll(() => cards(page).locator("img").count()).toBe(0);
+    expect(await cards(page).locator("img").count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await snapshot(page, "news-fallbacks");
   });
@@ -140,7 +133,7 @@ describe("the composer", () => {
     expect(await page.getByRole("button", { name: "ثبت و انتشار" }).count()).toBe(0);
   });
 
-  it("publishes a 5 MB picture as a form, sees it listed with its picture, and refuses one byte more", async () => {
+  it("publishes a 5 MB picture as a form, which the server keeps, and refuses one byte more", async () => {
     const { page } = app;
     await openComposer(page);
     await choosePicture(page, pictureOf(LIMIT + 1));
@@ -170,10 +163,17 @@ describe("the composer", () => {
     await expectPath(page, "/news");
     const first = cards(page).first();
     await expect.poll(() => first.innerText()).toContain("اردوی علمی");
-    await expect.poll(() => drawn(page, "[aria-label='اخبار'] li:first-child img")).toBe(true);
-    await first.click();
-    await expect.poll(() => drawn(page, "[role=dialog] img")).toBe(true);
-    await snapshot(page, "news-published-picture");
+    // The server keeps the picture and serves it back, byte for byte, for the parents' side of the service.
+    const listed = await page.evaluate(async () => {
+      const answer = await fetch("/api/v1/news", {
+        headers: { Authorization: `Bearer ${localStorage.getItem("token")}`, Accept: "application/json" },
+      });
+      return ((await answer.json()) as { data: { title: string; banner: string | null }[] }).data[0];
+    });
+    expect(listed?.title).toBe("اردوی علمی");
+    const stored = await page.request.get(listed!.banner!);
+    expect(stored.headers()["content-type"]).toBe("image/png");
+    expect((await stored.body()).length).toBe(LIMIT);
   });
 
   it("a failed publish keeps what was typed and the picture", async () => {

@@ -1,10 +1,9 @@
 import type { NewsItem } from "../../stores/manager-records";
 import { newsView } from "./news-item";
-import { NewsPicture } from "./news-picture";
 
 /** One item of the list, drawn as a button that opens it in full. */
 export function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
-  const { title, content, date, picture } = newsView(item);
+  const { title, content, date } = newsView(item);
   return (
     <button
       type="button"
@@ -20,7 +19,6 @@ export function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: News
           <span className="line-clamp-2 text-sm leading-6 break-words text-ink-soft">{content}</span>
         ) : null}
       </span>
-      {picture ? <NewsPicture src={picture} alt="" className="size-16 shrink-0 rounded-xl" /> : null}
     </button>
   );
 }

@@ -1,7 +1,6 @@
 // How a news item from the server is read for display; every field may be missing or of another type.
 import { formatPersianDate } from "../../lib/dates";
 import { asText } from "../../lib/read";
-import { isWebAddress, upgradeToHttps } from "../../lib/urls";
 import type { NewsItem } from "../../stores/manager-records";
 
 export type NewsView = {
@@ -10,16 +9,12 @@ export type NewsView = {
   content: string;
   /** The publication date in the Persian calendar, the raw text when unreadable, empty when absent. */
   date: string;
-  /** The item's picture as an http(s) address; null when it has none or the address is of another kind. */
-  picture: string | null;
 };
 
 export function newsView(item: NewsItem): NewsView {
-  const picture = upgradeToHttps(item.banner);
   return {
     title: asText(item.title).trim() || "بدون عنوان",
     content: asText(item.content).trim(),
     date: formatPersianDate(item.published_at),
-    picture: isWebAddress(picture) ? picture.trim() : null,
   };
 }

@@ -105,32 +105,20 @@ describe("the news list", () => {
   });
 });
 
-describe("pictures and the item sheet", () => {
+describe("the item sheet", () => {
   const PICTURE = "https://school.example.ir/media/news/1.png";
 
-  it.each([
-    ["an https address", PICTURE, PICTURE],
-    ["an http address on a public host, upgraded", "http://school.example.ir/a.png", "https://school.example.ir/a.png"],
-    ["an http address on the device, kept", "http://127.0.0.1:4173/media/news/k", "http://127.0.0.1:4173/media/news/k"],
-    ["a javascript: address", "javascript:alert(1)", null],
-    ["a data: address", "data:image/png;base64,AAAA", null],
-    ["a relative path", "/media/news/k", null],
-    ["an object", { url: PICTURE }, null],
-  ])("a card's picture from %s", async (_, banner, src) => {
-    setup(ok([item(1, { banner })]));
-    await settle();
-    expect(cards()[0]!.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
-  });
-
-  it("opens an item in full: title, text with its line breaks, picture and date; closing clears it", async () => {
+  it("opens an item in full: title, text with its line breaks and date, never its picture; closing clears it", async () => {
     setup(ok([item(1, { content: "سطر اول\nسطر دوم", banner: PICTURE }), item(2)]));
     await settle();
+    // The picture goes to the parents' side of the service: no screen here draws it.
+    expect(cards()[0]!.querySelector("img")).toBeNull();
     await userEvent.click(cards()[0]!);
     const sheet = await screen.findByRole("dialog", { name: "خبر 1" });
     const text = within(sheet).getByText(/سطر اول/);
     expect(text.textContent).toBe("سطر اول\nسطر دوم");
     expect(text.className).toContain("whitespace-pre-line");
-    expect(within(sheet).getByRole("img", { name: "تصویر اطلاعیه" }).getAttribute("src")).toBe(PICTURE);
+    expect(within(sheet).queryByRole("img")).toBeNull();
     expect(within(sheet).getByText(formatPersianDate(PUBLISHED))).toBeTruthy();
 
     await userEvent.click(within(sheet).getByRole("button", { name: "بستن" }));
@@ -139,14 +127,11 @@ describe("pictures and the item sheet", () => {
     expect(await screen.findByRole("dialog", { name: "خبر 2" })).toBeTruthy();
   });
 
-  it("shows only the date under the title of an item without text, and hides a picture that fails", async () => {
+  it("shows only the date under the title of an item without text", async () => {
     setup(ok([item(1, { content: "", banner: PICTURE })]));
     await settle();
     await userEvent.click(cards()[0]!);
     const sheet = await screen.findByRole("dialog", { name: "خبر 1" });
-    const picture = within(sheet).getByRole("img", { name: "تصویر اطلاعیه" });
-    await act(async () => picture.dispatchEvent(new Event("error")));
-    expect(within(sheet).queryByRole("img")).toBeNull();
     expect(within(sheet).getByText(formatPersianDate(PUBLISHED)).parentElement!.textContent).toBe(
       formatPersianDate(PUBLISHED),
     );
