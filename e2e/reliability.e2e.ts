@@ -7,6 +7,7 @@ import {
   openSignedIn,
   pageText,
   phones,
+  openSignInScreen,
   setFault,
   snapshot,
   storageItem,
@@ -30,7 +31,7 @@ async function store(page: Page, values: Record<string, string>) {
 
 /** Signs in through the two sign-in screens. */
 async function signInThroughScreens(page: Page, phone: string) {
-  await page.goto(app.url("/login"));
+  await openSignInScreen(app);
   await numberField(page).fill(phone);
   await sendButton(page).click();
   await expectPath(page, "/verify");
@@ -125,7 +126,7 @@ describe("an expired-sign-in answer on the code screen", () => {
     const { page } = app;
     const phone = phones.twoSchools;
     await store(page, { activeSchoolId: "12" });
-    await page.goto(app.url("/login"));
+    await openSignInScreen(app);
     await numberField(page).fill(phone);
     await sendButton(page).click();
     await expectPath(page, "/verify");

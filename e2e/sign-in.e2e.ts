@@ -6,6 +6,7 @@ import {
   fa,
   pageText,
   phones,
+  openSignInScreen,
   setFault,
   snapshot,
   storageItem,
@@ -34,7 +35,7 @@ function watchCodeRequests(page: Page) {
 
 /** Opens the sign-in screen, types the number (Persian digits with spaces) and asks for a code. */
 async function askForCode(page: Page) {
-  await page.goto(app.url("/login"));
+  await openSignInScreen(app);
   await numberField(page).pressSequentially("۰۹۱۲ ۱۲۳ ۴۵۶۷");
   await sendButton(page).click();
   await expectPath(page, "/verify");
@@ -182,7 +183,7 @@ describe("a failing server", () => {
     async (_case, path, fault, text) => {
       const { page } = app;
       setFault(app, { method: "POST", path, ...fault });
-      await page.goto(app.url("/login"));
+      await openSignInScreen(app);
       await numberField(page).fill(phone);
       await sendButton(page).click();
       await expect.poll(() => alertText(page)).toBe(fa(text));

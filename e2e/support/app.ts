@@ -102,6 +102,18 @@ export async function openSignedIn(
   await app.page.goto(app.url(route));
 }
 
+/**
+ * Opens the sign-in screen and waits until the app runs it. The page paints its own copy of the screen before the
+ * app's code has arrived; a test that is not about that moment types once the app has taken the field over.
+ */
+export async function openSignInScreen(app: DemoApp) {
+  await app.page.goto(app.url("/login"));
+  await app.page.waitForFunction(() => {
+    const field = document.querySelector("#root input");
+    return field !== null && Object.keys(field).some((key) => key.startsWith("__reactProps"));
+  });
+}
+
 export function setFault(app: DemoApp, fault: Fault) {
   app.server.setFault(fault);
 }
