@@ -97,3 +97,15 @@ export type ChatData = {
   rooms: ChatRoomRecord[];
   media: Map<number, ChatMediaRecord>;
 };
+
+/** How much conversation a school gets. */
+export type ChatPlan = {
+  /** Messages of the long-standing lesson group; 0 for none. */
+  busyRoomMessages: number;
+  /** Lesson groups that show every posting rule and kind of message, one of them live. */
+  showcase: boolean;
+  /** Direct conversations with the first teachers, with these unread counts. */
+  directUnread: number[];
+  /** The school's announcement channel, a room of neither kind the list shows. */
+  channel: boolean;
+};

@@ -12,22 +12,11 @@ import type {
   RoomMember,
   RoomSettings,
 } from "./chat-types";
+import type { ChatPlan } from "./chat-types";
 import type { SeedContext } from "./context";
 import { fullName } from "./names";
 import type { Random } from "./random";
 import type { Account, Lesson, SchoolClass, Student, Teacher } from "./types";
-
-/** How much conversation a school gets. */
-export type ChatPlan = {
-  /** Messages of the long-standing lesson group; 0 for none. */
-  busyRoomMessages: number;
-  /** Lesson groups that show every posting rule and kind of message, one of them live. */
-  showcase: boolean;
-  /** Direct conversations with the first teachers, with these unread counts. */
-  directUnread: number[];
-  /** The school's announcement channel, a room of neither kind the list shows. */
-  channel: boolean;
-};
 
 const MINUTE = 60_000;
 const DAY_START = 7 * 60 + 30;

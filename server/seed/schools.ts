@@ -1,5 +1,5 @@
 // The demo's schools and how much of each kind of data each one gets.
-import type { ChatPlan } from "./chat";
+import type { ChatPlan } from "./chat-types";
 import type { Gender } from "./names";
 import type { Id, School } from "./types";
 
