@@ -42,7 +42,8 @@ const roleLabels: Record<string, string> = {
 /** The label of a member's role; a role the app does not know is shown as it comes, a missing one as nothing. */
 export function roleLabel(role: unknown): string {
   const text = asText(role).trim();
-  return roleLabels[text] ?? text;
+  // Only the table's own entries: a role named like a property every object has ("__proto__") is shown as it comes.
+  return Object.hasOwn(roleLabels, text) ? roleLabels[text]! : text;
 }
 
 /** The label of an interval between one student's messages, for the listed ones and any other the server holds. */
