@@ -62,6 +62,27 @@ describe("the sign-in screen painted by the page itself", () => {
     expect(await page.getByLabel("شماره تلفن یا کد ملی").inputValue()).toBe(phones.twoSchools);
   });
 
+  it("fetches no font file and no icon, even with the install card drawn over it", async () => {
+    const { page } = app;
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(app.url("/login?install-hint"));
+    await page.getByRole("dialog", { name: "نصب اپ روی گوشی" }).waitFor();
+    await page.waitForLoadState("networkidle");
+    expect(fetched.filter((path) => path.startsWith("/fonts/") || path.endsWith(".ico"))).toEqual([]);
+    // The favicon comes with the page, and the security policy lets it be drawn.
+    const favicon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      const picture = new Image();
+      picture.src = link?.href ?? "";
+      return picture.decode().then(
+        () => `${link?.type} drawn`,
+        () => "not drawn",
+      );
+    });
+    expect(favicon).toBe("image/svg+xml drawn");
+  });
+
   it.each(["/", "/verify", "/profile", "/nowhere", "/login-and-more"])(
     "is never shown on %s to a visitor without a sign-in",
     async (route) => {

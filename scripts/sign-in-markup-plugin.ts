@@ -1,6 +1,8 @@
 // Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it (in a
 // template, shown only by the boot script), the style sheet inline, and the boot script that fetches the app's
 // code (scripts/page-boot-script.ts) in place of the module script tags.
+import { readFile } from "node:fs/promises";
+import path from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { createServer } from "vite";
 import { pageBootScript } from "./page-boot-script.ts";
@@ -41,6 +43,16 @@ async function drawSignIn(root: string): Promise<string> {
 
 const attribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
+/** An SVG as a `data:` address: comments and runs of white space dropped, the rest percent-encoded. */
+export function svgDataUrl(svg: string): string {
+  const compact = svg
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/\s+/g, " ")
+    .replace(/> </g, "><")
+    .trim();
+  return `data:image/svg+xml,${encodeURIComponent(compact)}`;
+}
+
 export function signInMarkup(options: SignInMarkupOptions): Plugin {
   let config: ResolvedConfig;
   return {
@@ -63,6 +75,13 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
           if (!asset || asset.type !== "asset") return tag;
           return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
         });
+
+        // The favicon drawn from the page itself: the browser would otherwise fetch it while the banner is on its
+        // way, on the same connection. The 16 px file stays for browsers that ask for it by its usual name.
+        const favicon = svgDataUrl(await readFile(path.join(config.root, "scripts/artwork/favicon.svg"), "utf8"));
+        const icon = /<link rel="icon" href="\/favicon\.ico"[^>]*>/;
+        if (!icon.test(page)) throw new Error('sign-in markup: index.html needs <link rel="icon" href="/favicon.ico">');
+        page = page.replace(icon, () => `<link rel="icon" type="image/svg+xml" href="${attribute(favicon)}" />`);
 
         // The module script and its preloads leave the head: the boot script asks for them.
         let entry = "";

@@ -33,13 +33,17 @@ function raw(
 
 describe("security policy", () => {
   it.each([
-    ["the app's own origin", "/api/v1", ["connect-src 'self';", "img-src 'self' blob:;", "media-src 'self' blob:;"]],
+    [
+      "the app's own origin",
+      "/api/v1",
+      ["connect-src 'self';", "img-src 'self' data: blob:;", "media-src 'self' blob:;"],
+    ],
     [
       "an API on another origin",
       "https://school.example.ir/api/v1",
       [
         "connect-src 'self' https://school.example.ir;",
-        "img-src 'self' blob: https://school.example.ir;",
+        "img-src 'self' data: blob: https://school.example.ir;",
         "media-src 'self' blob: https://school.example.ir;",
       ],
     ],

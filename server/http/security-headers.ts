@@ -30,7 +30,8 @@ export function contentSecurityPolicy({ apiBaseUrl, forMeta = false }: PolicyOpt
     ["script-src", `'self' ${pageBootScriptHash}`],
     ["style-src", "'self' 'unsafe-inline'"],
     ["connect-src", withApi("'self'")],
-    ["img-src", withApi("'self'", "blob:")],
+    // data: for the favicon, which the page carries inline.
+    ["img-src", withApi("'self'", "data:", "blob:")],
     ["media-src", withApi("'self'", "blob:")],
     ["object-src", "'none'"],
     ["base-uri", "'none'"],
