@@ -44,7 +44,7 @@ async function drawSignIn(root: string): Promise<string> {
 const attribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
 
 /** An SVG as a `data:` address: comments and runs of white space dropped, the rest percent-encoded. */
-export function svgDataUrl(svg: string): string {
+function svgDataUrl(svg: string): string {
   const compact = svg
     .replace(/<!--[\s\S]*?-->/g, "")
     .replace(/\s+/g, " ")
