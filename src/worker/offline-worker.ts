@@ -97,7 +97,7 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
     }
   }
 
-  /** Fetches and keeps a static file that no cache holds yet. Failures are silent. */
+  /** Fetches and keeps a static file that this release's asset cache lacks. Failures are silent. */
   async function keepFile(request: Request): Promise<void> {
     try {
       if (await ownCopy(names.assets, request)) return;
