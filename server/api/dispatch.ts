@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { ApiError, errorTexts } from "../http/api-error";
 import { readRequestBody } from "../http/body";
 import { applyFault, type FaultTable } from "../http/faults";
-import { sendBytes, sendJson } from "../http/respond";
+import { sendApiError, sendBytes, sendJson } from "../http/respond";
 import { matchPath } from "../http/router";
 import type { Account, SchoolData } from "../seed/types";
 import type { ApiRoute, Method, PublicContext, Reply, ServerCore, UserContext } from "./context";
@@ -113,8 +113,7 @@ export async function handleApi(
     sendJson(res, reply.status ?? 200, envelope);
   } catch (error) {
     if (error instanceof ApiError) {
-      // A refused oversized body is not read to its end; the connection is not reused.
-      sendJson(res, error.status, error.body, error.status === 413 ? { Connection: "close" } : {});
+      sendApiError(res, error);
       return;
     }
     core.log(
