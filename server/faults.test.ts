@@ -81,5 +81,7 @@ describe("faults", () => {
     await t.call("POST", "/__demo/reset");
     expect((await t.call("GET", "/auth/me", { token })).status).toBe(401);
     expect((await t.call("GET", "/__demo/codes/09351234567")).status).toBe(404);
+    expect((await t.call("GET", "/__demo/reset")).status).toBe(404);
+    expect((await t.call("POST", "/__demo/nothing-here")).status).toBe(404);
   });
 });
