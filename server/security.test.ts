@@ -1,35 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pageBootScriptHash } from "../scripts/page-boot-script";
 import { contentSecurityPolicy } from "./http/security-headers";
-import { startTestServer, type TestServer } from "./testing/demo-client";
-
-type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: string };
-
-/** A request with exactly the headers given (fetch would not send a Host or Origin of our choosing). */
-function raw(
-  t: TestServer,
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: t.server.port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
-      );
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
+import type { TestServer } from "./testing/demo-client";
+import { useDistFolder, useTestServer } from "./testing/use-test-server";
 
 describe("security policy", () => {
   it.each([
@@ -73,21 +47,11 @@ describe("security policy", () => {
 });
 
 describe("the demo server's answers", () => {
-  let t: TestServer;
-  let root: string;
-
-  beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), "velko-dist-"));
-    mkdirSync(join(root, "assets"));
-    writeFileSync(join(root, "index.html"), "<!doctype html><title>ولکو مدیر</title>");
-    writeFileSync(join(root, "assets", "index-abc.js"), "console.log(1)");
-    t = await startTestServer({ distDir: root });
+  const dist = useDistFolder({
+    "index.html": "<!doctype html><title>ولکو مدیر</title>",
+    "assets/index-abc.js": "console.log(1)",
   });
-  beforeEach(() => t.server.reset());
-  afterAll(async () => {
-    await t.server.close();
-    rmSync(root, { recursive: true, force: true });
-  });
+  const t = useTestServer({ distDir: dist });
 
   it.each([
     ["the page of a route", "GET", "/notifications", () => {}],
@@ -105,7 +69,7 @@ describe("the demo server's answers", () => {
     ["a refused method", "POST", "/", () => {}],
   ])("carry the security headers: %s", async (_, method, path, arrange) => {
     arrange(t);
-    const answer = await raw(t, method, path);
+    const answer = await t.raw(method, path);
     expect(answer.headers["content-security-policy"]).toBe(contentSecurityPolicy());
     expect(answer.headers["referrer-policy"]).toBe("no-referrer");
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
@@ -113,18 +77,12 @@ describe("the demo server's answers", () => {
 });
 
 describe("the demo controls", () => {
-  let t: TestServer;
+  const t = useTestServer();
   const fault = JSON.stringify({ path: "/news", status: 418 });
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(() => t.server.reset());
-  afterAll(() => t.server.close());
 
   const local = () => `127.0.0.1:${t.server.port}`;
   /** Whether the fault posted last took hold. */
-  const faultSet = async () => (await raw(t, "GET", "/api/v1/news")).status === 418;
+  const faultSet = async () => (await t.raw("GET", "/api/v1/news")).status === 418;
 
   it.each([
     ["a text/plain body (a form or fetch without a preflight)", () => ({ "Content-Type": "text/plain" }), 415],
@@ -148,14 +106,14 @@ describe("the demo controls", () => {
       403,
     ],
   ])("refuse %s", async (_, headers, status) => {
-    const answer = await raw(t, "POST", "/__demo/faults", headers(), fault);
+    const answer = await t.raw("POST", "/__demo/faults", headers(), fault);
     expect(answer.status).toBe(status);
-    expect(JSON.parse(answer.body).message).toEqual(expect.any(String));
+    expect(JSON.parse(answer.text).message).toEqual(expect.any(String));
     expect(await faultSet()).toBe(false);
   });
 
   it("refuse a foreign Host for reading codes too", async () => {
-    expect((await raw(t, "GET", "/__demo/codes/09121234567", { Host: "evil.example" })).status).toBe(403);
+    expect((await t.raw("GET", "/__demo/codes/09121234567", { Host: "evil.example" })).status).toBe(403);
   });
 
   it.each([
@@ -174,14 +132,31 @@ describe("the demo controls", () => {
     ],
     ["JSON addressed to [::1]", () => ({ "Content-Type": "application/json", Host: `[::1]:${t.server.port}` })],
   ])("accept %s", async (_, headers) => {
-    const answer = await raw(t, "POST", "/__demo/faults", headers(), fault);
+    const answer = await t.raw("POST", "/__demo/faults", headers(), fault);
     expect(answer.status).toBe(200);
     expect(await faultSet()).toBe(true);
   });
 
   it("accept a POST without a body, as a reset from a terminal sends it", async () => {
-    await raw(t, "POST", "/__demo/faults", { "Content-Type": "application/json" }, fault);
-    expect((await raw(t, "POST", "/__demo/reset")).status).toBe(200);
+    await t.raw("POST", "/__demo/faults", { "Content-Type": "application/json" }, fault);
+    expect((await t.raw("POST", "/__demo/reset")).status).toBe(200);
     expect(await faultSet()).toBe(false);
+  });
+});
+
+describe("an oversized body", () => {
+  const t = useTestServer();
+
+  // It is refused before it is read to its end: the rest of it must not be taken for the next request.
+  it.each([
+    ["a test control", "/__demo/settings"],
+    ["an API call", "/api/v1/auth/otp-send"],
+  ])("to %s is refused and the connection closed", async (_, path) => {
+    const body = JSON.stringify({ fixedCode: "1".repeat(9 * 1024 * 1024) });
+    const answer = await t.raw("POST", path, { "Content-Type": "application/json" }, body);
+    expect(answer.status).toBe(413);
+    expect(answer.headers.connection).toBe("close");
+    expect(JSON.parse(answer.text).message).toEqual(expect.any(String));
+    expect((await t.raw("POST", "/__demo/reset")).status).toBe(200);
   });
 });
