@@ -121,3 +121,26 @@ describe("a class sheet whose save is answered after another day was chosen", ()
     await expect.poll(() => save.isDisabled()).toBe(false);
   });
 });
+
+describe("searching as a Persian keyboard types", () => {
+  it("finds a teacher by a part of the phone typed in Persian digits, and by a name typed without its spaces", async () => {
+    const { page } = app;
+    await pinClock(page, SUNDAY_NOON);
+    await openSignedIn(app, "/teachers", { schoolId: "12" });
+    const cards = page.getByRole("list", { name: "دبیران" }).getByRole("listitem");
+    await cards.first().waitFor({ timeout: 15_000 });
+    const all = await cards.count();
+    const search = page.getByRole("searchbox", { name: "جستجوی دبیر..." });
+    const phoneLink = page.getByRole("link", { name: /^تماس با/ }).first();
+    const phone = (await phoneLink.getAttribute("href"))!.replace(/^tel:/, "");
+    const name = await cards.filter({ has: phoneLink }).first().innerText();
+
+    await search.fill(phone.slice(4, 9).replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]!));
+    await expect.poll(() => cards.count()).toBeLessThan(all);
+    expect(await cards.allInnerTexts()).toContainEqual(expect.stringContaining(phone.slice(4, 9)));
+
+    const fullName = name.split("\n")[0]!.trim();
+    await search.fill(fullName.replace(/[\s\u200c]+/g, ""));
+    await expect.poll(() => cards.allInnerTexts()).toContainEqual(expect.stringContaining(fullName));
+  });
+});

@@ -83,9 +83,11 @@ describe("the day", () => {
     const today = within(calendar).getByRole("button", { name: faName("یک‌شنبه، ۶ دی ۱۴۰۵") });
     expect(today.hasAttribute("disabled")).toBe(false);
     expect(today.getAttribute("aria-current")).toBe("date");
-    expect(within(calendar).getByRole("button", { name: faName("دوشنبه، ۷ دی ۱۴۰۵") }).hasAttribute("disabled")).toBe(
-      true,
-    );
+    expect(
+      within(calendar)
+        .getByRole("button", { name: faName("دوشنبه، ۷ دی ۱۴۰۵") })
+        .hasAttribute("disabled"),
+    ).toBe(true);
     // Yesterday, the UTC day, is an ordinary earlier day; clearing the field comes back to the local one.
     await userEvent.click(within(calendar).getByRole("button", { name: faName("شنبه، ۵ دی ۱۴۰۵") }));
     await settle();
