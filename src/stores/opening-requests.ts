@@ -62,7 +62,7 @@ export function sendOpening(api: ApiClient, name: OpeningRequest, again?: () => 
 }
 
 /**
- * The schools answer has come and the school requests carry is settled. When the stored school was not among
+ * The schools answer has come, and with it the school that requests carry. When the stored school was not among
  * the manager's (and has been forgotten), every opening request sent before went out with a school the server
  * refuses: the answers begun at start are not handed over, and each store sends its request again.
  */
