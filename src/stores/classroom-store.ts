@@ -25,7 +25,11 @@ export type ClassroomStore = {
   types: DisciplinaryType[];
   /** The sheet of one class on one day (YYYY-MM-DD); without a day, the server's today. */
   fetchSheet(classId: string, day?: string | null): Promise<boolean>;
-  /** Saves one session's marks; refused, unsent, unless the held sheet is of this class and the body's day. */
+  /**
+   * Saves one session's marks; refused, unsent, unless the held sheet is of this class and the body's day. Once
+   * saved, the sheet is fetched again when that class and day are still the ones last asked for; a save answered
+   * after another day or class was chosen fetches nothing, so the chosen sheet stays.
+   */
   saveAttendance(classId: string, body: AttendanceBody): Promise<boolean>;
   /** Fetches the types while none are held. */
   fetchTypes(): Promise<void>;
@@ -56,6 +60,8 @@ export function createClassroomStore({ api }: { api: ApiClient }) {
   // The latest sheet request alone may land: a late answer for a day or class no longer chosen is dropped.
   const answers = createAnswerGuard<"sheet" | "types">();
   let typesRequest: Promise<void> | null = null;
+  // The class and day of the latest sheet request: the sheet the screen has chosen.
+  let chosen: SheetChoice | null = null;
 
   return createStore<ClassroomStore>()((set, get) => {
     /** One save at a time; the flag is cleared whatever the outcome, unless a sign-out has emptied the store. */
@@ -79,6 +85,7 @@ export function createClassroomStore({ api }: { api: ApiClient }) {
 
       async fetchSheet(classId, day) {
         const current = answers.begin("sheet");
+        chosen = { classId, day: day ?? "" };
         set({ loading: true, error: null });
         const options = day ? { params: { date: day }, ...shownInline } : shownInline;
         try {
@@ -95,10 +102,15 @@ export function createClassroomStore({ api }: { api: ApiClient }) {
         }
       },
 
-      saveAttendance(classId, body) {
+      async saveAttendance(classId, body) {
         const { sheet } = get();
-        if (!sheet || !holdsSheetOf(get(), classId, body.date)) return Promise.resolve(false);
-        return save("saveAttendance", apiPath`/manager/classrooms/${classId}/attendance`, body);
+        if (!sheet || !holdsSheetOf(get(), classId, body.date)) return false;
+        const current = answers.current();
+        const saved = await save("saveAttendance", apiPath`/manager/classrooms/${classId}/attendance`, body);
+        // The saved session now reads as recorded, with the marks the server holds.
+        const stillChosen = chosen !== null && chosen.classId === classId && chosen.day === body.date;
+        if (saved && current() && stillChosen) void get().fetchSheet(classId, body.date);
+        return saved;
       },
 
       fetchTypes() {
@@ -132,6 +144,7 @@ export function createClassroomStore({ api }: { api: ApiClient }) {
         // Whatever is on its way belongs to the account (or school) that left.
         answers.dropAll();
         typesRequest = null;
+        chosen = null;
         set({ ...emptyState });
       },
     };

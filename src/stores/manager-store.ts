@@ -331,11 +331,11 @@ export function createManagerStore({ api, onConnectionBack = watchConnectionBack
     return {
       ...emptyData(),
 
-      fetchDashboard: () => load("dashboard", () => sendOpening(api, "dashboard")),
-      fetchTrend: () => load("trend", () => sendOpening(api, "trend")),
+      fetchDashboard: () => load("dashboard", () => sendOpening(api, "dashboard", () => void get().fetchDashboard())),
+      fetchTrend: () => load("trend", () => sendOpening(api, "trend", () => void get().fetchTrend())),
       fetchClasses: () => load("classes", () => api.get("/manager/classes", shownInline)),
       fetchTeachers: () => load("teachers", () => api.get("/manager/teachers", shownInline)),
-      fetchNews: () => load("news", () => sendOpening(api, "news")),
+      fetchNews: () => load("news", () => sendOpening(api, "news", () => void get().fetchNews())),
       fetchDisciplinary: () => load("disciplinary", () => api.get("/student-disciplinary", shownInline)),
 
       fetchAbsences(params) {
@@ -352,7 +352,9 @@ export function createManagerStore({ api, onConnectionBack = watchConnectionBack
       },
 
       fetchTeacherAttendanceToday: () =>
-        load("teacherAttendanceToday", () => sendOpening(api, "teacherAttendanceToday")),
+        load("teacherAttendanceToday", () =>
+          sendOpening(api, "teacherAttendanceToday", () => void get().fetchTeacherAttendanceToday()),
+        ),
       fetchTeacherAttendancePending: () =>
         load("teacherAttendancePending", () => api.get("/manager/teacher-attendance/pending", shownInline)),
       fetchTeacherAttendanceStats: () =>

@@ -118,7 +118,7 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
       async fetchUnread() {
         const current = answers.begin("unread");
         try {
-          const answer = await sendOpening(api, "unread");
+          const answer = await sendOpening(api, "unread", () => void get().fetchUnread());
           if (!current() || readsInFlight > 0) return;
           const data = asRecord(answer.body.data);
           set({ unread: count(data.notifications), chatUnread: count(data.chat) });

@@ -6,7 +6,7 @@ import { logFailure } from "../platform/log";
 import { browserRestart, type AppRestart } from "../platform/restart";
 import { browserSession, isSendableSchoolId, type Session } from "../platform/session";
 import { createAnswerGuard } from "./request";
-import { sendOpening } from "./opening-requests";
+import { openingSchoolSettled, sendOpening } from "./opening-requests";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -81,14 +81,18 @@ export function createSchoolStore({ api, session, restart }: SchoolStoreDeps) {
       if (!current()) return false;
 
       const stored = session.activeSchoolId();
+      const storedIsOwn = stored !== null && schools.some((school) => idText(school.id) === stored);
       const [first] = schools;
       if (schools.length <= 1) {
         if (stored !== null) session.clearActiveSchoolId();
         set({ schools, activeId: first ? idText(first.id) : null });
+        // Home's first requests may have left with a school that is not the manager's: sent again without it.
+        openingSchoolSettled(api, { storedWasForeign: stored !== null && !storedIsOwn });
         return false;
       }
-      if (stored !== null && schools.some((school) => idText(school.id) === stored)) {
+      if (storedIsOwn) {
         set({ schools, activeId: stored });
+        openingSchoolSettled(api, { storedWasForeign: false });
         return false;
       }
       // Nothing usable is stored: the first school becomes active, and only a fresh start makes every
