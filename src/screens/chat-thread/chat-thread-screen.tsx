@@ -12,7 +12,7 @@ import {
   type ChatId,
   type ChatMessage,
 } from "../../stores/chat-records";
-import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
+import { chatTexts, useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { pendingMessage, sendsOf } from "../../stores/chat-sends";
 import { PageHeader } from "../../ui/page-header";
@@ -121,7 +121,8 @@ function Thread({ roomId }: { roomId: ChatId }) {
     for (const { uuid, state, error } of roomSends) {
       map.set(uuid, {
         state,
-        error,
+        // The bubble already says it was not sent; only a reason of the server's own is added.
+        error: error === chatTexts.sendMessage ? "" : error,
         onRetry: () => void store.getState().retrySend(uuid).then(toastFailure),
         onDiscard: () => store.getState().discardSend(uuid),
       });
