@@ -53,10 +53,10 @@ export function counterLabel(what: string, count: unknown, unit: string): string
   return shown === null ? what : `${what}، ${shown} ${unit} خوانده‌نشده`;
 }
 
-/** The counter over an icon's top corner, set a little outward so the icon stays readable. */
+/** The counter over an icon's top corner, set a little inward so that a wide one ("99+") stays over its own button. */
 function Badge({ count }: { count: number }) {
   return (
-    <span className="absolute -top-1.5 -end-0.5">
+    <span className="absolute -top-1.5 end-1.5">
       <CountBadge count={count} />
     </span>
   );

@@ -160,7 +160,7 @@ describe("the messages", () => {
       toLatinDigits(screen.getByRole("button", { name: "پخش پیام صوتی" }).parentElement?.textContent ?? ""),
     ).toContain("01:15");
     // The file's row shows its size in Persian digits, and its name holds both.
-    const file = screen.getByRole("button", { name: "ذخیره فایل کارنامه.pdf، ۲ کیلوبایت" });
+    const file = screen.getByRole("button", { name: "ذخیره فایل کارنامه.pdf (۲ کیلوبایت)" });
     expect(file.textContent).toBe("کارنامه.pdf ۲ کیلوبایت");
   });
 

@@ -104,8 +104,8 @@ export function FileRow({ media, own }: { media: MediaInfo; own: boolean }) {
     <button
       type="button"
       onClick={(event) => void save(event)}
-      // The name holds what the row shows: the file's name and its size.
-      aria-label={[`ذخیره فایل ${media.name}`.trim(), size].filter((part) => part !== "").join("، ")}
+      // The name holds what the row shows, in its order: the file's name, then its size.
+      aria-label={`ذخیره فایل ${media.name}${size === "" ? "" : ` (${size})`}`.replace(/\s+/g, " ").trim()}
       className={cx(
         "flex min-h-11 w-60 max-w-full items-center gap-3 rounded-xl p-2 text-start",
         own ? "bg-black/15" : "bg-surface",

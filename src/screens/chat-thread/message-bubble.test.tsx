@@ -112,7 +112,7 @@ describe("a bubble's text and file", () => {
     });
     const button = view.getByRole("button", { name: /^ذخیره فایل/ });
     expect(button.textContent).toBe("تکلیف-هفته-دوم-فیزیک-fdp.exe ۴ کیلوبایت");
-    expect(button.getAttribute("aria-label")).toBe("ذخیره فایل تکلیف-هفته-دوم-فیزیک-fdp.exe، ۴ کیلوبایت");
+    expect(button.getAttribute("aria-label")).toBe("ذخیره فایل تکلیف-هفته-دوم-فیزیک-fdp.exe (۴ کیلوبایت)");
     // The stem may be cut; the ending is drawn whole beside it.
     expect(view.getByText(".exe").previousElementSibling?.textContent).toBe("تکلیف-هفته-دوم-فیزیک-fdp");
     expect(view.getByText(".exe").parentElement?.getAttribute("dir")).toBe("auto");
