@@ -7,10 +7,10 @@ import { bubble, messageArea, messageField, openDirect } from "./support/chat";
 const app = useDemoApp();
 
 /** Answers an API path with the demo server's answer, changed by `edit`. */
-async function editAnswer(page: Page, path: string, edit: (data: any) => void) {
+async function editAnswer(page: Page, path: string, edit: (data: unknown) => void) {
   await page.route(`**/api/v1${path}`, async (route: Route) => {
     const answer = await route.fetch();
-    const body = await answer.json();
+    const body = (await answer.json()) as { data: unknown };
     edit(body.data);
     await route.fulfill({ response: answer, json: body });
   });
@@ -54,7 +54,11 @@ describe("counter badges", () => {
       await page.route("**/api/v1/notifications/unread-count", (route) =>
         route.fulfill({ json: { success: true, data: { notifications: count, chat: count } } }),
       );
-      await editAnswer(page, "/manager/dashboard", (data) => (data.pending.excuses = count));
+      await editAnswer(
+        page,
+        "/manager/dashboard",
+        (data) => ((data as { pending: { excuses: number } }).pending.excuses = count),
+      );
     });
     try {
       const chat = page.getByRole("button", { name: `گفتگوها، ${header} پیام خوانده‌نشده` });
@@ -183,7 +187,7 @@ describe("a news date the server sent unreadable", () => {
     const raw = "published-sometime-during-the-first-term-of-the-school-year";
     const { page, close } = await openEdited(route, (page) =>
       editAnswer(page, "/news", (data) => {
-        for (const item of data) item.published_at = raw;
+        for (const item of data as { published_at: unknown }[]) item.published_at = raw;
       }),
     );
     try {
