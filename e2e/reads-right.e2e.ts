@@ -183,16 +183,21 @@ describe("a conversation with mixed-direction text and files", () => {
 });
 
 describe("a news date the server sent unreadable", () => {
-  it.each(["/news", "/"])("keeps %s as wide as the screen", async (route) => {
-    const raw = "published-sometime-during-the-first-term-of-the-school-year";
+  it.each(["/news", "/"])("keeps %s as wide as the screen, and the titles their room", async (route) => {
+    // Unreadable, long, and with nowhere to break a line.
+    const raw = "not_a_date_but_what_the_server_sent_for_the_day_1404_13_45_at_some_hour_of_the_evening";
     const { page, close } = await openEdited(route, (page) =>
       editAnswer(page, "/news", (data) => {
         for (const item of data as { published_at: unknown }[]) item.published_at = raw;
       }),
     );
     try {
-      await page.getByText(raw).first().waitFor({ timeout: 15_000 });
+      const date = page.getByText(raw).first();
+      await date.waitFor({ timeout: 15_000 });
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+      // The date takes at most about half of its line.
+      const [shown, line] = [await date.boundingBox(), await date.locator("..").boundingBox()];
+      expect(shown!.width).toBeLessThanOrEqual(line!.width / 2);
     } finally {
       await close();
     }
