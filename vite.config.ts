@@ -16,7 +16,11 @@ function securityPolicyMeta(): Plugin {
     name: "security-policy-meta",
     apply: "build",
     configResolved(config) {
-      policy = contentSecurityPolicy({ apiBaseUrl: config.env.VITE_API_BASE_URL, forMeta: true });
+      policy = contentSecurityPolicy({
+        apiBaseUrl: config.env.VITE_API_BASE_URL,
+        mediaOrigins: config.env.VITE_MEDIA_ORIGINS,
+        forMeta: true,
+      });
     },
     // Right after the charset, before any script or style the policy governs.
     transformIndexHtml(html) {
