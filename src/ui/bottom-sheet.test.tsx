@@ -5,9 +5,7 @@ import { BrowserRouter, Link, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomSheet } from "./bottom-sheet";
 import { openSheetCount } from "./sheet-stack";
-import { skipAnimations } from "../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   window.history.replaceState(null, "", "/");
 });
