@@ -48,7 +48,7 @@ export default defineConfig(({ mode }) => {
         "src/app/school-sheet.tsx",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
-      signInMarkup({ font: "/fonts/vazirmatn-arabic.woff2", appRoutes: "src/app/signed-in-routes.tsx" }),
+      signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),
     ],
     build: {
       outDir: "dist",
