@@ -1,8 +1,25 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { expectAccessible, fa, openSignedIn, pageText, snapshot, useDemoApp } from "./support/app";
-import { BUILD_ID, cachedEntries, scratchFolder, serveCopy, waitForWorker } from "./support/offline";
+import type { Page } from "playwright-core";
+import {
+  expectAccessible,
+  expectPath,
+  fa,
+  openSignInScreen,
+  openSignedIn,
+  pageText,
+  snapshot,
+  useDemoApp,
+} from "./support/app";
+import {
+  BUILD_ID,
+  cachedEntries,
+  scratchFolder,
+  serveCopy,
+  waitForLoadedFilesKept,
+  waitForWorker,
+} from "./support/offline";
 
 // A copy of the build of its own, so files can be taken away and added while the app runs.
 const served = scratchFolder("offline");
@@ -23,8 +40,72 @@ async function homeThroughWorker() {
   await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
 }
 
+const offlineHeading = (page: Page) => page.getByRole("heading", { name: "اتصال به اینترنت برقرار نیست" });
+const bar = (page: Page) => page.getByRole("navigation", { name: "بخش‌های اصلی" });
+
+/** The app's own code runs the sign-in screen (the page paints a copy of it before the code has arrived). */
+const appRunsSignIn = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const field = document.querySelector("#root input");
+      return field !== null && Object.keys(field).some((key) => key.startsWith("__reactProps"));
+    },
+    null,
+    { timeout: 15_000 },
+  );
+
+describe("the first visit, without a second start online", () => {
+  it("at the sign-in screen: offline, the app opens on the sign-in screen again", async () => {
+    await openSignInScreen(app);
+    await waitForWorker(app.page);
+    await waitForLoadedFilesKept(app.page);
+
+    await app.context.setOffline(true);
+    await app.page.reload();
+    await appRunsSignIn(app.page);
+    await app.page.getByLabel("شماره تلفن یا کد ملی").pressSequentially("09121234567");
+    // The app's code answers the form: without a connection the code cannot be sent, and it says so.
+    await app.page.getByRole("button", { name: "ارسال کد تایید" }).tap();
+    await expect.poll(async () => fa(await app.page.getByRole("alert").innerText())).toBe(fa("خطا در ارسال کد"));
+    expect(await offlineHeading(app.page).count()).toBe(0);
+  });
+
+  it("signed in at home: offline, home opens in its frame", async () => {
+    await openSignedIn(app, "/", { schoolId: "12" });
+    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await waitForWorker(app.page);
+    await waitForLoadedFilesKept(app.page);
+
+    await app.context.setOffline(true);
+    await app.page.reload();
+    await bar(app.page).waitFor({ timeout: 15_000 });
+    await app.page.getByText("خطا در دریافت اطلاعات").first().waitFor();
+    expect(await app.page.locator("header").getByRole("button", { name: "پروفایل" }).isVisible()).toBe(true);
+    expect(await offlineHeading(app.page).count()).toBe(0);
+    await snapshot(app.page, "offline-first-visit-home");
+  });
+
+  it("a route reached only by moving between screens opens offline as the app", async () => {
+    await openSignedIn(app, "/", { schoolId: "12" });
+    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await waitForWorker(app.page);
+    await app.page
+      .locator("header")
+      .getByRole("button", { name: /^اعلان‌ها/ })
+      .tap();
+    await expectPath(app.page, "/notifications");
+    await app.page.getByRole("heading", { name: "اعلانات" }).waitFor();
+    await waitForLoadedFilesKept(app.page);
+
+    await app.context.setOffline(true);
+    await app.page.goto(app.url("/notifications"));
+    await app.page.getByRole("heading", { name: "اعلانات" }).waitFor({ timeout: 15_000 });
+    expect(await offlineHeading(app.page).count()).toBe(0);
+  });
+});
+
 describe("the offline worker", () => {
-  it("opens a visited page without a connection, and the offline page for one never visited", async () => {
+  it("opens a visited page without a connection, and the offline page where no copy of the app is kept", async () => {
     await homeThroughWorker();
     expect(await cachedEntries(app.page)).toEqual(
       expect.arrayContaining([`${SHELL} /`, `${SHELL} /offline.html`, `${SHELL} /icons/icon-192.png`]),
@@ -35,17 +116,21 @@ describe("the offline worker", () => {
     await app.page.getByRole("navigation").first().waitFor({ timeout: 15_000 });
     expect(fa(await pageText(app.page))).not.toContain(fa("اتصال به اینترنت برقرار نیست"));
 
+    // A file never opened is not a page of the app.
+    await app.page.goto(app.url("/manifest.webmanifest"));
+    await offlineHeading(app.page).waitFor();
+
+    // Without the app's page, a route of the app gets the offline page too.
+    await app.page.evaluate(async (shell) => (await caches.open(shell)).delete("/"), SHELL);
     await app.page.goto(app.url("/teachers"));
-    await app.page.getByRole("heading", { name: "اتصال به اینترنت برقرار نیست" }).waitFor();
+    await offlineHeading(app.page).waitFor();
     expect(await app.page.locator("html").getAttribute("dir")).toBe("rtl");
     await expectAccessible(app.page);
     await snapshot(app.page, "offline-page");
 
     // Back online, the offline page asks for the page it stands in for.
     await app.context.setOffline(false);
-    await expect
-      .poll(() => app.page.getByRole("heading", { name: "اتصال به اینترنت برقرار نیست" }).count(), { timeout: 15_000 })
-      .toBe(0);
+    await expect.poll(() => offlineHeading(app.page).count(), { timeout: 15_000 }).toBe(0);
     expect(new URL(app.page.url()).pathname).toBe("/teachers");
   });
 

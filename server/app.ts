@@ -6,23 +6,22 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { apiRoutes } from "./api";
 import { findAccount } from "./api/auth-routes";
-import { postAsMember, type MemberPost } from "./api/chat-member-post";
+import { postAsMember } from "./api/chat-member-post";
 import type { ServerCore } from "./api/context";
 import { handleApi } from "./api/dispatch";
 import { serveNewsPicture } from "./api/news-routes";
 import { toLatinDigits } from "./auth/digits";
 import { createOtpBook } from "./auth/otp";
 import { createSessions } from "./auth/sessions";
-import { ApiError, errorTexts } from "./http/api-error";
-import { readRequestBody } from "./http/body";
-import { createFaultTable, faultProblem, type Fault, type FaultTable } from "./http/faults";
-import { localControlRefusal } from "./http/local-only";
+import { handleControl } from "./controls/handle-control";
+import { errorTexts } from "./http/api-error";
+import { createFaultTable, type Fault } from "./http/faults";
 import { sendJson, sendText } from "./http/respond";
-import { securityHeaders } from "./http/security-headers";
+import { securityHeadersFor } from "./http/security-headers";
 import { createStaticFiles } from "./http/static-files";
 import { createSeed } from "./seed";
 import { tehranToday } from "./seed/calendar";
-import { cleanSettingsPatch, defaultSettings, type DemoSettings } from "./settings";
+import { defaultSettings, type DemoSettings } from "./settings";
 
 export type { DemoSettings } from "./settings";
 export type { Fault } from "./http/faults";
@@ -47,6 +46,8 @@ export type DemoServerOptions = {
   settings?: Partial<DemoSettings>;
   log?: (line: string) => void;
   now?: () => Date;
+  /** The media hosts' origins the page may show pictures and media from, as the build's `VITE_MEDIA_ORIGINS`. */
+  mediaOrigins?: string;
 };
 
 export const DEFAULT_PORT = 4173;
@@ -70,6 +71,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   const faults = createFaultTable();
   const serveStatic = createStaticFiles(options.distDir ?? defaultDistDir);
+  const securityHeaders = securityHeadersFor({ mediaOrigins: options.mediaOrigins });
 
   const lastCode = (phone: string) => {
     const account = findAccount(core.state.accounts, toLatinDigits(phone).trim());
@@ -100,7 +102,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const rawPath = q < 0 ? raw : raw.slice(0, q);
     const query = new URLSearchParams(q < 0 ? "" : raw.slice(q + 1));
     if (rawPath === "/__demo" || rawPath.startsWith("/__demo/")) {
-      await handleDemoControl(req, res, rawPath, {
+      await handleControl(req, res, rawPath.slice("/__demo".length) || "/", {
         faults,
         lastCode,
         reset,
@@ -161,60 +163,4 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     updateSettings,
     reset,
   };
-}
-
-type Controls = {
-  faults: FaultTable;
-  lastCode(phone: string): string | undefined;
-  reset(): void;
-  updateSettings(patch: Partial<DemoSettings>): void;
-  settings(): DemoSettings;
-  /** A member of a room writes a line (another member's phone), held to the room's rules. */
-  memberPost(body: Record<string, unknown>): MemberPost;
-};
-
-/** Test controls over HTTP, for callers on this machine only (see local-only.ts): they hand out sign-in codes. */
-async function handleDemoControl(
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  controls: Controls,
-): Promise<void> {
-  const refusal = localControlRefusal(req);
-  if (refusal) {
-    sendJson(res, refusal.status, { message: refusal.message });
-    return;
-  }
-  const method = req.method ?? "GET";
-  try {
-    const body = method === "POST" ? (await readRequestBody(req)).fields : {};
-    if (path === "/__demo/faults" && method === "POST") {
-      const problem = faultProblem(body);
-      if (problem) throw new ApiError(400, problem);
-      controls.faults.add(body as Fault);
-      sendJson(res, 200, { data: null, message: "خطای ساختگی ثبت شد" });
-    } else if (path === "/__demo/faults" && method === "DELETE") {
-      controls.faults.clear();
-      sendJson(res, 200, { data: null, message: "خطاهای ساختگی پاک شد" });
-    } else if (path === "/__demo/settings" && method === "POST") {
-      controls.updateSettings(cleanSettingsPatch(body));
-      sendJson(res, 200, { data: controls.settings() });
-    } else if (path === "/__demo/reset" && method === "POST") {
-      controls.reset();
-      sendJson(res, 200, { data: null, message: "داده‌های نمایشی از نو ساخته شد" });
-    } else if (path === "/__demo/chat/post" && method === "POST") {
-      const posted = controls.memberPost(body);
-      sendJson(res, posted.status, posted.body);
-    } else if (path.startsWith("/__demo/codes/") && method === "GET") {
-      const code = controls.lastCode(decodeURIComponent(path.slice("/__demo/codes/".length)));
-      if (code === undefined) sendJson(res, 404, { code: null, message: "کدی برای این شماره فرستاده نشده است" });
-      else sendJson(res, 200, { code, data: { code } });
-    } else {
-      sendJson(res, 404, { message: errorTexts.notFoundPath });
-    }
-  } catch (error) {
-    if (error instanceof ApiError) sendJson(res, error.status, error.body);
-    else if (error instanceof URIError) sendJson(res, 400, { message: errorTexts.notFoundPath });
-    else throw error;
-  }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MANAGER_A, MANAGER_B, startTestServer, type TestServer } from "./testing/demo-client";
+import { describe, expect, it } from "vitest";
+import { MANAGER_A, MANAGER_B, type TestServer } from "./testing/demo-client";
+import { useTestServer } from "./testing/use-test-server";
 
 const send = (t: TestServer, body: Record<string, unknown>) =>
   t.call("POST", "/auth/otp-send", { body: { role: "manager", ...body } });
@@ -9,16 +10,7 @@ const verify = (t: TestServer, phone: string, code: string | undefined) =>
 const toPersian = (digits: string) => digits.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
 
 describe("sign-in", () => {
-  let t: TestServer;
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(() => {
-    t.server.reset();
-    t.logs.length = 0;
-  });
-  afterAll(() => t.server.close());
+  const t = useTestServer();
 
   it("sends a code by Bale, prints it, and trades it for a token that opens /auth/me", async () => {
     const sent = await send(t, { phone: MANAGER_A });

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chatTexts } from "./api/chat-rules";
-import { startTestServer, type TestServer } from "./testing/demo-client";
+import { useTestServer } from "./testing/use-test-server";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
@@ -9,33 +9,25 @@ type Json = any;
 const SCHOOL = "12";
 
 describe("the other members of a lesson group, held to the rules the manager sets", () => {
-  let t: TestServer;
-  let token: string;
-  const rooms = async (): Promise<Json[]> => (await t.call("GET", "/chat/rooms", { token })).body.data;
+  const t = useTestServer({ signedIn: true });
+  const rooms = async (): Promise<Json[]> => (await t.call("GET", "/chat/rooms", { token: t.token })).body.data;
   const roomWhere = async (test: (room: Json) => boolean) => (await rooms()).find(test);
   const plainGroup = () =>
     roomWhere((r) => r.type === "class_group" && r.settings?.mode === "open" && Object.keys(r.settings).length === 1);
-  const patch = (room: Json, body: unknown) => t.call("PATCH", `/chat/rooms/${room.id}`, { token, body });
+  const patch = (room: Json, body: unknown) => t.call("PATCH", `/chat/rooms/${room.id}`, { token: t.token, body });
   const members = async (room: Json): Promise<Json[]> =>
-    (await t.call("GET", `/chat/rooms/${room.id}/members`, { token })).body.data;
+    (await t.call("GET", `/chat/rooms/${room.id}/members`, { token: t.token })).body.data;
   const write = (room: Json, extra: Record<string, unknown> = {}) =>
     t.call("POST", "/__demo/chat/post", { body: { school_id: SCHOOL, room_id: room.id, ...extra } });
 
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(async () => {
-    t.server.reset();
-    token = await t.signIn();
-  });
-  afterAll(() => t.server.close());
-
   it("lets a student write in an open group, and the manager's poll brings the line", async () => {
     const room = await plainGroup();
-    const last = (await t.call("GET", `/chat/rooms/${room.id}/messages`, { token })).body.data.messages.at(-1);
+    const last = (await t.call("GET", `/chat/rooms/${room.id}/messages`, { token: t.token })).body.data.messages.at(-1);
     const written = await write(room, { body: "خانم، فردا امتحان داریم؟" });
     expect(written.status).toBe(201);
-    const polled = await t.call("GET", `/chat/rooms/${room.id}/messages?after_id=${String(last?.id ?? 0)}`, { token });
+    const polled = await t.call("GET", `/chat/rooms/${room.id}/messages?after_id=${String(last?.id ?? 0)}`, {
+      token: t.token,
+    });
     expect(polled.body.data.messages.map((m: Json) => m.body)).toEqual(["خانم، فردا امتحان داریم؟"]);
     expect(polled.body.data.messages[0].is_mine).toBe(false);
   });
@@ -85,13 +77,13 @@ describe("the other members of a lesson group, held to the rules the manager set
     const student = (await members(room)).find((m) => m.role === "member");
     const path = (action: string) => `/chat/rooms/${room.id}/members/${String(student.user_id)}/${action}`;
     const as = { user_id: student.user_id };
-    await t.call("POST", path("mute"), { token, body: { minutes: 30 } });
+    await t.call("POST", path("mute"), { token: t.token, body: { minutes: 30 } });
     expect((await write(room, as)).body.message).toMatch(/^تا ساعت [۰-۹]{2}:[۰-۹]{2} امکان ارسال پیام/);
     t.clock.advance(30 * 60);
     expect((await write(room, as)).status).toBe(201);
-    await t.call("POST", path("remove"), { token, body: {} });
+    await t.call("POST", path("remove"), { token: t.token, body: {} });
     expect((await write(room, as)).body.message).toBe(chatTexts.removed);
-    await t.call("POST", path("restore"), { token, body: {} });
+    await t.call("POST", path("restore"), { token: t.token, body: {} });
     expect((await write(room, as)).status).toBe(201);
   });
 
@@ -101,7 +93,7 @@ describe("the other members of a lesson group, held to the rules the manager set
     expect((await patch(room, { mode: "locked" })).status).toBe(403);
     const student = (await members(room)).find((m) => m.role === "member");
     const mute = await t.call("POST", `/chat/rooms/${room.id}/members/${String(student.user_id)}/mute`, {
-      token,
+      token: t.token,
       body: { minutes: 30 },
     });
     expect(mute.status).toBe(403);

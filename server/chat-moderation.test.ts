@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { chatTexts, insideWindow, postingRefusal } from "./api/chat-rules";
 import { createSeed } from "./seed";
 import type { ChatRoomRecord, RoomSettings } from "./seed/chat-types";
-import { startTestServer, WEDNESDAY_MORNING, type TestServer } from "./testing/demo-client";
+import { WEDNESDAY_MORNING } from "./testing/demo-client";
+import { useTestServer } from "./testing/use-test-server";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
@@ -75,9 +76,8 @@ describe("posting rules for students", () => {
 });
 
 describe("moderation over the API", () => {
-  let t: TestServer;
-  let token: string;
-  const rooms = async (): Promise<Json[]> => (await t.call("GET", "/chat/rooms", { token })).body.data;
+  const t = useTestServer({ signedIn: true });
+  const rooms = async (): Promise<Json[]> => (await t.call("GET", "/chat/rooms", { token: t.token })).body.data;
   const roomWhere = async (test: (room: Json) => boolean) => (await rooms()).find(test);
   const send = (room: number, fields: Record<string, string | Blob>) => {
     const form = new FormData();
@@ -85,20 +85,11 @@ describe("moderation over the API", () => {
       if (typeof value === "string") form.append(key, value);
       else form.append(key, value, "a.pdf");
     }
-    return t.call("POST", `/chat/rooms/${room}/messages`, { token, form });
+    return t.call("POST", `/chat/rooms/${room}/messages`, { token: t.token, form });
   };
-  const patch = (room: number, body: unknown) => t.call("PATCH", `/chat/rooms/${room}`, { token, body });
+  const patch = (room: number, body: unknown) => t.call("PATCH", `/chat/rooms/${room}`, { token: t.token, body });
   const pdf = () => new Blob([new Uint8Array(20)], { type: "application/pdf" });
   const voice = () => new Blob([new Uint8Array(20)], { type: "audio/webm" });
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(async () => {
-    t.server.reset();
-    token = await t.signIn();
-  });
-  afterAll(() => t.server.close());
 
   it.each([
     ["a locked group", (r: Json) => r.settings?.mode === "locked", { type: "text", body: "سلام" }, chatTexts.locked],
@@ -181,7 +172,7 @@ describe("moderation over the API", () => {
   it("silences, removes and restores a student, and keeps the teacher out of reach", async () => {
     const room = await roomWhere((r) => r.settings?.slow_mode_seconds === 30);
     const members = async (): Promise<Json[]> =>
-      (await t.call("GET", `/chat/rooms/${room.id}/members`, { token })).body.data;
+      (await t.call("GET", `/chat/rooms/${room.id}/members`, { token: t.token })).body.data;
     const before = await members();
     expect(new Set(before.map((m) => m.role))).toEqual(new Set(["owner", "admin", "member"]));
     expect(before.filter((m) => m.is_muted)).toHaveLength(1);
@@ -190,27 +181,31 @@ describe("moderation over the API", () => {
     const student = before.find((m) => m.role === "member" && !m.is_muted && !m.is_removed);
     const path = (action: string, userId = student.user_id) =>
       `/chat/rooms/${room.id}/members/${String(userId)}/${action}`;
-    const mute = await t.call("POST", path("mute"), { token, body: { minutes: 30 } });
+    const mute = await t.call("POST", path("mute"), { token: t.token, body: { minutes: 30 } });
     expect(mute.body.message).toBe("عضو ساکت شد");
     expect((await members()).find((m) => m.user_id === student.user_id).is_muted).toBe(true);
-    await t.call("POST", path("mute"), { token, body: { minutes: 0 } });
+    await t.call("POST", path("mute"), { token: t.token, body: { minutes: 0 } });
     expect((await members()).find((m) => m.user_id === student.user_id).is_muted).toBe(false);
-    await t.call("POST", path("remove"), { token, body: {} });
+    await t.call("POST", path("remove"), { token: t.token, body: {} });
     expect((await members()).find((m) => m.user_id === student.user_id).is_removed).toBe(true);
-    await t.call("POST", path("restore"), { token, body: {} });
+    await t.call("POST", path("restore"), { token: t.token, body: {} });
     expect((await members()).find((m) => m.user_id === student.user_id).is_removed).toBe(false);
 
-    expect((await t.call("POST", path("mute"), { token, body: { minutes: 45 } })).status).toBe(422);
+    expect((await t.call("POST", path("mute"), { token: t.token, body: { minutes: 45 } })).status).toBe(422);
     const teacher = before.find((m) => m.role === "admin");
-    expect((await t.call("POST", path("remove", teacher.user_id), { token, body: {} })).status).toBe(422);
-    expect((await t.call("POST", path("remove", 424242), { token, body: {} })).status).toBe(404);
+    expect((await t.call("POST", path("remove", teacher.user_id), { token: t.token, body: {} })).status).toBe(422);
+    expect((await t.call("POST", path("remove", 424242), { token: t.token, body: {} })).status).toBe(404);
   });
 
   it("switches the manager's own notices of a room in the Bale messenger", async () => {
     const room = await roomWhere((r) => r.type === "class_group");
-    const off = await t.call("POST", `/chat/rooms/${room.id}/mute`, { token, body: { muted: true } });
+    const off = await t.call("POST", `/chat/rooms/${room.id}/mute`, { token: t.token, body: { muted: true } });
     expect(off.body.message).toBe("اعلان‌های این گروه در بله خاموش شد");
-    expect((await t.call("GET", `/chat/rooms/${room.id}`, { token })).body.data.me.notifications_muted).toBe(true);
-    expect((await t.call("POST", `/chat/rooms/${room.id}/mute`, { token, body: { muted: "no" } })).status).toBe(422);
+    expect((await t.call("GET", `/chat/rooms/${room.id}`, { token: t.token })).body.data.me.notifications_muted).toBe(
+      true,
+    );
+    expect(
+      (await t.call("POST", `/chat/rooms/${room.id}/mute`, { token: t.token, body: { muted: "no" } })).status,
+    ).toBe(422);
   });
 });

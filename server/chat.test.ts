@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./testing/demo-client";
+import { describe, expect, it } from "vitest";
+import { useTestServer } from "./testing/use-test-server";
 
 /** Rooms of the first school, by how the seed builds them: the 5,000-message group first, then the live one. */
 const BUSY_ROOM = 1;
@@ -10,10 +10,9 @@ const LIVE_ROOM = 2;
 type Json = any;
 
 describe("chat", () => {
-  let t: TestServer;
-  let token: string;
-  const get = (path: string) => t.call("GET", path, { token });
-  const post = (path: string, body: unknown = {}) => t.call("POST", path, { token, body });
+  const t = useTestServer({ signedIn: true });
+  const get = (path: string) => t.call("GET", path, { token: t.token });
+  const post = (path: string, body: unknown = {}) => t.call("POST", path, { token: t.token, body });
   const rooms = async (): Promise<Json[]> => (await get("/chat/rooms")).body.data;
   const messages = async (room: number, after?: number): Promise<Json[]> =>
     (await get(`/chat/rooms/${room}/messages${after === undefined ? "" : `?after_id=${after}`}`)).body.data.messages;
@@ -28,23 +27,14 @@ describe("chat", () => {
       if (typeof value === "string") form.append(key, value);
       else form.append(key, value, name);
     }
-    return t.call("POST", `/chat/rooms/${room}/messages`, { token, form });
+    return t.call("POST", `/chat/rooms/${room}/messages`, { token: t.token, form });
   };
   const download = async (mediaId: unknown, withToken = true) => {
     const response = await fetch(`${t.server.url}/api/v1/chat/media/${String(mediaId)}`, {
-      headers: withToken ? { Authorization: `Bearer ${token}` } : {},
+      headers: withToken ? { Authorization: `Bearer ${t.token}` } : {},
     });
     return { status: response.status, type: response.headers.get("content-type"), bytes: await response.bytes() };
   };
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(async () => {
-    t.server.reset();
-    token = await t.signIn();
-  });
-  afterAll(() => t.server.close());
 
   describe("rooms", () => {
     it("lists lesson groups of several classes, direct rooms and one room of another type; the header counts their unread", async () => {
@@ -140,7 +130,7 @@ describe("chat", () => {
 
     it("forgets the file of a deleted message, and knows no made-up one", async () => {
       const message = (await messages(LIVE_ROOM)).find((m) => m.media?.mime === "application/pdf");
-      expect((await t.call("DELETE", `/chat/messages/${message.id}`, { token })).status).toBe(200);
+      expect((await t.call("DELETE", `/chat/messages/${message.id}`, { token: t.token })).status).toBe(200);
       expect((await download(message.media.id)).status).toBe(404);
       expect((await download(999999)).status).toBe(404);
     });
@@ -263,7 +253,7 @@ describe("chat", () => {
 
     it("deletes a student's message in a group the manager runs, leaving a placeholder", async () => {
       const target = (await messages(LIVE_ROOM)).find((m) => m.type === "voice" && !m.is_mine);
-      const answer = await t.call("DELETE", `/chat/messages/${target.id}`, { token });
+      const answer = await t.call("DELETE", `/chat/messages/${target.id}`, { token: t.token });
       expect(answer.body.message).toBe("پیام حذف شد");
       expect((await messages(LIVE_ROOM)).find((m) => m.id === target.id)).toMatchObject({
         deleted: true,
@@ -276,13 +266,13 @@ describe("chat", () => {
     it("refuses pins in a direct conversation, deleting the other person's words there, and touching a notice", async () => {
       const directRoom = await roomWhere((r) => r.type === "direct" && r.last_message);
       const theirs = (await messages(directRoom.id)).find((m) => !m.is_mine);
-      expect((await t.call("DELETE", `/chat/messages/${theirs.id}`, { token })).status).toBe(403);
+      expect((await t.call("DELETE", `/chat/messages/${theirs.id}`, { token: t.token })).status).toBe(403);
       expect((await post(`/chat/messages/${theirs.id}/pin`)).status).toBe(403);
       const mine = (await messages(directRoom.id)).find((m) => m.is_mine);
-      expect((await t.call("DELETE", `/chat/messages/${mine.id}`, { token })).status).toBe(200);
+      expect((await t.call("DELETE", `/chat/messages/${mine.id}`, { token: t.token })).status).toBe(200);
       const notice = (await messages(LIVE_ROOM)).find((m) => m.type === "system");
-      expect((await t.call("DELETE", `/chat/messages/${notice.id}`, { token })).status).toBe(403);
-      expect((await t.call("DELETE", "/chat/messages/999999", { token })).status).toBe(404);
+      expect((await t.call("DELETE", `/chat/messages/${notice.id}`, { token: t.token })).status).toBe(403);
+      expect((await t.call("DELETE", "/chat/messages/999999", { token: t.token })).status).toBe(404);
     });
   });
 
@@ -328,7 +318,7 @@ describe("chat", () => {
       expect(await messages(LIVE_ROOM, arrived.at(-1).id)).toEqual([]);
 
       // A locked group stays quiet.
-      await t.call("PATCH", `/chat/rooms/${LIVE_ROOM}`, { token, body: { mode: "locked" } });
+      await t.call("PATCH", `/chat/rooms/${LIVE_ROOM}`, { token: t.token, body: { mode: "locked" } });
       const locked = (await messages(LIVE_ROOM)).at(-1);
       t.clock.advance(60);
       expect(await messages(LIVE_ROOM, locked.id)).toEqual([]);

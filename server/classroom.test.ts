@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MANAGER_B, startTestServer, type TestServer } from "./testing/demo-client";
+import { describe, expect, it } from "vitest";
+import { MANAGER_B } from "./testing/demo-client";
+import { useTestServer } from "./testing/use-test-server";
 
 type Sheet = {
   class: { name: string };
@@ -16,10 +17,9 @@ const YESTERDAY = "2026-12-22";
 const FRIDAY = "2026-12-18";
 
 describe("class sheets", () => {
-  let t: TestServer;
-  let token: string;
-  const get = (path: string, school = "12") => t.call("GET", path, { token, school });
-  const post = (path: string, body: unknown, school = "12") => t.call("POST", path, { token, school, body });
+  const t = useTestServer({ signedIn: true });
+  const get = (path: string, school = "12") => t.call("GET", path, { token: t.token, school });
+  const post = (path: string, body: unknown, school = "12") => t.call("POST", path, { token: t.token, school, body });
   const sheet = async (classId: number, date?: string): Promise<Sheet> => {
     const answer = await get(`/manager/classrooms/${classId}/sheet${date ? `?date=${date}` : ""}`);
     expect(answer.status).toBe(200);
@@ -27,15 +27,6 @@ describe("class sheets", () => {
   };
   const classes = async (school = "12") =>
     (await get("/manager/classes", school)).body.data as { id: number; students_count?: number }[];
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(async () => {
-    t.server.reset();
-    token = await t.signIn();
-  });
-  afterAll(() => t.server.close());
 
   it("lists classes with and without full name, major and student count, one of them of forty", async () => {
     const all = [...(await classes("12")), ...(await classes("rajaei-tech"))];

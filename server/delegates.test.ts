@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MANAGER_B, startTestServer, type TestServer } from "./testing/demo-client";
+import { describe, expect, it } from "vitest";
+import { MANAGER_B } from "./testing/demo-client";
+import { useTestServer } from "./testing/use-test-server";
 
 type DelegateList = {
   delegates: { id: number; name: string; phone: string; title: string; bale_linked?: boolean }[];
@@ -10,20 +11,10 @@ type DelegateList = {
 };
 
 describe("delegates", () => {
-  let t: TestServer;
-  let token: string;
-  const list = async (school: string, as = token): Promise<DelegateList> =>
+  const t = useTestServer({ signedIn: true });
+  const list = async (school: string, as = t.token): Promise<DelegateList> =>
     (await t.call("GET", "/manager/delegates", { token: as, school })).body.data;
-  const add = (body: unknown, school = "12") => t.call("POST", "/manager/delegates", { token, school, body });
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(async () => {
-    t.server.reset();
-    token = await t.signIn();
-  });
-  afterAll(() => t.server.close());
+  const add = (body: unknown, school = "12") => t.call("POST", "/manager/delegates", { token: t.token, school, body });
 
   it("lists each school's delegates, with and without names and Bale, its limit and whether it may manage", async () => {
     const first = await list("12");
@@ -51,10 +42,10 @@ describe("delegates", () => {
     expect(again.body.errors.phone).toEqual([expect.stringMatching(/دسترسی دارد/)]);
 
     const id = added.body.data.id;
-    const revoked = await t.call("DELETE", `/manager/delegates/${id}`, { token, school: "12" });
+    const revoked = await t.call("DELETE", `/manager/delegates/${id}`, { token: t.token, school: "12" });
     expect(revoked.body.message).toBe("دسترسی گرفته شد");
     expect((await list("12")).delegates.some((d) => d.id === id)).toBe(false);
-    expect((await t.call("DELETE", `/manager/delegates/${id}`, { token, school: "12" })).status).toBe(404);
+    expect((await t.call("DELETE", `/manager/delegates/${id}`, { token: t.token, school: "12" })).status).toBe(404);
   });
 
   it.each([

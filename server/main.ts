@@ -19,7 +19,9 @@ async function main() {
     process.exit(1);
   }
   const host = process.env.HOST || "0.0.0.0";
-  const server = await startDemoServer({ port, host }).catch((error: NodeJS.ErrnoException) => {
+  // The policy's media hosts agree with the build's when both read the setting from the environment.
+  const mediaOrigins = process.env.VITE_MEDIA_ORIGINS;
+  const server = await startDemoServer({ port, host, mediaOrigins }).catch((error: NodeJS.ErrnoException) => {
     console.error(error.code === "EADDRINUSE" ? `Port ${port} is in use: set PORT to another port.` : error.message);
     process.exit(1);
   });

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./testing/demo-client";
+import { describe, expect, it } from "vitest";
+import { useTestServer } from "./testing/use-test-server";
 
 describe("release check", () => {
-  let t: TestServer;
+  const t = useTestServer();
   const release = { min_build: 202701010000, latest_build: 202701020000, download_url: "https://x.test/a.apk" };
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(() => t.server.reset());
-  afterAll(() => t.server.close());
 
   it("knows no release until one is set, without a sign-in, and forgets it on reset", async () => {
     expect((await t.call("GET", "/app-release?app=manager&platform=web")).body).toEqual({ data: null });

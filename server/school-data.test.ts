@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MANAGER_B, startTestServer, type TestServer } from "./testing/demo-client";
+import { describe, expect, it } from "vitest";
+import { MANAGER_B } from "./testing/demo-client";
+import { useTestServer } from "./testing/use-test-server";
 
 describe("school data", () => {
-  let t: TestServer;
-  let token: string;
+  const t = useTestServer({ signedIn: true });
   const get = (path: string, school?: string) =>
-    t.call("GET", path, { token, ...(school !== undefined ? { school } : {}) });
-
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  beforeEach(async () => {
-    t.server.reset();
-    token = await t.signIn();
-  });
-  afterAll(() => t.server.close());
+    t.call("GET", path, { token: t.token, ...(school !== undefined ? { school } : {}) });
 
   it("keeps each school's data apart and refuses a school the manager does not run", async () => {
     const schools = await get("/manager/schools");
@@ -57,7 +48,7 @@ describe("school data", () => {
     expect(excuses[0].student.user.first_name).toEqual(expect.any(String));
 
     const approved = await t.call("PUT", `/student-absence-excuse/${excuses[0].id}`, {
-      token,
+      token: t.token,
       body: { status: "approved" },
     });
     expect(approved.status).toBe(200);
@@ -65,7 +56,7 @@ describe("school data", () => {
 
     const pending = (await get("/manager/teacher-attendance/pending")).body.data;
     const decided = await t.call("POST", `/teacher-check-ins/${pending[0].id}/decision`, {
-      token,
+      token: t.token,
       body: { status: "rejected" },
     });
     expect(decided.status).toBe(200);
@@ -84,14 +75,15 @@ describe("school data", () => {
     ["an unknown check-in", "POST", "/teacher-check-ins/1/decision", { status: "approved" }, 404],
     ["a bad decision", "POST", "/teacher-check-ins/60003/decision", {}, 422],
   ])("refuses a review of %s", async (_, method, path, body, status) => {
-    expect((await t.call(method, path, { token, body })).status).toBe(status);
+    expect((await t.call(method, path, { token: t.token, body })).status).toBe(status);
   });
 
   it("refuses to decide the same excuse twice", async () => {
     const [excuse] = (await get("/student-absence-excuse?status=pending")).body.data;
-    await t.call("PUT", `/student-absence-excuse/${excuse.id}`, { token, body: { status: "rejected" } });
+    await t.call("PUT", `/student-absence-excuse/${excuse.id}`, { token: t.token, body: { status: "rejected" } });
     expect(
-      (await t.call("PUT", `/student-absence-excuse/${excuse.id}`, { token, body: { status: "approved" } })).status,
+      (await t.call("PUT", `/student-absence-excuse/${excuse.id}`, { token: t.token, body: { status: "approved" } }))
+        .status,
     ).toBe(409);
   });
 
@@ -104,11 +96,11 @@ describe("school data", () => {
     expect(counts.notifications).toBeGreaterThan(0);
     expect(counts.chat).toBeGreaterThan(0);
     const unread = pages[0]?.body.data.items.find((n: { read: boolean }) => !n.read);
-    await t.call("POST", `/notifications/${unread.id}/read`, { token, body: {} });
+    await t.call("POST", `/notifications/${unread.id}/read`, { token: t.token, body: {} });
     expect((await get("/notifications/unread-count")).body.data.notifications).toBe(counts.notifications - 1);
-    await t.call("POST", "/notifications/read-all", { token, body: {} });
+    await t.call("POST", "/notifications/read-all", { token: t.token, body: {} });
     expect((await get("/notifications/unread-count")).body.data).toEqual({ notifications: 0, chat: counts.chat });
-    expect((await t.call("POST", "/notifications/424242/read", { token, body: {} })).status).toBe(404);
+    expect((await t.call("POST", "/notifications/424242/read", { token: t.token, body: {} })).status).toBe(404);
     expect((await get("/notifications/bale-status")).body.data).toEqual({
       linked: false,
       bot_link: "https://ble.ir/velko_school_bot",
@@ -116,7 +108,10 @@ describe("school data", () => {
   });
 
   it("publishes news as JSON or as a form with a picture, newest first", async () => {
-    const json = await t.call("POST", "/news", { token, body: { title: "  اردوی علمی  ", content: "سه‌شنبه" } });
+    const json = await t.call("POST", "/news", {
+      token: t.token,
+      body: { title: "  اردوی علمی  ", content: "سه‌شنبه" },
+    });
     expect(json.status).toBe(201);
     expect(json.body.data).toMatchObject({ title: "اردوی علمی", content: "سه‌شنبه", banner: null });
 
@@ -125,7 +120,7 @@ describe("school data", () => {
     form.append("content", "");
     const picture = new Uint8Array(300).map((_, i) => i % 251);
     form.append("banner", new Blob([picture], { type: "image/png" }), "banner.png");
-    const multipart = await t.call("POST", "/news", { token, form });
+    const multipart = await t.call("POST", "/news", { token: t.token, form });
     expect(multipart.status).toBe(201);
     const address: string = multipart.body.data.banner;
     expect(address).toMatch(new RegExp(`^${t.server.url}/media/news/[0-9a-f-]{36}$`));
@@ -141,13 +136,13 @@ describe("school data", () => {
     const list = (await get("/news")).body.data.map((n: { title: string }) => n.title);
     expect(list.slice(0, 2)).toEqual(["زمان دریافت کارنامه", "اردوی علمی"]);
 
-    const noTitle = await t.call("POST", "/news", { token, body: { title: " ", content: "متن" } });
+    const noTitle = await t.call("POST", "/news", { token: t.token, body: { title: " ", content: "متن" } });
     expect(noTitle.status).toBe(422);
     expect(Object.keys(noTitle.body.errors)).toEqual(["title"]);
     const gif = new FormData();
     gif.append("title", "عنوان");
     gif.append("banner", new Blob([new Uint8Array(10)], { type: "image/gif" }), "a.gif");
-    expect((await t.call("POST", "/news", { token, form: gif })).status).toBe(422);
+    expect((await t.call("POST", "/news", { token: t.token, form: gif })).status).toBe(422);
   });
 
   it("lists the seeded pictures as addresses on the server that was asked", async () => {
@@ -164,7 +159,10 @@ describe("school data", () => {
     const today = (await get("/manager/teacher-attendance/today")).body.data;
     const waiting = today.find((p: { check_in: { status: string } | null }) => p.check_in?.status === "pending");
     expect(today.some((p: { check_in: { status: string } | null }) => p.check_in?.status === "withdrawn")).toBe(true);
-    await t.call("POST", `/teacher-check-ins/${waiting.check_in.id}/decision`, { token, body: { status: "approved" } });
+    await t.call("POST", `/teacher-check-ins/${waiting.check_in.id}/decision`, {
+      token: t.token,
+      body: { status: "approved" },
+    });
 
     const after = (await get("/manager/teacher-attendance/today")).body.data;
     expect(after.find((p: { teacher_id: number }) => p.teacher_id === waiting.teacher_id).check_in.status).toBe(
@@ -176,13 +174,13 @@ describe("school data", () => {
 
   it("answers an unknown path with 404 and a body that is not JSON with 400, both in Persian", async () => {
     expect((await get("/manager/nothing")).body).toEqual({ message: "مسیر یافت نشد" });
-    const bad = await t.call("POST", "/news", { token, body: "{ title: " });
+    const bad = await t.call("POST", "/news", { token: t.token, body: "{ title: " });
     expect(bad.status).toBe(400);
     expect(bad.body.message).toMatch(/[\u0600-\u06ff]/);
   });
 
   it("starts the next school day with that day's data when left running past midnight", async () => {
-    await t.call("POST", "/notifications/read-all", { token, body: {} });
+    await t.call("POST", "/notifications/read-all", { token: t.token, body: {} });
     t.clock.advance(24 * 3600);
     const dashboard = (await get("/manager/dashboard")).body.data;
     expect(dashboard.today.absences).toBeGreaterThan(0);

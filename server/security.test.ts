@@ -1,35 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pageBootScriptHash } from "../scripts/page-boot-script";
-import { contentSecurityPolicy } from "./http/security-headers";
-import { startTestServer, type TestServer } from "./testing/demo-client";
-
-type RawAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: string };
-
-/** A request with exactly the headers given (fetch would not send a Host or Origin of our choosing). */
-function raw(
-  t: TestServer,
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string,
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: t.server.port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString("utf8") }),
-      );
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
+import { contentSecurityPolicy, mediaSources, permissionsPolicy } from "./http/security-headers";
+import type { TestServer } from "./testing/demo-client";
+import { useDistFolder, useTestServer } from "./testing/use-test-server";
 
 describe("security policy", () => {
   it.each([
@@ -63,6 +37,48 @@ describe("security policy", () => {
     ]);
   });
 
+  it("lets pictures and media come from the media hosts set for the build, and nothing else from them", () => {
+    const policy = contentSecurityPolicy({
+      apiBaseUrl: "https://school.example.ir/api/v1",
+      mediaOrigins: " https://media.example.ir  http://cdn.example.ir:8080/ https://school.example.ir ",
+    });
+    const directive = (name: string) => policy.split("; ").find((d) => d.startsWith(`${name} `));
+    expect(directive("img-src")).toBe(
+      "img-src 'self' data: blob: https://school.example.ir https://media.example.ir http://cdn.example.ir:8080",
+    );
+    expect(directive("media-src")).toBe(
+      "media-src 'self' blob: https://school.example.ir https://media.example.ir http://cdn.example.ir:8080",
+    );
+    expect(directive("connect-src")).toBe("connect-src 'self' https://school.example.ir");
+    expect(contentSecurityPolicy({ mediaOrigins: "" })).toBe(contentSecurityPolicy());
+  });
+
+  it.each([
+    "media.example.ir",
+    "ftp://media.example.ir",
+    "data:",
+    "https://media.example.ir/pictures",
+    "https://*.example.ir",
+    "https://media.example.ir;script-src",
+    "https://user@media.example.ir",
+    "https://media.example.ir?x",
+    "'unsafe-inline'",
+  ])("refuses a media setting that is not an http(s) origin: %s", (entry) => {
+    expect(() => mediaSources(`https://ok.example.ir ${entry}`)).toThrow(entry);
+  });
+
+  it.each(["https://a.example.ir;script-src/x", "//a.example.ir;script-src *", "https://a b.example.ir/api"])(
+    "refuses an API address whose host could add to the policy: %s",
+    (apiBaseUrl) => {
+      expect(() => contentSecurityPolicy({ apiBaseUrl })).toThrow("VITE_API_BASE_URL");
+    },
+  );
+
+  it("sends no form anywhere, in the header and in the page", () => {
+    expect(contentSecurityPolicy()).toContain("; form-action 'none'");
+    expect(contentSecurityPolicy({ forMeta: true })).toContain("; form-action 'none'");
+  });
+
   it("leaves out what only a header can say when written into the page", () => {
     expect(contentSecurityPolicy()).toContain("frame-ancestors 'none'");
     expect(contentSecurityPolicy({ forMeta: true })).not.toContain("frame-ancestors");
@@ -73,21 +89,11 @@ describe("security policy", () => {
 });
 
 describe("the demo server's answers", () => {
-  let t: TestServer;
-  let root: string;
-
-  beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), "velko-dist-"));
-    mkdirSync(join(root, "assets"));
-    writeFileSync(join(root, "index.html"), "<!doctype html><title>ولکو مدیر</title>");
-    writeFileSync(join(root, "assets", "index-abc.js"), "console.log(1)");
-    t = await startTestServer({ distDir: root });
+  const dist = useDistFolder({
+    "index.html": "<!doctype html><title>ولکو مدیر</title>",
+    "assets/index-abc.js": "console.log(1)",
   });
-  beforeEach(() => t.server.reset());
-  afterAll(async () => {
-    await t.server.close();
-    rmSync(root, { recursive: true, force: true });
-  });
+  const t = useTestServer({ distDir: dist });
 
   it.each([
     ["the page of a route", "GET", "/notifications", () => {}],
@@ -105,26 +111,45 @@ describe("the demo server's answers", () => {
     ["a refused method", "POST", "/", () => {}],
   ])("carry the security headers: %s", async (_, method, path, arrange) => {
     arrange(t);
-    const answer = await raw(t, method, path);
+    const answer = await t.raw(method, path);
     expect(answer.headers["content-security-policy"]).toBe(contentSecurityPolicy());
+    expect(answer.headers["permissions-policy"]).toBe(permissionsPolicy);
     expect(answer.headers["referrer-policy"]).toBe("no-referrer");
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
   });
 });
 
-describe("the demo controls", () => {
-  let t: TestServer;
-  const fault = JSON.stringify({ path: "/news", status: 418 });
-
-  beforeAll(async () => {
-    t = await startTestServer();
+describe("the demo server's permissions and media hosts", () => {
+  it("lets only the app's own pages use the microphone, and no page the camera or location", () => {
+    const features = new Map(permissionsPolicy.split(", ").map((part) => part.split("=") as [string, string]));
+    expect(features.get("microphone")).toBe("(self)");
+    expect(features.get("camera")).toBe("()");
+    expect(features.get("geolocation")).toBe("()");
+    expect([...features.values()].filter((allowed) => allowed !== "()")).toEqual(["(self)"]);
   });
-  beforeEach(() => t.server.reset());
-  afterAll(() => t.server.close());
+
+  describe("started with media hosts", () => {
+    const media = useTestServer({ mediaOrigins: "https://media.example.ir" });
+
+    it("writes the media hosts it was started with into its policy header", async () => {
+      const answer = await media.raw("GET", "/api/v1/auth/me");
+      expect(answer.headers["content-security-policy"]).toBe(
+        contentSecurityPolicy({ mediaOrigins: "https://media.example.ir" }),
+      );
+      expect(answer.headers["content-security-policy"]).toContain(
+        "img-src 'self' data: blob: https://media.example.ir;",
+      );
+    });
+  });
+});
+
+describe("the demo controls", () => {
+  const t = useTestServer();
+  const fault = JSON.stringify({ path: "/news", status: 418 });
 
   const local = () => `127.0.0.1:${t.server.port}`;
   /** Whether the fault posted last took hold. */
-  const faultSet = async () => (await raw(t, "GET", "/api/v1/news")).status === 418;
+  const faultSet = async () => (await t.raw("GET", "/api/v1/news")).status === 418;
 
   it.each([
     ["a text/plain body (a form or fetch without a preflight)", () => ({ "Content-Type": "text/plain" }), 415],
@@ -148,14 +173,14 @@ describe("the demo controls", () => {
       403,
     ],
   ])("refuse %s", async (_, headers, status) => {
-    const answer = await raw(t, "POST", "/__demo/faults", headers(), fault);
+    const answer = await t.raw("POST", "/__demo/faults", headers(), fault);
     expect(answer.status).toBe(status);
-    expect(JSON.parse(answer.body).message).toEqual(expect.any(String));
+    expect(JSON.parse(answer.text).message).toEqual(expect.any(String));
     expect(await faultSet()).toBe(false);
   });
 
   it("refuse a foreign Host for reading codes too", async () => {
-    expect((await raw(t, "GET", "/__demo/codes/09121234567", { Host: "evil.example" })).status).toBe(403);
+    expect((await t.raw("GET", "/__demo/codes/09121234567", { Host: "evil.example" })).status).toBe(403);
   });
 
   it.each([
@@ -174,14 +199,31 @@ describe("the demo controls", () => {
     ],
     ["JSON addressed to [::1]", () => ({ "Content-Type": "application/json", Host: `[::1]:${t.server.port}` })],
   ])("accept %s", async (_, headers) => {
-    const answer = await raw(t, "POST", "/__demo/faults", headers(), fault);
+    const answer = await t.raw("POST", "/__demo/faults", headers(), fault);
     expect(answer.status).toBe(200);
     expect(await faultSet()).toBe(true);
   });
 
   it("accept a POST without a body, as a reset from a terminal sends it", async () => {
-    await raw(t, "POST", "/__demo/faults", { "Content-Type": "application/json" }, fault);
-    expect((await raw(t, "POST", "/__demo/reset")).status).toBe(200);
+    await t.raw("POST", "/__demo/faults", { "Content-Type": "application/json" }, fault);
+    expect((await t.raw("POST", "/__demo/reset")).status).toBe(200);
     expect(await faultSet()).toBe(false);
+  });
+});
+
+describe("an oversized body", () => {
+  const t = useTestServer();
+
+  // It is refused before it is read to its end: the rest of it must not be taken for the next request.
+  it.each([
+    ["a test control", "/__demo/settings"],
+    ["an API call", "/api/v1/auth/otp-send"],
+  ])("to %s is refused and the connection closed", async (_, path) => {
+    const body = JSON.stringify({ fixedCode: "1".repeat(9 * 1024 * 1024) });
+    const answer = await t.raw("POST", path, { "Content-Type": "application/json" }, body);
+    expect(answer.status).toBe(413);
+    expect(answer.headers.connection).toBe("close");
+    expect(JSON.parse(answer.text).message).toEqual(expect.any(String));
+    expect((await t.raw("POST", "/__demo/reset")).status).toBe(200);
   });
 });

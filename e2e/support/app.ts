@@ -26,6 +26,8 @@ type Options = {
   settings?: Partial<DemoSettings>;
   /** The built app to serve (default dist/); a function is asked when the server starts. */
   distDir?: string | (() => string);
+  /** The demo server's clock (its seeded "today" and every time it reads); the machine's when absent. */
+  now?: () => Date;
 };
 
 /** Registers the hooks of a browser-test file and gives the handles of the current test. */
@@ -37,7 +39,14 @@ export function useDemoApp(options: Options = {}): DemoApp {
 
   beforeAll(async () => {
     const distDir = typeof options.distDir === "function" ? options.distDir() : options.distDir;
-    server = await startDemoServer({ port: 0, host: "127.0.0.1", settings: options.settings, distDir, log: () => {} });
+    server = await startDemoServer({
+      port: 0,
+      host: "127.0.0.1",
+      settings: options.settings,
+      distDir,
+      log: () => {},
+      now: options.now,
+    });
     browser = await chromium.connect(inject("browserEndpoint"));
   });
 

@@ -57,6 +57,31 @@ export function cachedEntries(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the caches hold the app's page and every static file of the app that this page has loaded, so that
+ * the app can open from them without a connection.
+ */
+export async function waitForLoadedFilesKept(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const files = performance
+            .getEntriesByType("resource")
+            .map((entry) => new URL(entry.name))
+            .filter((url) => url.origin === location.origin && /^\/(assets|fonts|icons|images)\//.test(url.pathname))
+            .map((url) => `${url.pathname}${url.search}`);
+          const missing: string[] = [];
+          for (const path of ["/", ...new Set(files)]) {
+            if (!(await caches.match(path, { ignoreVary: true }))) missing.push(path);
+          }
+          return missing;
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
+}
+
 export function cacheNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await caches.keys()).sort());
 }

@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { ApiError, errorTexts } from "../http/api-error";
 import { readRequestBody } from "../http/body";
 import { applyFault, type FaultTable } from "../http/faults";
-import { sendBytes, sendJson } from "../http/respond";
-import { matchPath } from "../http/router";
+import { sendApiError, sendBytes, sendJson } from "../http/respond";
+import { findRoute } from "../http/router";
 import type { Account, SchoolData } from "../seed/types";
 import type { ApiRoute, Method, PublicContext, Reply, ServerCore, UserContext } from "./context";
 
@@ -35,18 +35,6 @@ function activeSchool(core: ServerCore, account: Account, header: string | strin
   return school;
 }
 
-function findRoute(routes: ApiRoute[], method: string, path: string) {
-  const allowed: string[] = [];
-  for (const route of routes) {
-    const params = matchPath(route.path, path);
-    if (!params) continue;
-    if (route.method === method) return { route, params };
-    allowed.push(route.method);
-  }
-  if (allowed.length > 0) throw new ApiError(405, errorTexts.methodNotAllowed);
-  throw new ApiError(404, errorTexts.notFoundPath);
-}
-
 async function run(
   core: ServerCore,
   routes: ApiRoute[],
@@ -56,7 +44,12 @@ async function run(
 ): Promise<Reply> {
   const method = (req.method ?? "GET").toUpperCase();
   if (!methods.has(method)) throw new ApiError(405, errorTexts.methodNotAllowed);
-  const { route, params } = findRoute(routes, method, path);
+  const found = findRoute(routes, method, path);
+  if (!found.route) {
+    if (found.allowed.length > 0) throw new ApiError(405, errorTexts.methodNotAllowed);
+    throw new ApiError(404, errorTexts.notFoundPath);
+  }
+  const { route, params } = found;
   const bearer = bearerOf(req);
   const user = route.access === "public" ? undefined : signedIn(core, bearer);
   const school =
@@ -113,8 +106,7 @@ export async function handleApi(
     sendJson(res, reply.status ?? 200, envelope);
   } catch (error) {
     if (error instanceof ApiError) {
-      // A refused oversized body is not read to its end; the connection is not reused.
-      sendJson(res, error.status, error.body, error.status === 413 ? { Connection: "close" } : {});
+      sendApiError(res, error);
       return;
     }
     core.log(

@@ -1,4 +1,30 @@
-import type { ServerResponse } from "node:http";
+import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
+import type { ApiError } from "./api-error";
+import { answerEncoding, compressSync, isCompressibleType } from "./compression";
+
+/**
+ * Writes a whole answer, compressed when the request accepts it and the body is worth it. An answer that could
+ * come compressed says it depends on Accept-Encoding, so that no cache hands one client's encoding to another.
+ */
+function sendBody(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  headers: OutgoingHttpHeaders & { "Content-Type": string },
+): void {
+  if (res.headersSent || res.destroyed) return;
+  const plain = typeof body === "string" ? Buffer.from(body) : body;
+  const encoding = answerEncoding(res.req, status, headers["Content-Type"], plain.length);
+  const packed = encoding ? compressSync(plain, encoding) : undefined;
+  const data = packed && packed.length < plain.length ? packed : plain;
+  res.writeHead(status, {
+    ...headers,
+    ...(isCompressibleType(headers["Content-Type"]) ? { Vary: "Accept-Encoding" } : {}),
+    ...(data === packed ? { "Content-Encoding": encoding } : {}),
+    "Content-Length": data.length,
+  });
+  res.end(data);
+}
 
 /** Writes a JSON answer; API answers are never cached. */
 export function sendJson(
@@ -7,16 +33,17 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
+  sendBody(res, status, JSON.stringify(body), {
     "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
     ...headers,
   });
-  res.end(text);
+}
+
+/** Writes the envelope of a failure. A refused oversized body is not read to its end: the connection is not reused. */
+export function sendApiError(res: ServerResponse, error: ApiError): void {
+  sendJson(res, error.status, error.body, error.status === 413 ? { Connection: "close" } : {});
 }
 
 export function sendText(
@@ -25,25 +52,19 @@ export function sendText(
   text: string,
   contentType = "text/plain; charset=utf-8",
 ): void {
-  if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, {
+  sendBody(res, status, text, {
     "Content-Type": contentType,
-    "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
   });
-  res.end(text);
 }
 
 /** Writes stored bytes, such as a chat attachment; a page never runs them as a document of this site. */
 export function sendBytes(res: ServerResponse, bytes: Buffer, contentType: string): void {
-  if (res.headersSent || res.destroyed) return;
-  res.writeHead(200, {
+  sendBody(res, 200, bytes, {
     "Content-Type": contentType,
-    "Content-Length": bytes.length,
     "Cache-Control": "private, no-store",
     "X-Content-Type-Options": "nosniff",
     "Content-Security-Policy": "default-src 'none'; sandbox",
   });
-  res.end(bytes);
 }

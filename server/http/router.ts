@@ -21,3 +21,21 @@ export function matchPath(pattern: string, path: string): Record<string, string>
   }
   return params;
 }
+
+export type Routed<R> = { route: R; params: Record<string, string> } | { route: undefined; allowed: string[] };
+
+/** The route of a table for a method and path; else the methods the path has (none when no route has it). */
+export function findRoute<R extends { method: string; path: string }>(
+  routes: readonly R[],
+  method: string,
+  path: string,
+): Routed<R> {
+  const allowed: string[] = [];
+  for (const route of routes) {
+    const params = matchPath(route.path, path);
+    if (!params) continue;
+    if (route.method === method) return { route, params };
+    allowed.push(route.method);
+  }
+  return { route: undefined, allowed };
+}

@@ -3,7 +3,7 @@ import { createReadStream } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import { gzipSync } from "node:zlib";
+import { answerEncoding, compress, type Encoding } from "./compression";
 import { sendText } from "./respond";
 
 const contentTypes: Record<string, string> = {
@@ -25,7 +25,6 @@ const contentTypes: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
-const compressible = new Set([".html", ".js", ".mjs", ".css", ".svg", ".webmanifest", ".json", ".txt", ".map"]);
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
 const missingBuildPage = `<!doctype html>
@@ -41,7 +40,8 @@ type Served = { path: string; size: number; mtimeMs: number };
 
 export function createStaticFiles(distDir: string) {
   const root = resolve(distDir);
-  const gzipCache = new Map<string, { mtimeMs: number; data: Buffer }>();
+  // Each file is compressed once per encoding and kept until it changes on disk.
+  const packed = new Map<string, { size: number; mtimeMs: number; data: Promise<Buffer> }>();
 
   async function findFile(path: string): Promise<Served | undefined> {
     try {
@@ -56,19 +56,24 @@ export function createStaticFiles(distDir: string) {
     }
   }
 
-  async function gzipped(file: Served): Promise<Buffer> {
-    const cached = gzipCache.get(file.path);
-    if (cached && cached.mtimeMs === file.mtimeMs) return cached.data;
-    const data = gzipSync(await readFile(file.path));
-    gzipCache.set(file.path, { mtimeMs: file.mtimeMs, data });
+  function compressed(file: Served, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding} ${file.path}`;
+    const cached = packed.get(key);
+    if (cached && cached.size === file.size && cached.mtimeMs === file.mtimeMs) return cached.data;
+    const data = readFile(file.path).then((plain) => compress(plain, encoding));
+    // A failure is not kept: the next request tries again.
+    data.catch(() => {
+      if (packed.get(key)?.data === data) packed.delete(key);
+    });
+    packed.set(key, { size: file.size, mtimeMs: file.mtimeMs, data });
     return data;
   }
 
   async function send(req: IncomingMessage, res: ServerResponse, file: Served, cacheControl: string) {
-    const ext = extname(file.path).toLowerCase();
+    const contentType = contentTypes[extname(file.path).toLowerCase()] ?? "application/octet-stream";
     const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
     const headers: Record<string, string | number> = {
-      "Content-Type": contentTypes[ext] ?? "application/octet-stream",
+      "Content-Type": contentType,
       "Cache-Control": cacheControl,
       ETag: etag,
       "X-Content-Type-Options": "nosniff",
@@ -79,11 +84,12 @@ export function createStaticFiles(distDir: string) {
       res.end();
       return;
     }
-    const acceptsGzip = /\bgzip\b/i.test(String(req.headers["accept-encoding"] ?? ""));
-    if (acceptsGzip && compressible.has(ext) && file.size > 512) {
-      const data = await gzipped(file);
-      res.writeHead(200, { ...headers, "Content-Encoding": "gzip", "Content-Length": data.length });
-      res.end(req.method === "HEAD" ? undefined : data);
+    const encoding = answerEncoding(req, 200, contentType, file.size);
+    if (encoding) {
+      const data = await compressed(file, encoding);
+      if (res.destroyed) return;
+      res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": data.length });
+      res.end(data);
       return;
     }
     res.writeHead(200, { ...headers, "Content-Length": file.size });

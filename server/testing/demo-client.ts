@@ -1,4 +1,5 @@
 // Helpers for the demo server's own tests: a server on a free port, a settable clock, plain HTTP calls.
+import { request, type IncomingHttpHeaders } from "node:http";
 import { startDemoServer, type DemoServer, type DemoServerOptions } from "../app";
 
 export type TestClock = { now(): Date; advance(seconds: number): void };
@@ -27,11 +28,41 @@ export type CallOptions = {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = { status: number; body: any; text: string; headers: Headers };
 
+/** An answer as it came over the wire: the body's bytes undecoded, the headers as sent. */
+export type RawAnswer = { status: number; headers: IncomingHttpHeaders; bytes: Buffer; text: string };
+
+/**
+ * A request sent exactly as written: the path untidied (fetch would resolve ".."), with only the headers given
+ * (fetch would choose its own Host, Origin and Accept-Encoding), the answer not decompressed.
+ */
+export function rawRequest(
+  server: DemoServer,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port: server.port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, text: bytes.toString("utf8") });
+      });
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 export type TestServer = {
   server: DemoServer;
   clock: TestClock;
   logs: string[];
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  /** A request as written, to the server's own paths (see rawRequest). */
+  raw(method: string, path: string, headers?: Record<string, string>, body?: string): Promise<RawAnswer>;
   /** Signs in through the API the way the app does and gives the token. */
   signIn(phone?: string): Promise<string>;
 };
@@ -97,5 +128,12 @@ export async function startTestServer(
     return { status: response.status, body: parsed, text, headers: response.headers };
   }
 
-  return { server, clock, logs, call, signIn: (phone) => demoToken(server, phone) };
+  return {
+    server,
+    clock,
+    logs,
+    call,
+    raw: (method, path, headers, body) => rawRequest(server, method, path, headers, body),
+    signIn: (phone) => demoToken(server, phone),
+  };
 }

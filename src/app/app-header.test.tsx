@@ -8,9 +8,7 @@ import { createFakeApi, deferred, fail, ok } from "../test/fake-api";
 import { renderScreen } from "../test/render-screen";
 import { fa, faName } from "../test/text";
 import { AppHeader, UNREAD_REFRESH_MS } from "./app-header";
-import { skipAnimations } from "../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

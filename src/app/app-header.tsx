@@ -9,16 +9,13 @@ import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/schoo
 import { hotToaster } from "../platform/toaster";
 import { CountBadge, countBadgeText } from "../ui/count-badge";
 import { cx } from "../ui/cx";
-import { loadKitMotion } from "../ui/load-kit-motion";
 import { BackButton } from "../ui/page-header";
 import type { SchoolSheetProps } from "./school-sheet";
 import { schoolName } from "./school-name";
 
-// The sheet and the animation library under it are fetched when the chip is first touched, not with the
-// screen (or ahead, once the screen has painted). The sheet opens only once both are here: without them the
-// screen stays as it was, and the manager is told why.
-const loadSchoolSheet = () =>
-  Promise.all([import("./school-sheet"), loadKitMotion()]).then(([module]) => module.SchoolSheet);
+// The sheet is fetched when the chip is first touched, not with the screen (or ahead, once the screen has
+// painted). It opens only once it is here: without it the screen stays as it was, and the manager is told why.
+const loadSchoolSheet = () => import("./school-sheet").then((module) => module.SchoolSheet);
 const sheetUnavailable = "فهرست مدرسه‌ها باز نشد: اتصال به اینترنت برقرار نیست.";
 
 /** How often the unread counters are asked for while a header is on screen. */

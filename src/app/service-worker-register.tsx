@@ -46,7 +46,8 @@ export function ServiceWorkerRegister({ deps = appDeps }: { deps?: WorkerDeps })
       onWaiting: (worker) => setWaiting(worker),
       // The app reloads when a new release takes over, so that page and code are of that release. The first
       // worker of a device changes nothing the page runs: no reload, which would throw away what the manager
-      // has typed or the number the code screen holds.
+      // has typed or the number the code screen holds. The page tells that worker what it loaded instead, for it
+      // to keep (registerOfflineWorker), so the first visit opens again without a connection.
       onControllerChange: (replaced) => {
         if (!replaced || reloaded) return;
         reloaded = true;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { registerOfflineWorker, removeOfflineData } from "./offline-worker";
+import { filesPastTheWorker, registerOfflineWorker, removeOfflineData } from "./offline-worker";
 
 /** A stand-in for the page's worker container and one registration, driven by the test. */
 function fakeWorkers({ controlled = false, waiting = null as object | null } = {}) {
@@ -9,7 +9,7 @@ function fakeWorkers({ controlled = false, waiting = null as object | null } = {
     unregister: vi.fn(async () => true),
   });
   const container = Object.assign(new EventTarget(), {
-    controller: controlled ? {} : null,
+    controller: (controlled ? { postMessage: vi.fn() } : null) as { postMessage: ReturnType<typeof vi.fn> } | null,
     register: vi.fn(async () => registration),
     getRegistrations: vi.fn(async () => [registration]),
   });
@@ -68,6 +68,45 @@ describe("registerOfflineWorker", () => {
     const fake = fakeWorkers();
     fake.container.register.mockRejectedValueOnce(new Error("insecure"));
     await expect(registerOfflineWorker("/sw.js?v=1", events())).resolves.toBeUndefined();
+  });
+});
+
+describe("telling the first worker what the page loaded past it", () => {
+  const origin = window.location.origin;
+  const entry = (name: string, workerStart: number) => ({ name, workerStart }) as unknown as PerformanceEntry;
+  const loaded = [
+    entry(`${origin}/login`, 0),
+    entry(`${origin}/assets/index-abc.js`, 0),
+    entry(`${origin}/assets/index-abc.js`, 0),
+    entry(`${origin}/assets/later.js`, 12),
+    entry("https://cdn.example/font.woff2", 0),
+    entry("data:image/png;base64,AAAA", 0),
+    entry(`blob:${origin}/5d1f`, 0),
+  ];
+
+  it("picks this origin's addresses that came without a worker, each once", () => {
+    expect(filesPastTheWorker(loaded, origin)).toEqual([`${origin}/login`, `${origin}/assets/index-abc.js`]);
+  });
+
+  it("tells them to the worker that takes the page over, and tells nothing to one that served them all", async () => {
+    const entries = vi
+      .spyOn(performance, "getEntriesByType")
+      .mockImplementation((type) => (type === "resource" ? loaded : []));
+    const fake = fakeWorkers();
+    await registerOfflineWorker("/sw.js?v=1", events());
+    const first = { postMessage: vi.fn() };
+    fake.container.controller = first;
+    fake.container.dispatchEvent(new Event("controllerchange"));
+    expect(first.postMessage).toHaveBeenCalledWith({
+      type: "KEEP_FILES",
+      urls: [`${origin}/login`, `${origin}/assets/index-abc.js`],
+    });
+
+    entries.mockImplementation((type) => (type === "resource" ? [entry(`${origin}/assets/a.js`, 3)] : []));
+    const later = fakeWorkers({ controlled: true });
+    await registerOfflineWorker("/sw.js?v=1", events());
+    expect(later.container.controller!.postMessage).not.toHaveBeenCalled();
+    entries.mockRestore();
   });
 });
 

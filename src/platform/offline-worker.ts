@@ -22,6 +22,55 @@ export function offlineWorkersSupported(): boolean {
   return container() !== null;
 }
 
+/** The message that asks the controlling worker to keep files (its counterpart is in src/worker/rules.ts). */
+const KEEP_FILES = "KEEP_FILES";
+
+/**
+ * Addresses of this origin that the page loaded without a worker in between: before the first worker took the
+ * page over, or on their way when it did. Through a worker they are kept already.
+ */
+export function filesPastTheWorker(entries: readonly PerformanceEntry[], origin: string): string[] {
+  const addresses = new Set<string>();
+  for (const entry of entries) {
+    if ((entry as PerformanceResourceTiming).workerStart !== 0) continue;
+    try {
+      const url = new URL(entry.name);
+      if (url.origin === origin && (url.protocol === "https:" || url.protocol === "http:")) addresses.add(url.href);
+    } catch {
+      // Not an address.
+    }
+  }
+  return [...addresses];
+}
+
+/**
+ * Once a worker controls the page, tells it the page and the files the page loaded past it, so that the first
+ * visit opens again without a connection (the worker keeps them; a reload, which would lose what the manager has
+ * typed, is not needed). Files still on their way then are told as they arrive.
+ */
+function keepLoadedFiles(workers: ServiceWorkerContainer) {
+  if (typeof performance === "undefined" || typeof performance.getEntriesByType !== "function") return;
+  const tell = (entries: readonly PerformanceEntry[]) => {
+    const controller = workers.controller;
+    if (!controller) return;
+    const urls = filesPastTheWorker(entries, location.origin);
+    if (urls.length === 0) return;
+    try {
+      controller.postMessage({ type: KEEP_FILES, urls });
+    } catch {
+      // A worker that went away keeps nothing; the next one gets the files as the page asks for them.
+    }
+  };
+  const loaded = () => [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")];
+  tell(loaded());
+  workers.addEventListener("controllerchange", () => tell(loaded()));
+  try {
+    new PerformanceObserver((list) => tell(list.getEntries())).observe({ type: "resource" });
+  } catch {
+    // Without the observer, a file on its way when the worker took over is kept the next time it is asked for.
+  }
+}
+
 /**
  * Registers the worker script for the whole app and reports updates. Failures are silent: without the worker
  * the app works as a plain web page.
@@ -30,6 +79,7 @@ export async function registerOfflineWorker(scriptUrl: string, events: OfflineWo
   const workers = container();
   if (!workers) return;
   let controlled = workers.controller !== null;
+  keepLoadedFiles(workers);
   workers.addEventListener("controllerchange", () => {
     const replaced = controlled;
     controlled = true;

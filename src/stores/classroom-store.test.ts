@@ -132,6 +132,37 @@ describe("saving", () => {
     expect(fake.callsTo("POST", "/manager/classrooms/17/disciplinary")).toHaveLength(0);
   });
 
+  it("once saved, fetches the saved day's sheet again, so the session reads as recorded", async () => {
+    const { fake, store, sheet } = await withSheet();
+    fake.on("POST", "/manager/classrooms/17/attendance", ok(null, "ثبت شد"));
+    const recorded = sheetData("ریاضی");
+    recorded.sessions[0]!.recorded = true;
+    fake.on("GET", SHEET, ok(recorded));
+    expect(await store.getState().saveAttendance("17", attendanceBody(sheet, 9, "2026-12-22", new Map()))).toBe(true);
+    await vi.waitFor(() => expect(store.getState().sheet?.sessions[0]?.recorded).toBe(true));
+    expect(fake.callsTo("GET", SHEET).map((c) => c.options.params?.date)).toEqual(["2026-12-22", "2026-12-22"]);
+  });
+
+  it.each([
+    ["another day of the class", "17", "2026-12-21"],
+    ["another class", "18", "2026-12-22"],
+  ])("a save answered after %s was chosen fetches only the chosen sheet", async (_, classId, day) => {
+    const { fake, store, sheet } = await withSheet();
+    const answer = deferred();
+    fake.on("POST", "/manager/classrooms/17/attendance", () => answer.promise);
+    fake.on("GET", `/manager/classrooms/${classId}/sheet`, ok(sheetData("علوم")));
+    const saving = store.getState().saveAttendance("17", attendanceBody(sheet, 9, "2026-12-22", new Map()));
+    await store.getState().fetchSheet(classId, day);
+    answer.release(ok(null, "ثبت شد"));
+    expect(await saving).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const asked = fake.calls.filter((c) => c.method === "GET").map((c) => `${c.path} ${c.options.params?.date}`);
+    expect(asked).toEqual([`${SHEET} 2026-12-22`, `/manager/classrooms/${classId}/sheet ${day}`]);
+    expect(store.getState().sheetFor).toEqual({ classId, day });
+    expect(store.getState().loading).toBe(false);
+    expect(store.getState().sheet?.sessions[0]?.lesson).toBe("علوم");
+  });
+
   it.each([
     ["another day than the held sheet's", "17", "2026-12-21"],
     ["another class than the held sheet's", "18", "2026-12-22"],

@@ -5,7 +5,7 @@ import { asRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import type { AttendanceBody, DisciplinaryBody } from "./classroom-bodies";
 import { readDisciplinaryTypes, readSheet, type ClassroomSheet, type DisciplinaryType } from "./classroom-records";
-import { createAnswerGuard, failureText, shownInline } from "./request";
+import { createLoader, shownInline, type LoaderDeps } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -25,7 +25,11 @@ export type ClassroomStore = {
   types: DisciplinaryType[];
   /** The sheet of one class on one day (YYYY-MM-DD); without a day, the server's today. */
   fetchSheet(classId: string, day?: string | null): Promise<boolean>;
-  /** Saves one session's marks; refused, unsent, unless the held sheet is of this class and the body's day. */
+  /**
+   * Saves one session's marks; refused, unsent, unless the held sheet is of this class and the body's day. Once
+   * saved, the sheet is fetched again when that class and day are still the ones last asked for; a save answered
+   * after another day or class was chosen fetches nothing, so the chosen sheet stays.
+   */
   saveAttendance(classId: string, body: AttendanceBody): Promise<boolean>;
   /** Fetches the types while none are held. */
   fetchTypes(): Promise<void>;
@@ -52,10 +56,15 @@ export function holdsSheetOf(state: Pick<ClassroomStore, "sheetFor">, classId: s
   return state.sheetFor !== null && state.sheetFor.classId === classId && state.sheetFor.day === day;
 }
 
-export function createClassroomStore({ api }: { api: ApiClient }) {
-  // The latest sheet request alone may land: a late answer for a day or class no longer chosen is dropped.
-  const answers = createAnswerGuard<"sheet" | "types">();
+export type ClassroomStoreDeps = { api: ApiClient } & LoaderDeps;
+
+export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps) {
+  // The latest sheet request alone may land: a late answer for a day or class no longer chosen is dropped. A
+  // sheet that got no answer is fetched again once the connection is back.
+  const answers = createLoader<"sheet" | "types">(loaderDeps);
   let typesRequest: Promise<void> | null = null;
+  // The class and day of the latest sheet request: the sheet the screen has chosen.
+  let chosen: SheetChoice | null = null;
 
   return createStore<ClassroomStore>()((set, get) => {
     /** One save at a time; the flag is cleared whatever the outcome, unless a sign-out has emptied the store. */
@@ -78,27 +87,32 @@ export function createClassroomStore({ api }: { api: ApiClient }) {
       ...emptyState,
 
       async fetchSheet(classId, day) {
-        const current = answers.begin("sheet");
-        set({ loading: true, error: null });
+        chosen = { classId, day: day ?? "" };
         const options = day ? { params: { date: day }, ...shownInline } : shownInline;
-        try {
-          const answer = await api.get(apiPath`/manager/classrooms/${classId}/sheet`, options);
-          if (current()) {
-            const sheet = readSheet(asRecord(answer?.body).data);
-            set({ sheet, sheetFor: sheet ? { classId, day: day ?? "" } : null, loading: false });
-          }
-          return true;
-        } catch (failure) {
-          logFailure("fetchSheet", failure);
-          if (current()) set({ loading: false, error: failureText(failure, classroomTexts.fetchFailed) });
-          return false;
-        }
+        const result = await answers.load(
+          "sheet",
+          () => api.get(apiPath`/manager/classrooms/${classId}/sheet`, options),
+          readSheet,
+          {
+            operation: "fetchSheet",
+            fallback: classroomTexts.fetchFailed,
+            sending: () => set({ loading: true, error: null }),
+            land: (sheet) => set({ sheet, sheetFor: sheet ? { classId, day: day ?? "" } : null, loading: false }),
+            fail: (error) => set({ loading: false, error }),
+          },
+        );
+        return result.success;
       },
 
-      saveAttendance(classId, body) {
+      async saveAttendance(classId, body) {
         const { sheet } = get();
-        if (!sheet || !holdsSheetOf(get(), classId, body.date)) return Promise.resolve(false);
-        return save("saveAttendance", apiPath`/manager/classrooms/${classId}/attendance`, body);
+        if (!sheet || !holdsSheetOf(get(), classId, body.date)) return false;
+        const current = answers.current();
+        const saved = await save("saveAttendance", apiPath`/manager/classrooms/${classId}/attendance`, body);
+        // The saved session now reads as recorded, with the marks the server holds.
+        const stillChosen = chosen !== null && chosen.classId === classId && chosen.day === body.date;
+        if (saved && current() && stillChosen) void get().fetchSheet(classId, body.date);
+        return saved;
       },
 
       fetchTypes() {
@@ -132,6 +146,7 @@ export function createClassroomStore({ api }: { api: ApiClient }) {
         // Whatever is on its way belongs to the account (or school) that left.
         answers.dropAll();
         typesRequest = null;
+        chosen = null;
         set({ ...emptyState });
       },
     };

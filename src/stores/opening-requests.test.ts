@@ -107,3 +107,97 @@ describe("home's opening requests begun at start", () => {
     expect(fake.callsTo("GET", "/news")).toHaveLength(2);
   });
 });
+
+describe("a stored school that is not the manager's", () => {
+  const refused = { message: "شما به اطلاعات این مدرسه دسترسی ندارید" };
+
+  /** A server that refuses every school request carrying school 99, and holds the schools answer back. */
+  function staleStart(schoolsList: unknown[]) {
+    const session = createSession(createMemoryStorage());
+    session.setActiveSchoolId("99");
+    const sentWith: Record<string, (string | null)[]> = {};
+    const fake = createFakeApi();
+    const schoolsAnswer = deferred();
+    const lateRefusal = deferred();
+    for (const { path } of Object.values(homeOpening)) {
+      fake.on("GET", path, () => {
+        const school = session.activeSchoolId();
+        (sentWith[path] ??= []).push(school);
+        if (path === "/manager/schools") return schoolsAnswer.promise;
+        if (school === "99") return path === "/manager/dashboard" ? lateRefusal.promise : fail(403, refused);
+        if (path === "/manager/dashboard") return ok({ today: { absences: 4 } });
+        if (path === "/notifications/unread-count") return ok({ notifications: 2, chat: 0 });
+        return ok([{ id: 1 }]);
+      });
+    }
+    const manager = createManagerStore({ api: fake.api });
+    const notifications = createNotificationStore({ api: fake.api });
+    const schools = createSchoolStore({ api: fake.api, session, restart: { reload: vi.fn() } as never });
+    const openHome = () =>
+      Promise.all([
+        manager.getState().fetchDashboard(),
+        manager.getState().fetchTrend(),
+        manager.getState().fetchNews(),
+        manager.getState().fetchTeacherAttendanceToday(),
+        notifications.getState().fetchUnread(),
+      ]);
+    const answerSchools = async () => {
+      const fetched = schools.getState().fetchSchools();
+      schoolsAnswer.release(ok(schoolsList));
+      await fetched;
+    };
+    return { fake, session, sentWith, lateRefusal, manager, notifications, schools, openHome, answerSchools };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("home's requests that left with it are sent again without it once the schools answer comes", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const start = staleStart([{ id: 5, name: "دبستان" }]);
+    beginHomeOpening(start.fake.api);
+    const opened = start.openHome();
+    await settle();
+    expect(start.manager.getState().errors.news).toBe(refused.message);
+
+    await start.answerSchools();
+    await settle();
+    expect(start.session.activeSchoolId()).toBeNull();
+    for (const { path } of Object.values(homeOpening)) {
+      expect(start.sentWith[path], path).toEqual(path === "/manager/schools" ? ["99"] : ["99", null]);
+    }
+    // The refusal of the first dashboard request comes last, and changes nothing.
+    start.lateRefusal.release(fail(403, refused));
+    await opened;
+    await settle();
+    const state = start.manager.getState();
+    expect(state.dashboard).toEqual({ today: { absences: 4 } });
+    expect([state.errors.dashboard, state.errors.news, state.errors.trend]).toEqual([null, null, null]);
+    expect(state.news).toEqual([{ id: 1 }]);
+    expect(start.notifications.getState().unread).toBe(2);
+  });
+
+  it("answers begun at start with it are not handed over once the schools answer has come", async () => {
+    const start = staleStart([{ id: 5 }]);
+    beginHomeOpening(start.fake.api);
+    await start.answerSchools();
+    start.lateRefusal.release(fail(403, refused));
+    await start.openHome();
+    expect(start.sentWith["/manager/dashboard"]).toEqual(["99", null]);
+    expect(start.manager.getState().dashboard).toEqual({ today: { absences: 4 } });
+    expect(start.manager.getState().errors.dashboard).toBeNull();
+  });
+
+  it.each([
+    ["the stored school is one of the manager's two", "5", [{ id: 5 }, { id: 6 }], "5"],
+    ["no school is stored", null, [{ id: 5 }], null],
+  ])("nothing is sent again when %s", async (_, stored, list, carried) => {
+    const start = staleStart(list);
+    if (stored === null) start.session.clearActiveSchoolId();
+    else start.session.setActiveSchoolId(stored);
+    beginHomeOpening(start.fake.api);
+    await Promise.all([start.openHome(), start.answerSchools()]);
+    await settle();
+    expect(start.sentWith["/manager/dashboard"]).toEqual([carried]);
+    expect(start.fake.calls).toHaveLength(Object.keys(homeOpening).length);
+  });
+});

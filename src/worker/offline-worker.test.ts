@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { createOfflineWorker } from "./offline-worker";
-import { requestKind } from "./rules";
+import { KEEP_FILES, addressesToKeep, isAppRoute, requestKind } from "./rules";
 
 const ORIGIN = "https://app.test";
 const at = (path: string) => `${ORIGIN}${path}`;
@@ -48,16 +48,21 @@ function memoryCaches(failing = false) {
   };
 }
 
-/** A worker over memory caches and a scripted network; `answers` maps paths to a status and a body. */
-function setup(answers: Record<string, [number, string]> = {}, { cachesFail = false } = {}) {
+/**
+ * A worker over memory caches and a scripted network; `answers` maps paths to a status, a body and a content type
+ * (HTML for a route of the app unless given).
+ */
+function setup(answers: Record<string, [number, string, string?]> = {}, { cachesFail = false } = {}) {
   const memory = memoryCaches(cachesFail);
   let online = true;
   const fetched: string[] = [];
   const fetch = async (request: Request) => {
     fetched.push(new URL(request.url).pathname);
     if (!online) throw new TypeError("Failed to fetch");
-    const [status, body] = answers[new URL(request.url).pathname] ?? [404, "Not Found"];
-    return new Response(body, { status });
+    const path = new URL(request.url).pathname;
+    const [status, body, type] = answers[path] ?? [404, "Not Found"];
+    const contentType = type ?? (isAppRoute(path) ? "text/html; charset=utf-8" : "application/octet-stream");
+    return new Response(body, { status, headers: { "Content-Type": contentType } });
   };
   memory.useNetwork(fetch);
   const worker = createOfflineWorker({ version: "B2", origin: ORIGIN, caches: memory.caches, fetch });
@@ -96,21 +101,33 @@ describe("which requests the worker answers", () => {
 });
 
 describe("pages: network first", () => {
-  it("keeps a good answer and shows it, then the offline page for a page never fetched, else fails", async () => {
-    const t = setup({ "/teachers": [200, "teachers page"], "/offline.html": [200, "offline page"] });
-    expect(await (await t.respond(t.page("/teachers")))!.text()).toBe("teachers page");
+  it("keeps the app's page from any route and opens every route with it offline; else the offline page, else fails", async () => {
+    const t = setup({ "/teachers": [200, "app page"], "/offline.html": [200, "offline page", "text/html"] });
+    expect(await (await t.respond(t.page("/teachers")))!.text()).toBe("app page");
+    expect(t.memory.stored("velko-shell-B2")).toEqual(["/"]);
     t.goOffline();
-    expect(await (await t.respond(t.page("/teachers")))!.text()).toBe("teachers page");
-    await expect(t.respond(t.page("/classes"))).rejects.toThrow("Failed to fetch");
+    for (const route of ["/teachers", "/classroom?id=3", "/chat/7/", "/"]) {
+      expect(await (await t.respond(t.page(route)))!.text()).toBe("app page");
+    }
+    // A file opened as a page is not a route of the app; nothing stands in for it yet.
+    await expect(t.respond(t.page("/manifest.webmanifest"))).rejects.toThrow("Failed to fetch");
 
     t.goOnline();
     await t.worker.install();
     t.goOffline();
-    expect(await (await t.respond(t.page("/classes")))!.text()).toBe("offline page");
+    expect(await (await t.respond(t.page("/manifest.webmanifest")))!.text()).toBe("offline page");
+  });
+
+  it("keeps as the app's page only an HTML page: a route answered otherwise is shown but not kept", async () => {
+    const t = setup({ "/news": [200, "{}", "application/json"], "/offline.html": [200, "offline page", "text/html"] });
+    expect(await (await t.respond(t.page("/news")))!.text()).toBe("{}");
+    await t.worker.install();
+    t.goOffline();
+    expect(await (await t.respond(t.page("/news")))!.text()).toBe("offline page");
   });
 
   it("shows an error page but never keeps it over the good copy", async () => {
-    const answers: Record<string, [number, string]> = { "/": [200, "home"] };
+    const answers: Record<string, [number, string, string?]> = { "/": [200, "home"] };
     const t = setup(answers);
     await t.respond(t.page("/"));
     answers["/"] = [500, "server error page"];
@@ -169,14 +186,31 @@ describe("the API and other requests", () => {
 });
 
 describe("installation and activation", () => {
-  it("keeps the offline page and the icon; a file that fails leaves the rest kept", async () => {
+  it("keeps the offline page, the icon and the app's page; a file that fails leaves the rest kept", async () => {
     const t = setup({
+      "/": [200, "app page"],
       "/offline.html": [200, "page"],
       "/icons/icon-192.png": [200, "png"],
       "/offline.js": [200, "js"],
     });
     await t.worker.install();
-    expect(t.memory.stored("velko-shell-B2").sort()).toEqual(["/icons/icon-192.png", "/offline.html", "/offline.js"]);
+    expect(t.memory.stored("velko-shell-B2").sort()).toEqual([
+      "/",
+      "/icons/icon-192.png",
+      "/offline.html",
+      "/offline.js",
+    ]);
+    t.goOffline();
+    expect(await (await t.respond(t.page("/login")))!.text()).toBe("app page");
+  });
+
+  it("keeps its own copy of the app's page though an earlier release's cache holds one", async () => {
+    const t = setup({ "/": [200, "new page"] });
+    await (await t.memory.caches.open("velko-shell-A1")).put(at("/"), new Response("old page"));
+    await t.worker.install();
+    await t.worker.activate();
+    t.goOffline();
+    expect(await (await t.respond(t.page("/attendance")))!.text()).toBe("new page");
   });
 
   it("completes even when the caches refuse to open", async () => {
@@ -192,5 +226,60 @@ describe("installation and activation", () => {
     }
     await t.worker.activate();
     expect(t.memory.names()).toEqual(["other-cache", "velko-assets-B2", "velko-shell-B2"]);
+  });
+});
+
+describe("keeping what a page loaded before the worker controlled it", () => {
+  it("reads the page's message and nothing else", () => {
+    expect(addressesToKeep({ type: KEEP_FILES, urls: [at("/assets/a.js")] })).toEqual([at("/assets/a.js")]);
+    for (const other of ["SKIP_WAITING", null, { type: KEEP_FILES }, { type: "OTHER", urls: [] }, [at("/")]]) {
+      expect(addressesToKeep(other)).toBeNull();
+    }
+  });
+
+  it("keeps the page as the app's page and the app's own static files, never the API or anything else", async () => {
+    const t = setup({
+      "/login": [200, "app page"],
+      "/assets/index-abc.js": [200, "js"],
+      "/fonts/vazirmatn.woff2": [200, "font"],
+      "/images/banner.webp": [200, "picture"],
+      "/api/v1/news": [200, "{}"],
+      "/manifest.webmanifest": [200, "{}"],
+    });
+    await t.worker.keep([
+      at("/login#top"),
+      at("/assets/index-abc.js"),
+      at("/fonts/vazirmatn.woff2"),
+      at("/images/banner.webp"),
+      at("/images/banner.webp#again"),
+      at("/api/v1/news"),
+      at("/api/v1/chat/media/3.png"),
+      at("/manifest.webmanifest"),
+      at("/icons/missing.png"),
+      "https://cdn.example/font.woff2",
+      "not an address",
+      42,
+    ]);
+    expect(t.memory.stored("velko-shell-B2")).toEqual(["/"]);
+    expect(t.memory.stored("velko-assets-B2").sort()).toEqual([
+      "/assets/index-abc.js",
+      "/fonts/vazirmatn.woff2",
+      "/images/banner.webp",
+    ]);
+    expect(t.fetched.filter((path) => path.startsWith("/api/") || path === "/manifest.webmanifest")).toEqual([]);
+
+    t.goOffline();
+    expect(await (await t.respond(t.page("/")))!.text()).toBe("app page");
+    expect(await (await t.respond(new Request(at("/assets/index-abc.js"))))!.text()).toBe("js");
+  });
+
+  it("fetches nothing it keeps already, and survives a network that fails", async () => {
+    const t = setup({ "/": [200, "app page"], "/assets/a.js": [200, "js"] });
+    await t.worker.keep([at("/"), at("/assets/a.js")]);
+    await t.worker.keep([at("/home"), at("/assets/a.js")]);
+    expect(t.fetched.sort()).toEqual(["/", "/assets/a.js"]);
+    t.goOffline();
+    await expect(t.worker.keep([at("/assets/b.js"), at("/teachers")])).resolves.toBeUndefined();
+    expect(t.memory.stored("velko-assets-B2")).toEqual(["/assets/a.js"]);
   });
 });

@@ -9,6 +9,28 @@ const STATIC_ENDING = /\.(css|js|woff2?|ttf|otf|png|jpe?g|gif|svg|webp|ico)$/i;
 export const OFFLINE_PAGE = "/offline.html";
 export const OFFLINE_FILES = [OFFLINE_PAGE, "/offline.css", "/offline.js", "/icons/icon-192.png"] as const;
 
+/**
+ * The app's page: every route of the app is answered with the same page (the server's index.html), kept once
+ * under this address, so that any route opens without a connection once the app has been loaded on one of them.
+ */
+export const APP_PAGE = "/";
+
+/**
+ * The message a page sends once a worker controls it: `{ type: KEEP_FILES, urls }`, the addresses of the page and
+ * the files that reached it before the worker did.
+ */
+export const KEEP_FILES = "KEEP_FILES";
+
+/** The most addresses one message may ask the worker to keep. */
+export const KEEP_LIMIT = 500;
+
+/** The addresses of a message asking to keep files, or null for any other message. */
+export function addressesToKeep(data: unknown): unknown[] | null {
+  if (typeof data !== "object" || data === null) return null;
+  const { type, urls } = data as { type?: unknown; urls?: unknown };
+  return type === KEEP_FILES && Array.isArray(urls) ? urls : null;
+}
+
 export const CACHE_PREFIX = "velko-";
 
 export function cacheNames(version: string) {
@@ -17,6 +39,18 @@ export function cacheNames(version: string) {
 
 export function isStaticPath(pathname: string): boolean {
   return STATIC_PREFIXES.some((prefix) => pathname.startsWith(prefix)) || STATIC_ENDING.test(pathname);
+}
+
+const isApiPath = (pathname: string) => pathname === "/api" || pathname.startsWith("/api/");
+
+/**
+ * A route of the app: a path outside the API whose last part has no file ending, as the server answers with the
+ * app's page (a path with an ending is a file: the offline page, the manifest, the worker itself).
+ */
+export function isAppRoute(pathname: string): boolean {
+  if (isApiPath(pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf("/") + 1);
+  return !last.includes(".");
 }
 
 export type RequestKind = "network" | "page" | "static";
@@ -38,7 +72,7 @@ export function requestKind(
   }
   if (url.origin !== origin) return "network";
   // The server's answers are never kept: they belong to one manager, one school and one moment.
-  if (url.pathname === "/api" || url.pathname.startsWith("/api/")) return "network";
+  if (isApiPath(url.pathname)) return "network";
   if (request.mode === "navigate") return "page";
   if (isStaticPath(url.pathname)) return "static";
   return "network";

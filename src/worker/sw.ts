@@ -1,5 +1,6 @@
 // The offline worker: keeps the app's pages and files so it opens fast and without a connection.
 import { createOfflineWorker } from "./offline-worker";
+import { addressesToKeep } from "./rules";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -27,5 +28,11 @@ self.addEventListener("fetch", (event) => {
 });
 
 self.addEventListener("message", (event) => {
-  if (event.data === "SKIP_WAITING") void self.skipWaiting();
+  if (event.data === "SKIP_WAITING") {
+    void self.skipWaiting();
+    return;
+  }
+  // A page this worker has just taken over: what it loaded before is kept too.
+  const addresses = addressesToKeep(event.data);
+  if (addresses) event.waitUntil(worker.keep(addresses));
 });

@@ -1,13 +1,23 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
-import { renderScreen } from "../../test/render-screen";
-import { fa, faName, faText } from "../../test/text";
-import { AttendanceScreen, utcToday } from "./attendance-screen";
+import type { FakeCall } from "../../test/fake-api";
 
-// 02:30 in Tehran on 23 December, still 22 December in UTC: the screen's day is the UTC one.
-const NOW = new Date("2026-12-22T23:00:00Z");
+vi.hoisted(() => {
+  // The device keeps Tehran's time. Node applies a new TZ at once; the modules are imported afterwards, so every
+  // date formatter of the app uses the zone.
+  vi.stubEnv("TZ", "Asia/Tehran");
+});
+
+const { createFakeApi, deferred, fail, ok } = await import("../../test/fake-api");
+const { renderScreen } = await import("../../test/render-screen");
+const { fa, faName, faText } = await import("../../test/text");
+const { AttendanceScreen, localToday } = await import("./attendance-screen");
+
+// 12:30 in Tehran on Tuesday 22 December 2026 (1 Dey 1405).
+const NOW = new Date("2026-12-22T09:00:00Z");
+// 00:30 in Tehran on Sunday 27 December (6 Dey), while UTC is still on Saturday the 26th.
+const AFTER_LOCAL_MIDNIGHT = new Date("2026-12-26T21:00:00Z");
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -47,13 +57,43 @@ const counters = () => screen.getAllByTestId("counter-value").map((el) => el.tex
 const field = () => screen.getByRole("button", { name: /^تاریخ،/ });
 
 describe("the day", () => {
-  it("is the UTC day at first, shown in the header as a Jalali date", async () => {
+  it("runs in a zone ahead of UTC", () => {
+    expect(new Date(2026, 11, 22).getTimezoneOffset()).toBe(-210);
+  });
+
+  it("is the device's calendar day at first, shown in the header as a Jalali date", async () => {
     const { fake } = setup();
     await settle();
-    expect(utcToday()).toBe("2026-12-22");
+    expect(localToday()).toBe("2026-12-22");
     expect(asked(fake)).toEqual(["2026-12-22"]);
     expect(field().getAttribute("data-value")).toBe("2026-12-22");
     expect(within(screen.getByRole("banner")).getByText("۱ دی ۱۴۰۵")).toBeTruthy();
+  });
+
+  it("between local midnight and UTC midnight is already the new local day, which can be chosen", async () => {
+    vi.setSystemTime(AFTER_LOCAL_MIDNIGHT);
+    const { fake } = setup({ "2026-12-27": ok([record(1)]) });
+    await settle();
+    expect(asked(fake)).toEqual(["2026-12-27"]);
+    expect(within(screen.getByRole("banner")).getByText("۶ دی ۱۴۰۵")).toBeTruthy();
+    expect(rows()).toHaveLength(1);
+
+    await userEvent.click(field());
+    const calendar = screen.getByRole("dialog");
+    const today = within(calendar).getByRole("button", { name: faName("یک‌شنبه، ۶ دی ۱۴۰۵") });
+    expect(today.hasAttribute("disabled")).toBe(false);
+    expect(today.getAttribute("aria-current")).toBe("date");
+    expect(
+      within(calendar)
+        .getByRole("button", { name: faName("دوشنبه، ۷ دی ۱۴۰۵") })
+        .hasAttribute("disabled"),
+    ).toBe(true);
+    // Yesterday, the UTC day, is an ordinary earlier day; clearing the field comes back to the local one.
+    await userEvent.click(within(calendar).getByRole("button", { name: faName("شنبه، ۵ دی ۱۴۰۵") }));
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "پاک کردن تاریخ" }));
+    await settle();
+    expect(asked(fake)).toEqual(["2026-12-27", "2026-12-26", "2026-12-27"]);
   });
 
   it("is chosen on the Persian calendar, refuses days after today, and clearing returns to today", async () => {

@@ -1,7 +1,7 @@
 import { School } from "lucide-react";
 import { useLayoutEffect, useMemo, useState } from "react";
 import { AppHeader } from "../../app/app-header";
-import { formatJalaliDate } from "../../lib/dates";
+import { formatJalaliDate, toIsoDay } from "../../lib/dates";
 import { entryKeys } from "../../lib/keys";
 import { paths } from "../../lib/paths";
 import { idText } from "../../lib/read";
@@ -17,15 +17,18 @@ import { SearchBox } from "../../ui/search-box";
 import { AbsenceRow } from "./absence-row";
 import { absenceCounters, absenceFilters, filterAbsences, searchable, type AbsenceFilter } from "./absence-view";
 
-/** Today for this screen: the current date in UTC, the first day shown and the latest that can be chosen. */
-export function utcToday(now = new Date()): string {
-  return now.toISOString().slice(0, 10);
+/**
+ * Today for this screen: the device's calendar day, as on home and the class sheet (at 01:00 in Tehran it is
+ * already the new day, though UTC is still on the last). The first day shown and the latest that can be chosen.
+ */
+export function localToday(now = new Date()): string {
+  return toIsoDay(now);
 }
 
 /** The school's absences and late arrivals of one day: counters, search, filter chips and the list. */
 export function AttendanceScreen() {
   const store = useManagerStoreApi();
-  const [day, setDay] = useState(() => utcToday());
+  const [day, setDay] = useState(() => localToday());
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<AbsenceFilter>("all");
   const records = useManagerStore((s) => s.absences);
@@ -42,7 +45,7 @@ export function AttendanceScreen() {
   const counters = useMemo(() => absenceCounters(records), [records]);
   const { visible, marker } = useGrowingList(shown);
   const keys = useMemo(() => entryKeys(visible, (record) => idText(record.id)), [visible]);
-  const today = utcToday();
+  const today = localToday();
 
   return (
     <>
@@ -53,7 +56,7 @@ export function AttendanceScreen() {
           value={day}
           max={today}
           // Cleared, or (typed) past the latest day: back to today.
-          onChange={(value) => setDay(value !== "" && value <= utcToday() ? value : utcToday())}
+          onChange={(value) => setDay(value !== "" && value <= localToday() ? value : localToday())}
         />
         <CounterTiles
           label="شمار روز"

@@ -5,7 +5,6 @@ import type { ApiAnswer, ApiFailure } from "../../api/types";
 import type { ChatMember, ChatRoom } from "../../stores/chat-records";
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
-import { skipAnimations } from "../../test/motion";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { ChatManageScreen } from "./chat-manage-screen";
@@ -77,7 +76,6 @@ const paragraph = (text: string) =>
 /** A member row's text: the avatar's letter (or "؟"), the name, then the rest. */
 const row = (avatarName: string, text: string) => fa((avatarName.trim()[0] ?? "؟") + text);
 
-skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

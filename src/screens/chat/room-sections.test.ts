@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { ChatRoom } from "../../stores/chat-records";
-import { classSections, directRooms, matchesRoom, NO_CLASS } from "./room-sections";
+import { classSections, directRooms, isSectionOpen, matchesRoom, NO_CLASS } from "./room-sections";
 
 const text = fc.oneof(
   fc.constant(undefined),
@@ -43,11 +43,26 @@ describe("class sections of any rooms", () => {
     );
   });
 
-  it("puts a lesson group with neither class label nor class name under بدون کلاس, and matches exactly as typed", () => {
+  it("puts a lesson group with neither class label nor class name under بدون کلاس", () => {
     const rooms: ChatRoom[] = [{ id: 1, type: "class_group", title: "رباتیک", class_label: "  " }];
     expect(classSections(rooms, "").map((s) => s.key)).toEqual([NO_CLASS]);
-    expect(matchesRoom({ title: "كلاس" }, "کلاس")).toBe(false);
-    expect(matchesRoom({ title: "Math" }, "math")).toBe(false);
-    expect(matchesRoom({ other: { name: "زهرا کریمی" } }, " کریمی ")).toBe(true);
+  });
+
+  it.each([
+    ["Persian letters find the Arabic ones", { title: "كلاس" }, "کلاس"],
+    ["Latin case is ignored", { title: "Math" }, "math"],
+    ["the query is trimmed", { other: { name: "زهرا کریمی" } }, " کریمی "],
+    ["ASCII digits find Persian ones", { class_label: "دهم ۱۰۲" }, "102"],
+    ["Persian digits find ASCII ones", { class_name: "10-2" }, "۱۰-۲"],
+    ["a name without its ZWNJ finds it", { other: { name: "مهدی نیک\u200cنام" } }, "نیکنام"],
+    ["a space for the ZWNJ finds it", { lesson_name: "علوم\u200cتجربی" }, "علوم تجربی"],
+  ])("matches a room as every search does: %s", (_, found: ChatRoom, query) => {
+    expect(matchesRoom(found, query)).toBe(true);
+  });
+
+  it("a query of only spaces and ZWNJ is no search: everything matches and sections keep their remembered state", () => {
+    const query = " \u200c ";
+    expect(matchesRoom({ title: "رباتیک" }, query)).toBe(true);
+    expect(isSectionOpen("دهم", "یازدهم", query, 2)).toBe(false);
   });
 });

@@ -1,18 +1,36 @@
 // Which rooms each tab of the room list shows: searching, and the class sections of the lesson groups.
 import { asRecord, asText } from "../../lib/read";
+import { normalizeSearchText } from "../../lib/search";
 import type { ChatRoom } from "../../stores/chat-records";
 
 export const NO_CLASS = "بدون کلاس";
 
+/** Whether the query holds anything to search for (spaces and ZWNJ alone do not). */
+export function isSearching(query: string): boolean {
+  return normalizeSearchText(query) !== "";
+}
+
 /**
- * Whether a room matches the query: the trimmed query is a part, exactly as typed, of one of its title,
+ * Whether a room matches the query: the query, folded as every search folds it, is a part of one of its title,
  * class label, class name, lesson name or the other party's name. An empty query matches every room.
  */
 export function matchesRoom(room: ChatRoom, query: string): boolean {
-  const needle = query.trim();
-  if (needle === "") return true;
-  const texts = [room.title, room.class_label, room.class_name, room.lesson_name, asRecord(room.other).name];
-  return texts.some((text) => asText(text).includes(needle));
+  const needle = normalizeSearchText(query);
+  return needle === "" || searchedTexts(room).includes(needle);
+}
+
+// Folded once per room record, not once per keystroke; a line break (never part of a folded query) keeps a
+// match from running from one text into the next.
+const folded = new WeakMap<ChatRoom, string>();
+
+function searchedTexts(room: ChatRoom): string {
+  let texts = folded.get(room);
+  if (texts === undefined) {
+    const parts = [room.title, room.class_label, room.class_name, room.lesson_name, asRecord(room.other).name];
+    texts = parts.map((text) => normalizeSearchText(asText(text))).join("\n");
+    folded.set(room, texts);
+  }
+  return texts;
 }
 
 /** The name a room row shows: a lesson group's lesson, else its title. */
@@ -61,11 +79,11 @@ export function directRooms(rooms: readonly ChatRoom[], query: string): ChatRoom
 
 /** A section is open when it is the remembered one, while searching, or when it is the only one. */
 export function isSectionOpen(key: string, remembered: string | null, query: string, count: number): boolean {
-  return key === remembered || query.trim() !== "" || count === 1;
+  return key === remembered || isSearching(query) || count === 1;
 }
 
 /** The section remembered after a tap on a section's header. */
 export function afterHeaderTap(key: string, remembered: string | null, query: string, count: number): string | null {
-  if (isSectionOpen(key, remembered, query, count) && query.trim() === "") return null;
+  if (isSectionOpen(key, remembered, query, count) && !isSearching(query)) return null;
   return key;
 }

@@ -247,6 +247,27 @@ describe("saving attendance", () => {
     expect(chosenMark("مینا شیرازی")).toEqual(["تأخیر -۳۰"]);
     expect(sheetDays(api)).toEqual([TODAY]);
   });
+  it("a save answered after another day was chosen leaves that day chosen, over its own sessions, saveable", async () => {
+    const answer = deferred();
+    const api = classroomApi((day) =>
+      ok(day === YESTERDAY ? makeSheet({ sessions: [session(21, "شیمی")] }) : makeSheet()),
+    );
+    api.on("POST", ATTENDANCE_PATH, () => answer.promise);
+    open(api);
+    await settle();
+    await userEvent.click(markButton("سارا زارعی", "غایب"));
+    await userEvent.click(saveButton());
+    await userEvent.click(dayButton("دیروز"));
+    await settle();
+    await act(async () => answer.release(ok(null, "ثبت شد")));
+    await settle();
+
+    expect(sheetDays(api)).toEqual([TODAY, YESTERDAY]);
+    expect(dayButton("دیروز").getAttribute("aria-pressed")).toBe("true");
+    expect(sessions().map((s) => s.textContent)).toEqual([expect.stringContaining("شیمی")]);
+    expect(fa(saveButton().textContent ?? "")).toBe(fa("ثبت حضور و غیاب شیمی"));
+    expect(saveButton().hasAttribute("disabled")).toBe(false);
+  });
 });
 
 describe("choosing another day", () => {

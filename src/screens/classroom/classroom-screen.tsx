@@ -72,8 +72,8 @@ function ClassSheet({ classId }: { classId: string }) {
   const saveAttendance = async () => {
     const { session, marks } = sheetMarks;
     if (!sheet || !session || stale) return;
-    const saved = await store.getState().saveAttendance(classId, attendanceBody(sheet, session.id, day, marks));
-    if (saved) void store.getState().fetchSheet(classId, day);
+    // The store fetches the sheet again after the save, when this class and day are still the chosen ones.
+    await store.getState().saveAttendance(classId, attendanceBody(sheet, session.id, day, marks));
   };
 
   const saveDisciplinary = async (entry: DisciplinaryEntry) => {

@@ -1,30 +1,30 @@
-// Which teachers a search keeps: by name in the search form, or by the phone exactly as typed.
+// Which teachers a search keeps: by name or by phone, both in the search form.
 import { toLatinDigits } from "../../lib/digits";
 import { asText } from "../../lib/read";
 import { normalizeSearchText } from "../../lib/search";
 import type { Teacher } from "../../stores/manager-records";
 
-/** A teacher with the name in its search form and the phone as text, worked out once per list. */
+/** A teacher with the name and the phone in their search form, worked out once per list. */
 export type SearchableTeacher = { teacher: Teacher; name: string; phone: string };
 
 export function searchableTeachers(teachers: readonly Teacher[]): SearchableTeacher[] {
   return teachers.map((teacher) => ({
     teacher,
     name: normalizeSearchText(asText(teacher.full_name)),
-    phone: asText(teacher.phone),
+    phone: normalizeSearchText(asText(teacher.phone)),
   }));
 }
 
 /**
- * The teachers whose name holds the search (Arabic and Persian yeh and kaf alike, Latin case ignored), or whose
- * phone holds the trimmed search as typed. A search of nothing but spaces keeps everyone; order is kept.
+ * The teachers whose name or phone holds the search, both folded (Arabic and Persian yeh and kaf alike, Latin
+ * case, spaces and ZWNJ ignored; a number typed in Persian digits finds one stored in ASCII digits, and the
+ * reverse). A search of nothing but spaces keeps everyone; order is kept.
  */
 export function filterTeachers(teachers: readonly SearchableTeacher[], search: string): Teacher[] {
-  const typed = search.trim();
-  const query = normalizeSearchText(typed);
+  const query = normalizeSearchText(search);
   const shown: Teacher[] = [];
   for (const { teacher, name, phone } of teachers) {
-    if (query === "" || name.includes(query) || phone.includes(typed)) shown.push(teacher);
+    if (query === "" || name.includes(query) || phone.includes(query)) shown.push(teacher);
   }
   return shown;
 }
