@@ -16,7 +16,11 @@ function securityPolicyMeta(): Plugin {
     name: "security-policy-meta",
     apply: "build",
     configResolved(config) {
-      policy = contentSecurityPolicy({ apiBaseUrl: config.env.VITE_API_BASE_URL, forMeta: true });
+      policy = contentSecurityPolicy({
+        apiBaseUrl: config.env.VITE_API_BASE_URL,
+        mediaOrigins: config.env.VITE_MEDIA_ORIGINS,
+        forMeta: true,
+      });
     },
     // Right after the charset, before any script or style the policy governs.
     transformIndexHtml(html) {
@@ -46,10 +50,9 @@ export default defineConfig(({ mode }) => {
         "src/screens/news/news-screen.tsx",
         "src/screens/news/news-sheet.tsx",
         "src/app/school-sheet.tsx",
-        "src/ui/motion-features.ts",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
-      signInMarkup({ font: "/fonts/vazirmatn-arabic.woff2", appRoutes: "src/app/signed-in-routes.tsx" }),
+      signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),
     ],
     build: {
       outDir: "dist",

@@ -17,7 +17,7 @@ import { handleControl } from "./controls/handle-control";
 import { errorTexts } from "./http/api-error";
 import { createFaultTable, type Fault } from "./http/faults";
 import { sendJson, sendText } from "./http/respond";
-import { securityHeaders } from "./http/security-headers";
+import { securityHeadersFor } from "./http/security-headers";
 import { createStaticFiles } from "./http/static-files";
 import { createSeed } from "./seed";
 import { tehranToday } from "./seed/calendar";
@@ -46,6 +46,8 @@ export type DemoServerOptions = {
   settings?: Partial<DemoSettings>;
   log?: (line: string) => void;
   now?: () => Date;
+  /** The media hosts' origins the page may show pictures and media from, as the build's `VITE_MEDIA_ORIGINS`. */
+  mediaOrigins?: string;
 };
 
 export const DEFAULT_PORT = 4173;
@@ -69,6 +71,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   const faults = createFaultTable();
   const serveStatic = createStaticFiles(options.distDir ?? defaultDistDir);
+  const securityHeaders = securityHeadersFor({ mediaOrigins: options.mediaOrigins });
 
   const lastCode = (phone: string) => {
     const account = findAccount(core.state.accounts, toLatinDigits(phone).trim());

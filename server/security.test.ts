@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { pageBootScriptHash } from "../scripts/page-boot-script";
-import { contentSecurityPolicy } from "./http/security-headers";
+import { contentSecurityPolicy, mediaSources, permissionsPolicy } from "./http/security-headers";
 import type { TestServer } from "./testing/demo-client";
 import { useDistFolder, useTestServer } from "./testing/use-test-server";
 
@@ -35,6 +35,48 @@ describe("security policy", () => {
     expect(policy.split("; ").filter((d) => d.startsWith("script-src"))).toEqual([
       `script-src 'self' ${pageBootScriptHash}`,
     ]);
+  });
+
+  it("lets pictures and media come from the media hosts set for the build, and nothing else from them", () => {
+    const policy = contentSecurityPolicy({
+      apiBaseUrl: "https://school.example.ir/api/v1",
+      mediaOrigins: " https://media.example.ir  http://cdn.example.ir:8080/ https://school.example.ir ",
+    });
+    const directive = (name: string) => policy.split("; ").find((d) => d.startsWith(`${name} `));
+    expect(directive("img-src")).toBe(
+      "img-src 'self' data: blob: https://school.example.ir https://media.example.ir http://cdn.example.ir:8080",
+    );
+    expect(directive("media-src")).toBe(
+      "media-src 'self' blob: https://school.example.ir https://media.example.ir http://cdn.example.ir:8080",
+    );
+    expect(directive("connect-src")).toBe("connect-src 'self' https://school.example.ir");
+    expect(contentSecurityPolicy({ mediaOrigins: "" })).toBe(contentSecurityPolicy());
+  });
+
+  it.each([
+    "media.example.ir",
+    "ftp://media.example.ir",
+    "data:",
+    "https://media.example.ir/pictures",
+    "https://*.example.ir",
+    "https://media.example.ir;script-src",
+    "https://user@media.example.ir",
+    "https://media.example.ir?x",
+    "'unsafe-inline'",
+  ])("refuses a media setting that is not an http(s) origin: %s", (entry) => {
+    expect(() => mediaSources(`https://ok.example.ir ${entry}`)).toThrow(entry);
+  });
+
+  it.each(["https://a.example.ir;script-src/x", "//a.example.ir;script-src *", "https://a b.example.ir/api"])(
+    "refuses an API address whose host could add to the policy: %s",
+    (apiBaseUrl) => {
+      expect(() => contentSecurityPolicy({ apiBaseUrl })).toThrow("VITE_API_BASE_URL");
+    },
+  );
+
+  it("sends no form anywhere, in the header and in the page", () => {
+    expect(contentSecurityPolicy()).toContain("; form-action 'none'");
+    expect(contentSecurityPolicy({ forMeta: true })).toContain("; form-action 'none'");
   });
 
   it("leaves out what only a header can say when written into the page", () => {
@@ -71,8 +113,33 @@ describe("the demo server's answers", () => {
     arrange(t);
     const answer = await t.raw(method, path);
     expect(answer.headers["content-security-policy"]).toBe(contentSecurityPolicy());
+    expect(answer.headers["permissions-policy"]).toBe(permissionsPolicy);
     expect(answer.headers["referrer-policy"]).toBe("no-referrer");
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("the demo server's permissions and media hosts", () => {
+  it("lets only the app's own pages use the microphone, and no page the camera or location", () => {
+    const features = new Map(permissionsPolicy.split(", ").map((part) => part.split("=") as [string, string]));
+    expect(features.get("microphone")).toBe("(self)");
+    expect(features.get("camera")).toBe("()");
+    expect(features.get("geolocation")).toBe("()");
+    expect([...features.values()].filter((allowed) => allowed !== "()")).toEqual(["(self)"]);
+  });
+
+  describe("started with media hosts", () => {
+    const media = useTestServer({ mediaOrigins: "https://media.example.ir" });
+
+    it("writes the media hosts it was started with into its policy header", async () => {
+      const answer = await media.raw("GET", "/api/v1/auth/me");
+      expect(answer.headers["content-security-policy"]).toBe(
+        contentSecurityPolicy({ mediaOrigins: "https://media.example.ir" }),
+      );
+      expect(answer.headers["content-security-policy"]).toContain(
+        "img-src 'self' data: blob: https://media.example.ir;",
+      );
+    });
   });
 });
 

@@ -26,8 +26,11 @@ describe("guardRedirect", () => {
   });
 });
 
+/** Every path a screen was drawn at. */
+let drawn: string[] = [];
 function Where() {
   const location = useLocation();
+  drawn.push(location.pathname);
   return <p data-testid="where">{location.pathname + location.search}</p>;
 }
 
@@ -41,6 +44,7 @@ function Navigator() {
 }
 
 function renderAt(path: string, stored: Record<string, string> = {}) {
+  drawn = [];
   const { storage, stores } = createTestStores({ stored });
   render(
     <MemoryRouter initialEntries={[path]}>
@@ -71,5 +75,25 @@ describe("AuthGuard", () => {
     expect(screen.getByTestId("where").textContent).toBe("/classroom?id=2");
     act(() => void navigate("/classes"));
     expect(screen.getByTestId("where").textContent).toBe("/login");
+  });
+
+  it("never draws a guarded screen once signed out, not even the one Back returns to", () => {
+    const storage = renderAt("/profile", { token: "t0k" });
+    storage.remove("token");
+    act(() => void navigate("/login"));
+    drawn = [];
+    act(() => void navigate(-1));
+    act(() => void navigate("/excuses"));
+    expect(screen.getByTestId("where").textContent).toBe("/login");
+    expect(drawn.filter((path) => path !== "/login")).toEqual([]);
+  });
+
+  it("leaves a signed-in visitor on the sign-in screen while sending them home", () => {
+    const storage = renderAt("/login");
+    storage.set("token", "t0k");
+    drawn = [];
+    act(() => void navigate("/verify"));
+    expect(screen.getByTestId("where").textContent).toBe("/");
+    expect(drawn).toContain("/verify");
   });
 });

@@ -25,10 +25,13 @@ export function AuthGuard({ children }: { children: ReactNode }) {
   if (redirect === null && !passed) setPassed(true);
 
   if (redirect !== null) {
-    // Until a first screen was let through nothing is shown; afterwards the guard only redirects.
+    // A signed-out visitor is sent on without the screen being drawn: drawn, it would start its requests without a
+    // token (Back after a sign-out lands on one). A signed-in one leaving a sign-in screen keeps it in view, once
+    // a first screen was let through, rather than a blank page until home draws.
+    const keepInView = passed && redirect !== paths.login;
     return (
       <>
-        {passed ? children : null}
+        {keepInView ? children : null}
         <Navigate to={redirect} replace />
       </>
     );

@@ -29,6 +29,11 @@ describe("readRelease", () => {
       release({ minBuild: 0, latestBuild: 0 }),
     ],
     ["a negative minimum", { min_build: -5 }, release()],
+    [
+      "a plain http download, read as https",
+      { download_url: "http://x.test/a.apk" },
+      release({ downloadUrl: "https://x.test/a.apk" }),
+    ],
   ])("%s", (_name, data, expected) => {
     expect(readRelease(data)).toEqual(expected);
   });

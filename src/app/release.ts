@@ -1,6 +1,7 @@
 // The release check's answer and what it means for this build.
 import { buildNumber } from "../lib/build-number";
 import { asText, isRecord } from "../lib/read";
+import { upgradeToHttps } from "../lib/urls";
 
 /** This build's identifier and number, written in by the build. */
 export const BUILD_ID: string = __BUILD_ID__;
@@ -22,7 +23,8 @@ export function readRelease(data: unknown): Release | null {
   return {
     minBuild: readBuild(data.min_build),
     latestBuild: readBuild(data.latest_build),
-    downloadUrl: asText(data.download_url).trim(),
+    // A plain http download would hand the APK over a connection anyone on the way can alter.
+    downloadUrl: upgradeToHttps(asText(data.download_url).trim()),
     notes: typeof data.notes === "string" ? data.notes.trim() : "",
   };
 }

@@ -1,6 +1,7 @@
 // The routes of the signed-in app, downloaded apart from the sign-in screens: each screen a download of its own.
 import { Outlet, Route, Routes } from "react-router";
 import { paths } from "../lib/paths";
+import { useSchoolStore } from "../stores/school-store";
 import { screen } from "./screen-loader";
 
 const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame", "plain");
@@ -46,10 +47,14 @@ function SubPageFrame() {
   );
 }
 
-/** Every route but the sign-in screens: the five main screens in the dashboard frame, the sub-pages, not found. */
+/**
+ * Every route but the sign-in screens: the five main screens in the dashboard frame, the sub-pages, not found.
+ * A school changed in memory (the device could not store it for a reload) draws them afresh, as a reload would.
+ */
 export function SignedInRoutes() {
+  const schoolSwitches = useSchoolStore((s) => s.switches);
   return (
-    <Routes>
+    <Routes key={schoolSwitches}>
       <Route element={<DashboardFrame />}>
         <Route index element={<HomeScreen />} />
         <Route path={paths.attendance} element={<AttendanceScreen />} />

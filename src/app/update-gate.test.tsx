@@ -132,6 +132,7 @@ describe("UpdateGate: forced update", () => {
 
   it.each([
     ["a web address", "https://x.test/manager.apk", ["https://x.test/manager.apk"]],
+    ["a plain http address, opened over https", "http://x.test/manager.apk", ["https://x.test/manager.apk"]],
     ["no address", undefined, []],
     ["an address of another kind", "javascript:alert(1)", []],
     ["an intent", "intent://x#Intent;end", []],

@@ -26,6 +26,12 @@ const endedKeys: Record<SessionEnd, readonly string[]> = {
 
 export type StoredUser = Record<string, unknown>;
 
+/**
+ * Where a stored value was kept: on the device (it outlasts a reload), or in this tab alone because the device's
+ * storage refused it (blocked or full): it is gone after a reload or when the tab closes.
+ */
+export type Kept = "device" | "tab";
+
 // What a request header can carry. Browsers refuse line breaks and anything beyond Latin-1 outright, and servers
 // refuse oversized headers (431); a stored value that cannot be sent would fail every request for good.
 const MAX_TOKEN_LENGTH = 4096;
@@ -48,15 +54,15 @@ export interface Session {
    * sign-in on this device, as a sign-out does: no request could ever carry it, so no server could end it.
    */
   token(): string | null;
-  /** Stores a sendable token; gives false (storing nothing) for one that cannot be sent. */
-  setToken(token: string): boolean;
+  /** Stores a sendable token and says where it was kept; gives null (storing nothing) for one that cannot be sent. */
+  setToken(token: string): Kept | null;
   /** The stored user record; an unreadable one is removed and gives null. */
   user(): StoredUser | null;
   setUser(user: StoredUser): void;
   /** The active school's identifier; null when none is stored. One that cannot be sent is dropped. */
   activeSchoolId(): string | null;
-  /** Stores a sendable school identifier; gives false (storing nothing) for one that cannot be sent. */
-  setActiveSchoolId(id: string): boolean;
+  /** Stores a sendable school identifier and says where it was kept; gives null for one that cannot be sent. */
+  setActiveSchoolId(id: string): Kept | null;
   clearActiveSchoolId(): void;
   preference(name: Preference): string | null;
   setPreference(name: Preference, value: string): void;
@@ -68,6 +74,8 @@ function isPlainObject(value: unknown): value is StoredUser {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+const kept = (onDevice: boolean): Kept => (onDevice ? "device" : "tab");
+
 export function createSession(storage: KeyValueStorage): Session {
   const session: Session = {
     token() {
@@ -78,9 +86,8 @@ export function createSession(storage: KeyValueStorage): Session {
       return null;
     },
     setToken(token) {
-      if (!isSendableToken(token)) return false;
-      storage.set(storageKeys.token, token);
-      return true;
+      if (!isSendableToken(token)) return null;
+      return kept(storage.set(storageKeys.token, token));
     },
 
     user() {
@@ -95,7 +102,7 @@ export function createSession(storage: KeyValueStorage): Session {
       storage.remove(storageKeys.user);
       return null;
     },
-    setUser: (user) => storage.set(storageKeys.user, JSON.stringify(user)),
+    setUser: (user) => void storage.set(storageKeys.user, JSON.stringify(user)),
 
     activeSchoolId() {
       const id = storage.get(storageKeys.activeSchoolId);
@@ -105,14 +112,13 @@ export function createSession(storage: KeyValueStorage): Session {
       return null;
     },
     setActiveSchoolId(id) {
-      if (!isSendableSchoolId(id)) return false;
-      storage.set(storageKeys.activeSchoolId, id);
-      return true;
+      if (!isSendableSchoolId(id)) return null;
+      return kept(storage.set(storageKeys.activeSchoolId, id));
     },
     clearActiveSchoolId: () => storage.remove(storageKeys.activeSchoolId),
 
     preference: (name) => storage.get(storageKeys[name]),
-    setPreference: (name, value) => storage.set(storageKeys[name], value),
+    setPreference: (name, value) => void storage.set(storageKeys[name], value),
 
     end(how) {
       for (const key of endedKeys[how]) storage.remove(key);

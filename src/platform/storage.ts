@@ -1,60 +1,84 @@
 /** Persistent key-value storage of texts that survives restarts. */
 export interface KeyValueStorage {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /**
+   * Stores a value. Gives false when the device refused it (storage blocked or full): the value is then kept for
+   * this page only, and is gone after a reload.
+   */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 
-/** Storage in memory: the stand-in for tests, and the fallback when the browser refuses its own. */
-export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
-  snapshot(): Record<string, string>;
-} {
+/**
+ * Storage in memory: the stand-in for tests. `lasting: false` plays a device that refuses every write (blocked
+ * or full storage): values are kept all the same, and `set` says they will not outlast the page.
+ */
+export function createMemoryStorage(
+  initial: Record<string, string> = {},
+  { lasting = true }: { lasting?: boolean } = {},
+): KeyValueStorage & { snapshot(): Record<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     get: (key) => values.get(key) ?? null,
-    set: (key, value) => void values.set(key, value),
+    set: (key, value) => {
+      values.set(key, value);
+      return lasting;
+    },
     remove: (key) => void values.delete(key),
     snapshot: () => Object.fromEntries(values),
   };
 }
 
-function createBrowserStorage(): KeyValueStorage {
-  let local: Storage | null = null;
+/**
+ * The device's storage (`localStorage` as `local` gives it), and in memory whatever it refuses. A browser may
+ * refuse its storage outright (site data blocked, some private modes), on every write (full, or a private mode
+ * that throws on writes) or only on larger values (nearly full). A refused value is still read back for the
+ * rest of this page, and the older one stored under its key is removed, so that a reload can never bring back a
+ * value this page replaced (another manager's sign-in, a school left).
+ */
+export function createDeviceStorage(local: () => Storage): KeyValueStorage {
+  let device: Storage | null;
   try {
-    local = window.localStorage;
-    // Private modes of some browsers expose localStorage but throw on the first write.
-    const probe = "__velko_probe__";
-    local.setItem(probe, "1");
-    local.removeItem(probe);
+    device = local();
   } catch {
-    local = null;
+    device = null;
   }
-  if (!local) return createMemoryStorage();
-  const store = local;
+  const held = new Map<string, string>();
+  const removeStored = (key: string) => {
+    try {
+      device?.removeItem(key);
+    } catch {
+      // Nothing stored can be removed either; what this page holds still decides.
+    }
+  };
   return {
     get(key) {
+      const kept = held.get(key);
+      if (kept !== undefined) return kept;
       try {
-        return store.getItem(key);
+        return device?.getItem(key) ?? null;
       } catch {
         return null;
       }
     },
     set(key, value) {
       try {
-        store.setItem(key, value);
+        if (!device) throw new Error("no storage");
+        device.setItem(key, value);
+        held.delete(key);
+        return true;
       } catch {
-        // A full or locked storage leaves the value unsaved; the app keeps working for this run.
+        held.set(key, value);
+        removeStored(key);
+        return false;
       }
     },
     remove(key) {
-      try {
-        store.removeItem(key);
-      } catch {
-        // see set()
-      }
+      held.delete(key);
+      removeStored(key);
     },
   };
 }
 
 export const browserStorage: KeyValueStorage =
-  typeof window === "undefined" ? createMemoryStorage() : createBrowserStorage();
+  typeof window === "undefined" ? createMemoryStorage() : createDeviceStorage(() => window.localStorage);

@@ -147,6 +147,25 @@ describe("verify", () => {
   });
 
   it.each([
+    ["keeps it on the device and says nothing", true, []],
+    [
+      "keeps it for this tab and says so once",
+      false,
+      ["مرورگر اجازهٔ ذخیره نمی‌دهد؛ این ورود فقط تا بستن یا بارگذاری دوبارهٔ همین زبانه می‌ماند."],
+    ],
+  ])("signs in where storage %s", async (_name, lasting, notices) => {
+    const fake = createFakeApi();
+    const notify = vi.fn();
+    const session = createSession(createMemoryStorage({}, { lasting }));
+    const store = createAuthStore({ api: fake.api, session, notify });
+    fake.on("POST", "/auth/otp-verify", ok({ token: "tok-1" }));
+    store.setState({ phone: "09123456789", otp: "1234" });
+    await expect(store.getState().verify()).resolves.toBe(true);
+    expect([store.getState().token, store.getState().isAuthenticated()]).toEqual(["tok-1", true]);
+    expect(notify.mock.calls.map(([text]) => fa(text as string))).toEqual(notices.map(fa));
+  });
+
+  it.each([
     ["no data", ok()],
     ["an empty token", ok({ token: "" })],
     ["a token that is not text", ok({ token: 42 })],

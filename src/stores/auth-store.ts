@@ -6,6 +6,7 @@ import { noAnswerText } from "../api/no-answer-texts";
 import { asRecord, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { browserSession, type Session } from "../platform/session";
+import { hotToaster } from "../platform/toaster";
 import { createAnswerGuard, serverMessage, shownInline } from "./request";
 import { storeHooks } from "./stores-context";
 
@@ -51,6 +52,7 @@ export const authTexts = {
   wrongCode: "کد تایید اشتباه است",
   checkFailed: "بررسی کد تایید انجام نشد. لطفاً دوباره تلاش کنید.",
   stillValid: "هنوز معتبر",
+  tabOnly: "مرورگر اجازهٔ ذخیره نمی‌دهد؛ این ورود فقط تا بستن یا بارگذاری دوبارهٔ همین زبانه می‌ماند.",
 } as const;
 
 const validNumber = /^(09\d{9}|\d{10})$/;
@@ -78,7 +80,14 @@ function channelOf(value: unknown): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
 
-export function createAuthStore({ api, session }: { api: ApiClient; session: Session }) {
+export type AuthStoreDeps = {
+  api: ApiClient;
+  session: Session;
+  /** Tells the manager something about their sign-in that no screen shows (a toast in the app). */
+  notify?: (text: string) => void;
+};
+
+export function createAuthStore({ api, session, notify = () => {} }: AuthStoreDeps) {
   // A sign-out voids every request sent before it, so a late answer can never sign the device in again or write
   // a user back into storage.
   const answers = createAnswerGuard<"me">();
@@ -148,11 +157,14 @@ export function createAuthStore({ api, session }: { api: ApiClient; session: Ses
         const token = asRecord(answer.body.data).token;
         if (typeof token === "string" && token !== "") {
           // A token no request could carry would sign the device in for good with every request refused.
-          if (!session.setToken(token)) {
+          const kept = session.setToken(token);
+          if (kept === null) {
             set({ error: authTexts.checkFailed, loading: false });
             return false;
           }
           set({ token });
+          // Storage blocked or full: the sign-in works in this tab, and a reload or a new tab will ask again.
+          if (kept === "tab") notify(authTexts.tabOnly);
         }
         set({ loading: false, otp: "" });
         return true;
@@ -205,7 +217,11 @@ export function createAuthStore({ api, session }: { api: ApiClient; session: Ses
   }));
 }
 
-export const authStore = createAuthStore({ api, session: browserSession });
+export const authStore = createAuthStore({
+  api,
+  session: browserSession,
+  notify: (text) => hotToaster.error(text, "sign-in-kept-for-tab"),
+});
 
 const hooks = storeHooks("auth", authStore);
 /** One value of the sign-in store, followed as it changes. */

@@ -8,12 +8,13 @@ import { activeSchool, createSchoolStore } from "./school-store";
 
 const school = (id: unknown, name = `مدرسه ${String(id)}`) => ({ id, name, locked: false });
 
-function setup(stored?: string) {
+function setup(stored?: string, { lasting = true } = {}) {
   const fake = createFakeApi();
-  const storage = createMemoryStorage(stored === undefined ? {} : { activeSchoolId: stored });
+  const storage = createMemoryStorage(stored === undefined ? {} : { activeSchoolId: stored }, { lasting });
   const restart: AppRestart = { currentPath: () => "/", restartAt: vi.fn(), reload: vi.fn() };
-  const store = createSchoolStore({ api: fake.api, session: createSession(storage), restart });
-  return { fake, storage, restart, store, state: () => store.getState() };
+  const forget = vi.fn();
+  const store = createSchoolStore({ api: fake.api, session: createSession(storage), restart, forget });
+  return { fake, storage, restart, forget, store, state: () => store.getState() };
 }
 
 beforeEach(() => {
@@ -156,6 +157,33 @@ describe("fetchSchools", () => {
     await state().fetchSchools();
     expect(state()).toMatchObject({ activeId: "7", loaded: true });
     expect(fake.callsTo("GET", "/manager/schools")).toHaveLength(2);
+  });
+});
+
+describe("on a device that refuses to store the school (storage blocked or full)", () => {
+  it.each([
+    ["nothing stored: the first school is applied as the requests so far had it", undefined, 0, 0],
+    ["an unlisted stored id: the first school is applied and the screens drawn afresh", "99", 1, 1],
+  ])("%s, without a reload", async (_label, stored, forgets, switches) => {
+    const { fake, restart, forget, state } = setup(stored, { lasting: false });
+    fake.on("GET", "/manager/schools", ok([school(11), school(12)]));
+    await expect(state().fetchSchools()).resolves.toBe(false);
+    expect(state()).toMatchObject({ activeId: "11", loaded: true, switches });
+    expect(state().schools.map((s) => s.id)).toEqual([11, 12]);
+    expect(restart.reload).not.toHaveBeenCalled();
+    expect(forget).toHaveBeenCalledTimes(forgets);
+  });
+
+  it("switches school in memory: the manager's data is emptied and the screens drawn afresh, no reload", async () => {
+    const { fake, restart, forget, state } = setup(undefined, { lasting: false });
+    fake.on("GET", "/manager/schools", ok([school(11), school(12)]));
+    await state().fetchSchools();
+    state().switchSchool(12);
+    state().switchSchool(12);
+    expect(state()).toMatchObject({ activeId: "12", loaded: true, switches: 1 });
+    expect(state().schools.map((s) => s.id)).toEqual([11, 12]);
+    expect(forget).toHaveBeenCalledTimes(1);
+    expect(restart.reload).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,7 @@
 // The parts of a bubble that is still the manager's send: its attachment as sent, its state, and for a failed
 // send the two ways on (send again, or let it go).
 import { CircleAlert, Clock3, FileText, Mic } from "lucide-react";
+import { withoutBidiControls } from "../../lib/file-names";
 import type { MediaInfo } from "../../stores/chat-records";
 import type { SendState } from "../../stores/chat-sends";
 import { clockText, sizeText } from "./media-format";
@@ -22,7 +23,7 @@ export function OutgoingAttachment({ media, voice }: { media: MediaInfo; voice: 
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate text-sm font-medium">
-          <bdi>{voice ? "پیام صوتی" : media.name || "فایل"}</bdi>
+          <bdi>{voice ? "پیام صوتی" : withoutBidiControls(media.name) || "فایل"}</bdi>
         </span>
         {detail !== "" ? (
           <span dir={voice ? "ltr" : undefined} className="text-xs text-white/90">
