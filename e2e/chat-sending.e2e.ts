@@ -103,11 +103,13 @@ describe("a send whose answer is lost", () => {
     await shot(page, "chat-send-failed");
     await expectAccessible(page);
 
-    await page.unrouteAll({ behavior: "wait" });
+    // Polls stay held off: the retry alone must settle it.
+    await page.unroute(roomMessages);
     await retryButton(page).click();
     await expect.poll(() => failedMark(page).count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => pendingMark(page).count()).toBe(0);
     expect(await bubble(page, "جلسه فردا ساعت ده").count()).toBe(1);
+    await page.unrouteAll({ behavior: "wait" });
     // A poll after the retry brings nothing twice.
     await page.waitForResponse((r) => r.url().includes(`/chat/rooms/${liveRoom.id}/messages?after_id=`), {
       timeout: 15_000,
