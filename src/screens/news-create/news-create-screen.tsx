@@ -10,7 +10,6 @@ import { PageHeader } from "../../ui/page-header";
 import { TextField } from "../../ui/text-field";
 import { composerTexts, draftToSend, pictureOfWrongType, pictureTooLarge, TITLE_LIMIT } from "./composer-rules";
 import { PictureField } from "./picture-field";
-import { usePicture } from "./use-picture";
 
 const showError = (text: string) => hotToaster.error(text, `err:${text}`);
 
@@ -23,7 +22,7 @@ export function NewsCreateScreen() {
   const [kept] = useState(() => drafts.getState());
   const [title, setTitle] = useState(kept.title);
   const [content, setContent] = useState(kept.content);
-  const { file, picture, take, clear } = usePicture(kept.picture);
+  const [file, setFile] = useState(kept.picture);
   const [busy, setBusy] = useState(false);
   // Set at once, before the next redraw disables the button: a second tap or Enter never sends twice.
   const sending = useRef(false);
@@ -51,10 +50,10 @@ export function NewsCreateScreen() {
         : null;
     if (refusal) {
       showError(refusal);
-      clear();
+      setFile(null);
       return;
     }
-    take(chosen);
+    setFile(chosen);
   };
 
   const publish = async (event: FormEvent) => {
@@ -121,7 +120,7 @@ export function NewsCreateScreen() {
                   )}
                 />
               </div>
-              <PictureField picture={picture} disabled={busy} onChoose={choose} onRemove={clear} />
+              <PictureField picture={file} disabled={busy} onChoose={choose} onRemove={() => setFile(null)} />
             </div>
           </div>
           <div className="border-t border-line bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
