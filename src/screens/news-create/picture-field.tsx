@@ -1,5 +1,5 @@
 import { ImagePlus, X } from "lucide-react";
-import { useEffect, useId, useRef, type ChangeEvent } from "react";
+import { useId, useLayoutEffect, useRef, type ChangeEvent } from "react";
 import { FieldLabel } from "../../ui/field-label";
 
 export type PictureFieldProps = {
@@ -72,7 +72,8 @@ export function PictureField({ picture, disabled, onChoose, onRemove }: PictureF
  */
 function Preview({ file }: { file: File }) {
   const image = useRef<HTMLImageElement>(null);
-  useEffect(() => {
+  // Before the first paint: the preview never shows without its picture.
+  useLayoutEffect(() => {
     const address = URL.createObjectURL(file);
     image.current?.setAttribute("src", address);
     return () => URL.revokeObjectURL(address);
