@@ -54,9 +54,7 @@ export function ConfirmSheet({
         >
           <X size={20} aria-hidden="true" />
         </button>
-        <h2 className="min-w-0 flex-1 py-2 text-base leading-7 font-bold [overflow-wrap:anywhere] text-ink">
-          {title}
-        </h2>
+        <h2 className="min-w-0 flex-1 py-2 text-base leading-7 font-bold [overflow-wrap:anywhere] text-ink">{title}</h2>
       </div>
       <div className="mt-2 text-sm leading-7 break-words text-ink-soft">{children}</div>
       <div className="mt-4 flex gap-3 pb-2">

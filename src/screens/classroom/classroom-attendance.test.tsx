@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createClassroomStore } from "../../stores/classroom-store";
 import { deferred, fail, ok } from "../../test/fake-api";
-import { skipAnimations } from "../../test/motion";
 import { renderScreen } from "../../test/render-screen";
 import {
   ATTENDANCE_PATH,
@@ -17,8 +16,6 @@ import {
 } from "../../test/sheet-builders";
 import { fa, faName } from "../../test/text";
 import { ClassroomScreen } from "./classroom-screen";
-
-skipAnimations();
 
 const TODAY = "2026-12-23";
 const YESTERDAY = "2026-12-22";
