@@ -50,10 +50,9 @@ export default defineConfig(({ mode }) => {
         "src/screens/news/news-screen.tsx",
         "src/screens/news/news-sheet.tsx",
         "src/app/school-sheet.tsx",
-        "src/ui/motion-features.ts",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
-      signInMarkup({ font: "/fonts/vazirmatn-arabic.woff2", appRoutes: "src/app/signed-in-routes.tsx" }),
+      signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),
     ],
     build: {
       outDir: "dist",

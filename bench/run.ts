@@ -13,10 +13,10 @@ import { homeStartTable, measureHomeStart } from "./home-start";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
 const KiB = 1024;
-/** JavaScript budget of the sign-in route, gzip. */
-const SIGN_IN_JS_BUDGET = 90 * KiB;
+/** JavaScript budget of the sign-in route, gzip, with the start-up services it fetches once it is up. */
+const SIGN_IN_JS_BUDGET = 85 * KiB;
 /** JavaScript budget of every other route, gzip. */
-const ROUTE_JS_BUDGET = 160 * KiB;
+const ROUTE_JS_BUDGET = 120 * KiB;
 
 const kib = (bytes: number) => (bytes / KiB).toFixed(1).padStart(7);
 
@@ -35,7 +35,7 @@ async function main() {
     for (const measured of measuredRoutes) {
       const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
       const budget = size.route === "/login" ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET;
-      const over = size.js > budget;
+      const over = (size.route === "/login" ? size.js + size.services : size.js) > budget;
       failed ||= over;
       console.log(
         `${size.route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}`.padEnd(

@@ -4,21 +4,23 @@
 import { createHash } from "node:crypto";
 
 /**
- * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `font`, `manifest`), so that its text,
- * and with it the hash, does not change from one build to the next.
+ * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `manifest`), so that its text, and
+ * with it the hash, does not change from one build to the next.
  *
- * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root. The
- *   banner is the only file fetched until it has painted (where the browser can tell; else a frame after it was
- *   decoded), failed, or 3 s have passed: then the app's code, the brand icon and the manifest (whose icons the
- *   browser fetches next) follow, so that nothing competes with the picture on a slow link. The sign-in screen
- *   uses the device's own font and fetches none.
- * - Every other visitor gets an empty root, the font preloaded, the manifest and the code at once; a signed-in one
+ * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root (the
+ *   page carries inline the styles it uses). The banner is the only file fetched until it has painted (where the
+ *   browser can tell; else a frame after it was decoded), failed, or 3 s have passed: then the whole style sheet,
+ *   the app's code, the brand icon and the manifest (whose icons the browser fetches next) follow, so that nothing
+ *   competes with the picture on a slow link. The sign-in screen uses the device's own font and fetches none.
+ * - Every other visitor gets an empty root, the style sheet, the manifest and the code at once; a signed-in one
  *   outside the sign-in screens also the signed-in routes' code, which the app would otherwise ask for only once
- *   its own code has run.
+ *   its own code has run. No font is preloaded: it would share the line with the code, which matters more.
+ * - The app's code runs once the whole sheet is here (or has failed, or after 3 s), so that nothing it draws
+ *   shows unstyled; its files download meanwhile.
  */
 export const pageBootScript = `(() => {
   const boot = document.currentScript;
-  const { entry, preload, app, font, manifest } = boot.dataset;
+  const { entry, preload, app, manifest } = boot.dataset;
   const root = document.getElementById("root");
   const markup = document.getElementById("sign-in-markup");
   let token = null;
@@ -30,14 +32,28 @@ export const pageBootScript = `(() => {
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
     return document.head.appendChild(element);
   };
+  const withStyle = (then) => {
+    const sheets = [...document.querySelectorAll('link[rel="stylesheet"][disabled]')];
+    let left = sheets.length;
+    let done = false;
+    const finish = () => { if (!done) { done = true; then(); } };
+    if (!left) return finish();
+    setTimeout(finish, 3000);
+    for (const sheet of sheets) {
+      const arrived = () => { if (--left === 0) finish(); };
+      sheet.addEventListener("load", arrived, { once: true });
+      sheet.addEventListener("error", arrived, { once: true });
+      sheet.removeAttribute("disabled");
+    }
+  };
   const start = () => {
     if (manifest) add("link", { rel: "manifest", href: manifest });
     for (const picture of root.querySelectorAll("img[data-src]")) picture.src = picture.dataset.src;
     for (const href of JSON.parse(preload || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
-    add("script", { type: "module", crossorigin: "", src: entry });
+    add("link", { rel: "modulepreload", crossorigin: "", href: entry });
+    withStyle(() => add("script", { type: "module", crossorigin: "", src: entry }));
   };
   if (!signIn) {
-    add("link", { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: font });
     if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
       for (const href of JSON.parse(app || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
     }

@@ -1,16 +1,16 @@
 // Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it (in a
-// template, shown only by the boot script), the style sheet inline, and the boot script that fetches the app's
-// code (scripts/page-boot-script.ts) in place of the module script tags.
+// template, shown only by the boot script), inline the part of the style sheet that screen uses, and the boot
+// script that fetches the whole sheet and the app's code (scripts/page-boot-script.ts) in place of the module
+// script tags.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { createServer } from "vite";
 import { pageBootScript } from "./page-boot-script.ts";
 import { filesBeyondEntry } from "./prefetch-ahead-plugin.ts";
+import { styleForMarkup } from "./sign-in-style.ts";
 
 export type SignInMarkupOptions = {
-  /** The font the other screens need first, preloaded on every route but /login. */
-  font: string;
   /** The module of the signed-in routes, whose files are fetched at once for a signed-in visitor of them. */
   appRoutes: string;
 };
@@ -66,14 +66,17 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html;
         let page = html;
+        const markup = await drawSignIn(config.root);
 
-        // The style sheet inline: the first paint waits for no second file. A disabled link to the same file (never
-        // fetched while disabled) tells the loader of later screens that the sheet is already here, so none of
-        // them fetches it again, nor fails its download without a connection.
+        // Inline, the rules the sign-in screen uses: its first paint waits for no second file, and the page does
+        // not carry the rest of the sheet. The link to the whole sheet stays disabled (not fetched) until the boot
+        // script enables it, once the screen has painted, or at once on any other page; the loader of later
+        // screens sees it and fetches no sheet of its own.
         page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const asset = bundle[href.slice(config.base.length)];
           if (!asset || asset.type !== "asset") return tag;
-          return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
+          const style = styleForMarkup(String(asset.source), markup).trim();
+          return `<style>${style}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
         });
 
         // The favicon drawn from the page itself: the browser would otherwise fetch it while the banner is on its
@@ -102,12 +105,11 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
           return "";
         });
 
-        const markup = await drawSignIn(config.root);
         const app = filesBeyondEntry(bundle, config.root, config.base, [options.appRoutes]);
         const boot =
           `<script data-entry="${attribute(entry)}" data-preload="${attribute(JSON.stringify(preload))}"` +
           ` data-app="${attribute(JSON.stringify(app))}"` +
-          ` data-font="${attribute(options.font)}" data-manifest="${attribute(manifest)}">` +
+          ` data-manifest="${attribute(manifest)}">` +
           `${pageBootScript}</script>`;
         const rootTag = /<div id="root"><\/div>/;
         if (!rootTag.test(page)) throw new Error('sign-in markup: index.html needs an empty <div id="root">');

@@ -67,6 +67,13 @@ describe("security policy", () => {
     expect(() => mediaSources(`https://ok.example.ir ${entry}`)).toThrow(entry);
   });
 
+  it.each(["https://a.example.ir;script-src/x", "//a.example.ir;script-src *", "https://a b.example.ir/api"])(
+    "refuses an API address whose host could add to the policy: %s",
+    (apiBaseUrl) => {
+      expect(() => contentSecurityPolicy({ apiBaseUrl })).toThrow("VITE_API_BASE_URL");
+    },
+  );
+
   it("sends no form anywhere, in the header and in the page", () => {
     expect(contentSecurityPolicy()).toContain("; form-action 'none'");
     expect(contentSecurityPolicy({ forMeta: true })).toContain("; form-action 'none'");

@@ -5,11 +5,25 @@ import { pageBootScriptHash } from "../../scripts/page-boot-script";
 /** The origin the app's API lives on when the base address names another one; null for the app's own origin. */
 export function apiSource(apiBaseUrl: string | undefined): string | null {
   const base = (apiBaseUrl ?? "").trim();
-  if (/^https?:\/\//i.test(base)) return new URL(base).origin;
+  const absolute = /^https?:\/\//i.test(base);
+  if (!absolute && !base.startsWith("//")) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(absolute ? base : `https:${base}`);
+  } catch {
+    // not an address: refused below
+  }
+  // The URL parser lets characters that end a source or a directive through in a host: such an address could
+  // add to the policy, so it stops the build instead.
+  if (url === null || !safeHost.test(url.hostname)) {
+    throw new Error(`VITE_API_BASE_URL names a host that cannot be written into the security policy: "${base}"`);
+  }
   // An address without a scheme takes the page's: a host source without a scheme matches the same way.
-  if (base.startsWith("//")) return new URL(`https:${base}`).host;
-  return null;
+  return absolute ? url.origin : url.host;
 }
+
+/** A host of letters, digits, dots and dashes (or an IPv6 address): no wildcard, space, `;` or quote. */
+const safeHost = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
 
 /**
  * The origins the service serves pictures, voice and files from besides the API (its media hosts), from the
@@ -24,9 +38,7 @@ export function mediaSources(setting: string | undefined): string[] {
     try {
       const url = new URL(entry);
       const bare = url.pathname === "/" && !/[?#@]/.test(entry);
-      // A host of letters, digits, dots and dashes (or an IPv6 address): no wildcard, and none of the
-      // characters that end a source or a directive, which the URL parser lets through in a host.
-      const host = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/.test(url.hostname);
+      const host = safeHost.test(url.hostname);
       if ((url.protocol === "https:" || url.protocol === "http:") && bare && host) {
         origin = url.origin;
       }

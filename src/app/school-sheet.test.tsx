@@ -4,9 +4,7 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SchoolRecord } from "../stores/school-store";
 import { SchoolSheet } from "./school-sheet";
-import { skipAnimations } from "../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   window.history.replaceState({ idx: 0 }, "", "/");
 });

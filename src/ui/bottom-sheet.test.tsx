@@ -5,9 +5,7 @@ import { BrowserRouter, Link, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomSheet } from "./bottom-sheet";
 import { openSheetCount } from "./sheet-stack";
-import { skipAnimations } from "../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   window.history.replaceState(null, "", "/");
 });
@@ -94,6 +92,27 @@ describe("BottomSheet", () => {
     expect(document.activeElement).toBe(close);
     await userEvent.tab({ shift: true });
     expect(document.activeElement).toBe(option);
+  });
+
+  it("once closed is out of reach at once, and leaves the page when its slide has ended", async () => {
+    // The browser's slide, ended by the test.
+    let endSlide!: () => void;
+    const slide = { finished: new Promise<void>((resolve) => (endSlide = resolve)) } as unknown as Animation;
+    const getAnimations = vi.fn(() => [slide]);
+    Object.defineProperty(HTMLElement.prototype, "getAnimations", { value: getAnimations, configurable: true });
+    try {
+      render(<SheetScreen />);
+      const dialog = await openSheet();
+      await userEvent.keyboard("{Escape}");
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(dialog.isConnected).toBe(true);
+      expect(dialog.closest("[inert]")).not.toBeNull();
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "باز کن" }));
+      await act(async () => endSlide());
+      expect(dialog.isConnected).toBe(false);
+    } finally {
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+    }
   });
 
   it("locks the page behind while open", async () => {

@@ -4,7 +4,6 @@ import { asRecord } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";
 import { viewerOf, type ChatId, type ChatRoom } from "../../stores/chat-records";
 import { useChatStore, useChatStoreApi, type ChatResult, type SettingsChange } from "../../stores/chat-store";
-import { loadKitMotion } from "../../ui/load-kit-motion";
 import { PageHeader } from "../../ui/page-header";
 import {
   clockValue,
@@ -22,10 +21,9 @@ import { PostingWindow, type WindowFields } from "./posting-window";
 import { RoomSummary } from "./room-summary";
 import { ChoiceCards, ChoiceChips, SectionTitle, SwitchRow } from "./settings-controls";
 
-// The member sheet and the animation library under it are fetched on the first touch of the page, not with
-// the screen; the sheet opens once both are here, and without them the page stays as it was.
-const loadMemberSheet = () =>
-  Promise.all([import("./member-sheet"), loadKitMotion()]).then(([module]) => module.MemberSheet);
+// The member sheet is fetched on the first touch of the page, not with the screen; it opens once it is here,
+// and without it the page stays as it was.
+const loadMemberSheet = () => import("./member-sheet").then((module) => module.MemberSheet);
 const sheetUnavailable = "گزینه‌های عضو باز نشد: اتصال به اینترنت برقرار نیست.";
 
 /** The window the room holds, as the two fields start: only times they can show (and so send back). */

@@ -7,7 +7,6 @@ import { hotToaster } from "../../platform/toaster";
 import type { ChatMessage, ChatRoom } from "../../stores/chat-records";
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
-import { skipAnimations } from "../../test/motion";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { ChatThreadScreen } from "./chat-thread-screen";
@@ -57,7 +56,6 @@ const sendButton = () => screen.getByRole("button", { name: "ارسال" });
 const route = () => screen.queryByRole("status", { name: "مسیر" })?.textContent;
 
 let toastError: ReturnType<typeof vi.spyOn>;
-skipAnimations();
 beforeEach(() => {
   // The page has no layout here: the message area is given a phone's height, so the list draws its rows.
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
@@ -159,7 +157,9 @@ describe("the messages", () => {
     expect(
       toLatinDigits(screen.getByRole("button", { name: "پخش پیام صوتی" }).parentElement?.textContent ?? ""),
     ).toContain("01:15");
-    expect(screen.getByRole("button", { name: /ذخیره فایل کارنامه.pdf/ }).textContent).toContain("2 کیلوبایت");
+    // The file's row shows its size in Persian digits, and its name holds both.
+    const file = screen.getByRole("button", { name: "ذخیره فایل کارنامه.pdf (۲ کیلوبایت)" });
+    expect(file.textContent).toBe("کارنامه.pdf ۲ کیلوبایت");
   });
 
   it.each([

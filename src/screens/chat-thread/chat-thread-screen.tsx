@@ -16,7 +16,6 @@ import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/cha
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
-import { loadKitMotion } from "../../ui/load-kit-motion";
 import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
 import { Composer } from "./composer";
 import { MessageList } from "./message-list";
@@ -26,11 +25,9 @@ import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
 export const VOICE_LIMIT_SECONDS = 120;
 
-// The message sheet and the animation library under it are fetched once the conversation has opened, so that the
-// sheet opens later without a connection. It opens only once both are here; without them the conversation stays
-// as it was.
-const loadMessageSheet = () =>
-  Promise.all([import("./message-sheet"), loadKitMotion()]).then(([module]) => module.MessageSheet);
+// The message sheet is fetched once the conversation has opened, so that it opens later without a connection. It
+// opens only once it is here; without it the conversation stays as it was.
+const loadMessageSheet = () => import("./message-sheet").then((module) => module.MessageSheet);
 const sheetUnavailable = "گزینه‌های پیام باز نشد: اتصال به اینترنت برقرار نیست.";
 
 /** The outcome of the initial loads of one attempt. */
@@ -242,7 +239,9 @@ function Thread({ roomId }: { roomId: ChatId }) {
         {pinned ? (
           <div className="border-b border-line bg-white px-4 py-2">
             <p className="text-xs font-medium text-primary">📌 پیام سنجاق‌شده</p>
-            <p className="truncate text-sm text-ink">{messageSummary(pinned)}</p>
+            <p dir="auto" className="w-fit max-w-full truncate text-sm text-ink">
+              {messageSummary(pinned)}
+            </p>
           </div>
         ) : null}
         {area}

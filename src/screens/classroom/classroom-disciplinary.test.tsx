@@ -14,9 +14,7 @@ import {
 } from "../../test/sheet-builders";
 import { fa, faName } from "../../test/text";
 import { ClassroomScreen } from "./classroom-screen";
-import { skipAnimations } from "../../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

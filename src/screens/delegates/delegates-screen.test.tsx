@@ -7,9 +7,7 @@ import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { DelegatesScreen } from "./delegates-screen";
-import { skipAnimations } from "../../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

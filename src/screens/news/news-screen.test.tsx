@@ -7,9 +7,7 @@ import { createFakeApi, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { NewsScreen } from "./news-screen";
-import { skipAnimations } from "../../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

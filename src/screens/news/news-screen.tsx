@@ -11,14 +11,12 @@ import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store"
 import { EmptyState } from "../../ui/empty-state";
 import { useGrowingList } from "../../ui/growing-list";
 import { ListState } from "../../ui/list-state";
-import { loadKitMotion } from "../../ui/load-kit-motion";
 import { NewsCard } from "./news-card";
 import type { NewsSheetProps } from "./news-sheet";
 
-// The sheet and the animation library under it are fetched when a card is first touched (or ahead, once the
-// screen has painted). The sheet opens only once both are here: without them the list stays as it was, and
-// the manager is told why.
-const loadSheet = () => Promise.all([import("./news-sheet"), loadKitMotion()]).then(([module]) => module.NewsSheet);
+// The sheet is fetched when a card is first touched (or ahead, once the screen has painted). It opens only once
+// it is here: without it the list stays as it was, and the manager is told why.
+const loadSheet = () => import("./news-sheet").then((module) => module.NewsSheet);
 const sheetUnavailable = "متن کامل اطلاعیه باز نشد: اتصال به اینترنت برقرار نیست.";
 const warmSheet = () => void loadSheet().catch(() => {});
 

@@ -8,9 +8,7 @@ import { createFakeApi, deferred, noAnswer, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName } from "../../test/text";
 import { ProfileScreen } from "./profile-screen";
-import { skipAnimations } from "../../test/motion";
 
-skipAnimations();
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

@@ -1,4 +1,0 @@
-// The animation features, fetched on demand by KitMotion. domMax is needed for shared layout (layoutId).
-import { domMax } from "motion/react";
-
-export default domMax;
