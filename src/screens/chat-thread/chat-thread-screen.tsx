@@ -34,22 +34,32 @@ const sheetUnavailable = "گزینه‌های پیام باز نشد: اتصال
 type Loaded = { attempt: number; roomFailed: boolean; messagesFailed: boolean; roomError: string };
 
 /** In the composer's place when the room itself could not be fetched: why, and a way to ask again. */
-function RoomUnavailable({ text, retrying, onRetry }: { text: string; retrying: boolean; onRetry: () => void }) {
+function RoomUnavailable({
+  text,
+  retrying,
+  onRetry,
+}: {
+  text: string;
+  retrying: boolean;
+  onRetry: (() => void) | null;
+}) {
   return (
     <div
       role="alert"
       className="flex items-center gap-3 border-t border-line bg-white px-4 py-2 pb-[calc(0.5rem+env(safe-area-inset-bottom))]"
     >
       <p className="min-w-0 flex-1 text-sm text-ink-soft">{text || "دسترسی به این گفتگو ممکن نیست"}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        disabled={retrying}
-        className="inline-flex min-h-11 shrink-0 items-center gap-2 rounded-full border border-primary px-4 text-sm font-medium text-primary disabled:opacity-60"
-      >
-        {retrying ? <Spinner size={16} /> : null}
-        تلاش دوباره
-      </button>
+      {onRetry ? (
+        <button
+          type="button"
+          onClick={onRetry}
+          disabled={retrying}
+          className="inline-flex min-h-11 shrink-0 items-center gap-2 rounded-full border border-primary px-4 text-sm font-medium text-primary disabled:opacity-60"
+        >
+          {retrying ? <Spinner size={16} /> : null}
+          تلاش دوباره
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -246,7 +256,12 @@ function Thread({ roomId }: { roomId: ChatId }) {
         ) : null}
         {area}
         {room === null && load.roomFailed ? (
-          <RoomUnavailable text={finished?.roomError ?? ""} retrying={load.retrying} onRetry={retry} />
+          <RoomUnavailable
+            text={finished?.roomError ?? ""}
+            retrying={load.retrying}
+            // The message area's own retry asks for both when the messages failed too.
+            onRetry={load.messagesFailed && messages.length === 0 ? null : retry}
+          />
         ) : (
           <Composer
             canPost={room !== null && viewer.canPost}
