@@ -105,10 +105,17 @@ describe("voice messages", () => {
     await expect.poll(() => page.getByRole("button", { name: "توقف پیام صوتی" }).count(), { timeout: 10_000 }).toBe(1);
     await messageArea(page).getByRole("button", { name: "پخش پیام صوتی" }).last().click();
     await expect
-      .poll(() => page.locator("audio").evaluateAll((els) => els.map((el) => (el as HTMLAudioElement).paused)), {
-        timeout: 10_000,
-      })
-      .toEqual([true, false]);
+      .poll(
+        () =>
+          page
+            .locator("audio")
+            .evaluateAll((els) =>
+              (els as HTMLAudioElement[]).map((el) => (el.ended ? "ended" : el.paused ? "paused" : "playing")),
+            ),
+        { timeout: 10_000 },
+      )
+      // The first clip paused, not played to its end.
+      .toEqual(["paused", "playing"]);
     expect(await page.getByRole("button", { name: "توقف پیام صوتی" }).count()).toBe(1);
   });
 });
