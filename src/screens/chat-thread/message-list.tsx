@@ -2,8 +2,8 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown } from "lucide-react";
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatNumber } from "../../lib/digits";
-import type { ChatMessage } from "../../stores/chat-records";
-import { MessageBubble } from "./message-bubble";
+import { clientUuidOf, type ChatMessage } from "../../stores/chat-records";
+import { MessageBubble, type OutgoingControls } from "./message-bubble";
 import { threadRows, type ThreadRow } from "./thread-rows";
 
 export type MessageListProps = {
@@ -11,7 +11,14 @@ export type MessageListProps = {
   group: boolean;
   /** Stable between renders, so that the bubbles in sight are not drawn again on every scroll. */
   onSelect: (message: ChatMessage) => void;
+  /** The manager's sends among `messages` that the server has not stored yet, by `client_uuid`. */
+  sends?: ReadonlyMap<string, OutgoingControls>;
 };
+
+function sendOf(sends: ReadonlyMap<string, OutgoingControls> | undefined, message: ChatMessage) {
+  const uuid = clientUuidOf(message);
+  return uuid === null ? undefined : sends?.get(uuid);
+}
 
 /** How close to the end (in pixels) the reader counts as being at the end, following what arrives. */
 export const NEAR_END_PX = 96;
@@ -26,11 +33,22 @@ const DaySeparator = memo(function DaySeparator({ label }: { label: string }) {
 
 const MemoBubble = memo(MessageBubble);
 
-function Row({ row, group, onSelect }: { row: ThreadRow; group: boolean; onSelect: MessageListProps["onSelect"] }) {
+function Row({
+  row,
+  group,
+  onSelect,
+  sends,
+}: { row: ThreadRow; group: boolean } & Omit<MessageListProps, "messages" | "group">) {
   return row.kind === "day" ? (
     <DaySeparator label={row.label} />
   ) : (
-    <MemoBubble message={row.message} group={group} showSender={row.showSender} onSelect={onSelect} />
+    <MemoBubble
+      message={row.message}
+      group={group}
+      showSender={row.showSender}
+      onSelect={onSelect}
+      send={sendOf(sends, row.message)}
+    />
   );
 }
 
@@ -39,7 +57,7 @@ function Row({ row, group, onSelect }: { row: ThreadRow; group: boolean; onSelec
  * followed only while the reader is at (or near) the end, and always after the manager's own message; a reader
  * further up stays where they are, and a pill counts the new messages and takes them there.
  */
-export function MessageList({ messages, group, onSelect }: MessageListProps) {
+export function MessageList({ messages, group, onSelect, sends }: MessageListProps) {
   const rows = useMemo(() => threadRows(messages), [messages]);
   const scroller = useRef<HTMLDivElement>(null);
   const opened = useRef(false);
@@ -129,7 +147,7 @@ export function MessageList({ messages, group, onSelect }: MessageListProps) {
                 className="absolute inset-x-0 top-0"
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <Row row={row} group={group} onSelect={onSelect} />
+                <Row row={row} group={group} onSelect={onSelect} sends={sends} />
               </div>
             );
           })}
