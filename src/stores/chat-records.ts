@@ -1,5 +1,6 @@
 // The chat records as the server sends them, and readers that give each field its fallback. Records are kept
 // whole; any field may be missing or of another type.
+import { withoutBidiControls } from "../lib/file-names";
 import { asNumber, asRecord, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
 
 /** A room or user identifier as the server sent it: a number or a text. */
@@ -154,7 +155,8 @@ export function mediaOf(message: ChatMessage): MediaInfo | null {
   return {
     id: isChatId(media.id) ? media.id : null,
     mime: asText(media.mime).toLowerCase(),
-    name: asText(media.name),
+    // Shown and saved without the controls that could disguise it (a faked extension).
+    name: withoutBidiControls(asText(media.name)).trim(),
     size: Math.max(0, asNumber(media.size) ?? 0),
     duration: asNumber(media.duration),
   };

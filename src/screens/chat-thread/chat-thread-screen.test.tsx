@@ -157,7 +157,9 @@ describe("the messages", () => {
     expect(
       toLatinDigits(screen.getByRole("button", { name: "پخش پیام صوتی" }).parentElement?.textContent ?? ""),
     ).toContain("01:15");
-    expect(screen.getByRole("button", { name: /ذخیره فایل کارنامه.pdf/ }).textContent).toContain("2 کیلوبایت");
+    // The file's row shows its size in Persian digits, and its name holds both.
+    const file = screen.getByRole("button", { name: "ذخیره فایل کارنامه.pdf (۲ کیلوبایت)" });
+    expect(file.textContent).toBe("کارنامه.pdf ۲ کیلوبایت");
   });
 
   it.each([

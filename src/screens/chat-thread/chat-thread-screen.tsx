@@ -183,7 +183,9 @@ function Thread({ roomId }: { roomId: ChatId }) {
         {pinned ? (
           <div className="border-b border-line bg-white px-4 py-2">
             <p className="text-xs font-medium text-primary">📌 پیام سنجاق‌شده</p>
-            <p className="truncate text-sm text-ink">{messageSummary(pinned)}</p>
+            <p dir="auto" className="w-fit max-w-full truncate text-sm text-ink">
+              {messageSummary(pinned)}
+            </p>
           </div>
         ) : null}
         {area}

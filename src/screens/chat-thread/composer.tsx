@@ -88,7 +88,9 @@ export function Composer(props: ComposerProps) {
         <p className="truncate text-xs font-bold text-primary">
           پاسخ به {asText(senderOf(replyTarget).name).trim() || "پیام"}
         </p>
-        <p className="truncate text-xs text-muted">{messageSummary(replyTarget)}</p>
+        <p dir="auto" className="w-fit max-w-full truncate text-xs text-muted">
+          {messageSummary(replyTarget)}
+        </p>
       </div>
       <button
         type="button"
@@ -169,7 +171,8 @@ export function Composer(props: ComposerProps) {
             aria-label="متن پیام"
             enterKeyHint="send"
             autoComplete="off"
-            dir="auto"
+            // Typed text takes its own direction; the empty field keeps the page's, so the hint sits on the right.
+            dir={text === "" ? undefined : "auto"}
             className="h-11 min-w-0 flex-1 rounded-full border border-line bg-surface px-4 text-base text-ink placeholder:text-muted focus:border-primary focus:outline-none"
           />
           {trimmed !== "" || !allowVoice ? (

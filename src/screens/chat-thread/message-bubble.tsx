@@ -18,7 +18,10 @@ export type BubbleProps = {
 function SystemNotice({ message }: { message: ChatMessage }) {
   return (
     <div className="flex justify-center px-4 py-1.5">
-      <p className="max-w-[85%] rounded-full bg-gray-200/80 px-3 py-1 text-center text-xs break-words text-ink-soft [overflow-wrap:anywhere]">
+      <p
+        dir="auto"
+        className="max-w-[85%] rounded-full bg-gray-200/80 px-3 py-1 text-center text-xs break-words text-ink-soft [overflow-wrap:anywhere]"
+      >
         {bodyOf(message)}
       </p>
     </div>
@@ -62,13 +65,19 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
         onClick={select}
         className={cx(
           "relative max-w-[85%] min-w-0 rounded-2xl px-3 py-2 text-sm break-words [overflow-wrap:anywhere]",
-          own ? "rounded-ee-md bg-primary text-white" : "rounded-es-md bg-white text-ink shadow-sm",
-          deleted && "italic opacity-60",
-          !deleted && "cursor-pointer",
+          own ? "rounded-ee-md" : "rounded-es-md",
+          // A deleted message is drawn plain on either side, its notice and time dark enough to be read.
+          deleted
+            ? "border border-line bg-gray-100 text-ink-soft italic"
+            : own
+              ? "cursor-pointer bg-primary text-white"
+              : "cursor-pointer bg-white text-ink shadow-sm",
         )}
       >
         {group && !own && showSender && !deleted && name !== "" ? (
-          <p className="mb-0.5 text-xs font-bold text-primary">{name}</p>
+          <p dir="auto" className="mb-0.5 w-fit max-w-full text-xs font-bold text-primary">
+            {name}
+          </p>
         ) : null}
         {message.is_pinned === true && !deleted ? (
           <p className={cx("mb-0.5 text-xs", own ? "text-white" : "text-muted")}>📌 سنجاق‌شده</p>
@@ -80,14 +89,25 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
               own ? "border-white/70 bg-black/15" : "border-primary bg-primary-soft",
             )}
           >
-            <p className="truncate font-bold">{asText(reply.sender_name)}</p>
-            <p className={cx("truncate", !own && "text-ink-soft")}>{asText(reply.excerpt).trim() || "پیام"}</p>
+            <p dir="auto" className="truncate font-bold">
+              {asText(reply.sender_name)}
+            </p>
+            <p dir="auto" className={cx("truncate", !own && "text-ink-soft")}>
+              {asText(reply.excerpt).trim() || "پیام"}
+            </p>
           </div>
         ) : null}
         {main}
-        {body !== "" ? <p className={cx("whitespace-pre-wrap", message.type !== "text" && "mt-1")}>{body}</p> : null}
+        {body !== "" ? (
+          <p dir="auto" className={cx("whitespace-pre-wrap", message.type !== "text" && "mt-1")}>
+            {body}
+          </p>
+        ) : null}
         <div
-          className={cx("mt-0.5 flex items-center justify-end gap-1 text-[11px]", own ? "text-white/75" : "text-muted")}
+          className={cx(
+            "mt-0.5 flex items-center justify-end gap-1 text-[11px]",
+            own && !deleted ? "text-white/75" : "text-muted",
+          )}
         >
           {own && group && seen > 0 ? (
             <span className="inline-flex items-center gap-0.5">
