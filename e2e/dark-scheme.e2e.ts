@@ -10,7 +10,12 @@ const NOW = new Date("2026-12-27T08:30:00Z");
 const app = useDemoApp({ now: () => NOW });
 const school = "12";
 
-const colours = { darkPage: "rgb(17, 19, 24)", lightPage: "rgb(246, 247, 249)", darkBar: "#1c1f26", lightBar: "#ffffff" };
+const colours = {
+  darkPage: "rgb(17, 19, 24)",
+  lightPage: "rgb(246, 247, 249)",
+  darkBar: "#1c1f26",
+  lightBar: "#ffffff",
+};
 
 beforeEach(async () => {
   await app.page.clock.setFixedTime(NOW);
@@ -29,8 +34,8 @@ const pageLook = (page: Page) =>
   }));
 
 /** Keeps a screenshot of the dark scheme where the notes collect them, besides e2e/__screens__/. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+async function shot(page: Page, name: string, { settle = true } = {}) {
+  if (settle) await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await snapshot(page, name);
   const notes = "/work/notes/shots";
   try {
@@ -44,21 +49,29 @@ async function shot(page: Page, name: string) {
 describe("the first paint", () => {
   it.each([
     ["a dark device", "dark", null, { theme: null, page: colours.darkPage, bar: colours.darkBar }],
-    ["a dark device, light chosen", "dark", "light", { theme: "light", page: colours.lightPage, bar: colours.lightBar }],
+    [
+      "a dark device, light chosen",
+      "dark",
+      "light",
+      { theme: "light", page: colours.lightPage, bar: colours.lightBar },
+    ],
     ["a light device, dark chosen", "light", "dark", { theme: "dark", page: colours.darkPage, bar: colours.darkBar }],
-  ] as const)("of the sign-in screen on %s is in its scheme before the app's code runs", async (_, device, chosen, look) => {
-    const { page } = app;
-    await page.emulateMedia({ colorScheme: device });
-    if (chosen) {
-      await page.goto(app.url("/manifest.webmanifest"));
-      await page.evaluate((value) => localStorage.setItem("velko_color_scheme", value), chosen);
-    }
-    await holdCode(page);
-    await page.goto(app.url("/login"), { waitUntil: "domcontentloaded" });
-    await page.getByRole("heading", { name: "ورود" }).waitFor();
-    expect(await pageLook(page)).toEqual(look);
-    if (!chosen) await shot(page, "dark-login-first-paint");
-  });
+  ] as const)(
+    "of the sign-in screen on %s is in its scheme before the app's code runs",
+    async (_, device, chosen, look) => {
+      const { page } = app;
+      await page.emulateMedia({ colorScheme: device });
+      if (chosen) {
+        await page.goto(app.url("/manifest.webmanifest"));
+        await page.evaluate((value) => localStorage.setItem("velko_color_scheme", value), chosen);
+      }
+      await holdCode(page);
+      await page.goto(app.url("/login"), { waitUntil: "domcontentloaded" });
+      await page.getByRole("heading", { name: "ورود" }).waitFor();
+      expect(await pageLook(page)).toEqual(look);
+      if (!chosen) await shot(page, "dark-login-first-paint");
+    },
+  );
 });
 
 describe("the choice on the profile screen", () => {
@@ -103,7 +116,11 @@ const screens: Screen[] = [
   },
   { name: "news", route: "/news", ready: (page) => page.getByRole("list", { name: "اخبار" }).waitFor() },
   { name: "chat", route: "/chat", ready: (page) => page.getByRole("searchbox").waitFor() },
-  { name: "notifications", route: "/notifications", ready: (page) => page.getByRole("list", { name: "اعلان‌ها" }).waitFor() },
+  {
+    name: "notifications",
+    route: "/notifications",
+    ready: (page) => page.getByRole("list", { name: "اعلان‌ها" }).waitFor(),
+  },
   { name: "disciplinary", route: "/disciplinary", ready: (page) => page.getByRole("main").waitFor() },
   { name: "classes", route: "/classes", ready: (page) => page.getByRole("link", { name: /دهم/ }).first().waitFor() },
   {
@@ -135,7 +152,10 @@ describe("the screens on a dark device", () => {
     const { page } = app;
     await openSignedIn(app, "/", { schoolId: school });
     await page.getByTestId("trend-column").first().waitFor({ timeout: 15_000 });
-    await page.getByTestId("trend-column").first().scrollIntoViewIfNeeded();
+    await page
+      .getByTestId("trend-column")
+      .first()
+      .evaluate((column) => column.scrollIntoView({ block: "center" }));
     await shot(page, "dark-home-chart");
   });
 
@@ -175,10 +195,10 @@ describe("the screens on a dark device", () => {
     await page.getByLabel("متن اطلاعیه").fill("برنامهٔ اردو در تابلوی اعلانات است.");
     await page.getByRole("button", { name: "ثبت و انتشار" }).click();
     await page.getByText("اطلاعیه ثبت شد").waitFor();
+    await shot(page, "dark-toast", { settle: false });
     await expectAccessible(page);
-    await shot(page, "dark-toast");
     await openSignedIn(app, "/no-such-page", { schoolId: school });
-    await page.getByText("This page could not be found.").waitFor();
+    await page.getByRole("heading", { name: "404" }).waitFor();
     await expectAccessible(page);
     await shot(page, "dark-not-found");
   });

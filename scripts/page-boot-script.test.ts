@@ -19,7 +19,7 @@ function boot(stored: string | null, device: "light" | "dark") {
   const script = document.createElement("script");
   script.dataset.entry = "/assets/entry.js";
   vi.spyOn(document, "currentScript", "get").mockReturnValue(script);
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script's own text, as the page runs it
+  // The script's own text, run as the page runs it.
   new Function(pageBootScript)();
   return {
     theme: document.documentElement.getAttribute("data-theme"),
