@@ -1,5 +1,6 @@
 import { Check, Download, FileWarning, UserRound, X } from "lucide-react";
 import { memo, useId, useState } from "react";
+import { useLongPress } from "../../ui/use-long-press";
 import { formatJalaliDate } from "../../lib/dates";
 import { openExternal } from "../../platform/open-external";
 import type { Decision } from "../../stores/manager-store";
@@ -22,6 +23,12 @@ export type ExcuseCardProps = {
   /** A decision on this excuse is on its way: its buttons are disabled. */
   deciding: boolean;
   onDecide: (excuse: AbsenceExcuse, decision: Decision) => void;
+  /** In the selection mode: whether this excuse is chosen, and how to change that. */
+  selection?: { selected: boolean; onToggle: (excuse: AbsenceExcuse) => void } | null;
+  /** Why the decision of a batch failed for this excuse. */
+  error?: string;
+  /** A finger resting on the card (enters the selection mode). */
+  onLongPress?: (excuse: AbsenceExcuse) => void;
 };
 
 function Reason({ reason }: { reason: unknown }) {
@@ -76,21 +83,48 @@ function Attachment({ value }: { value: unknown }) {
 }
 
 /** One parent's excuse: who and when, its status, the reason, the absences it covers, the attachment, the decision. */
-export const ExcuseCard = memo(function ExcuseCard({ excuse, decidable, deciding, onDecide }: ExcuseCardProps) {
+export const ExcuseCard = memo(function ExcuseCard({
+  excuse,
+  decidable,
+  deciding,
+  onDecide,
+  selection,
+  error,
+  onLongPress,
+}: ExcuseCardProps) {
   const nameId = useId();
   const chips = excuseAbsenceChips(excuse.absences);
   const date = formatJalaliDate(excuse.date);
+  const name = excuseStudentName(excuse.student);
+  const press = useLongPress(() => onLongPress?.(excuse));
   return (
-    <li>
-      <article aria-labelledby={nameId} className="flex flex-col gap-3 rounded-2xl border border-line bg-white p-4">
+    <article
+      aria-labelledby={nameId}
+      {...(onLongPress && !selection ? press : {})}
+      className={cx(
+        "flex flex-col gap-3 rounded-2xl border bg-white p-4",
+        selection?.selected ? "border-primary ring-1 ring-primary" : "border-line",
+      )}
+    >
         <div className="flex items-start justify-between gap-3">
           <div className="flex min-w-0 items-center gap-2">
+            {selection ? (
+              <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
+                <input
+                  type="checkbox"
+                  checked={selection.selected}
+                  onChange={() => selection.onToggle(excuse)}
+                  className="size-5 accent-primary"
+                />
+                <span className="sr-only">{`انتخاب ${name}`}</span>
+              </label>
+            ) : null}
             <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
               <UserRound size={18} aria-hidden="true" />
             </span>
             <div className="min-w-0">
               <h3 id={nameId} className="truncate text-sm font-bold text-ink">
-                {excuseStudentName(excuse.student)}
+                {name}
               </h3>
               <p className="text-xs text-muted [overflow-wrap:anywhere]">{date || "—"}</p>
             </div>
@@ -110,7 +144,12 @@ export const ExcuseCard = memo(function ExcuseCard({ excuse, decidable, deciding
           </ul>
         ) : null}
         <Attachment value={excuse.attachment} />
-        {decidable ? (
+        {error ? (
+          <p role="alert" className="text-sm font-medium text-red-700">
+            {error}
+          </p>
+        ) : null}
+        {decidable && !selection ? (
           <div className="grid grid-cols-2 gap-2">
             <button
               type="button"
@@ -138,7 +177,6 @@ export const ExcuseCard = memo(function ExcuseCard({ excuse, decidable, deciding
             </button>
           </div>
         ) : null}
-      </article>
-    </li>
+    </article>
   );
 });
