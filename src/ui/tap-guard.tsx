@@ -36,8 +36,8 @@ export function TapGuard({ version, children }: { version: string; children: Rea
   return (
     <div
       ref={box}
-      onPointerDownCapture={(event) => {
-        downAt.current = event.timeStamp;
+      onPointerDownCapture={() => {
+        downAt.current = performance.now();
       }}
       onClickCapture={(event) => {
         const down = downAt.current;
