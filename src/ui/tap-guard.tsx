@@ -42,8 +42,9 @@ export function TapGuard({ version, children }: { version: string; children: Rea
       onClickCapture={(event) => {
         const down = downAt.current;
         downAt.current = null;
-        // A click from the keyboard has no pointer behind it.
+        // A click from the keyboard has no pointer behind it; a check box only chooses, it decides nothing.
         if (event.detail === 0 || down === null) return;
+        if (event.target instanceof Element && event.target.closest("label, input[type=checkbox]")) return;
         if (down < changedAt.current + SETTLE_MS) {
           event.preventDefault();
           event.stopPropagation();
