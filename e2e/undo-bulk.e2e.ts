@@ -84,10 +84,7 @@ describe("a decision can be taken back", () => {
   it.each([
     {
       how: "the screen is left",
-      leave: (page: Page) =>
-        bar(page)
-          .getByRole("link", { name: /^خانه/ })
-          .click(),
+      leave: (page: Page) => bar(page).getByRole("link", { name: /^خانه/ }).click(),
     },
     {
       how: "the app is hidden",
@@ -156,7 +153,12 @@ describe("many decided at once", () => {
 
     const failing = [ids[2], ids[7]];
     for (const id of failing) {
-      setFault(app, { method: "PUT", path: `/student-absence-excuse/${id}`, status: 500, body: { message: "قفل است" } });
+      setFault(app, {
+        method: "PUT",
+        path: `/student-absence-excuse/${id}`,
+        status: 500,
+        body: { message: "قفل است" },
+      });
     }
     await bulk.getByRole("button", { name: `تأیید (${persian(10)})` }).click();
     await bulk.getByRole("button", { name: "برگرداندن" }).waitFor();

@@ -25,7 +25,11 @@ describe("a held decision", () => {
     const { fake, store, toaster, puts } = setup();
     fake.on("PUT", "/student-absence-excuse/1", ok(null, "درخواست موجه‌سازی تأیید شد"));
     store.getState().holdDecision("excuse", ["1"], "approved", words);
-    expect(store.getState().desks.excuse.held).toEqual({ ids: ["1"], status: "approved", endsAt: Date.now() + UNDO_MS });
+    expect(store.getState().desks.excuse.held).toEqual({
+      ids: ["1"],
+      status: "approved",
+      endsAt: Date.now() + UNDO_MS,
+    });
     store.getState().undoDecision("excuse");
     await vi.advanceTimersByTimeAsync(UNDO_MS * 2);
     expect(puts()).toEqual([]);

@@ -274,7 +274,10 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
         void release(kind);
         const timer = setTimeout(() => void release(kind), UNDO_MS);
         countdowns[kind] = { timer, words };
-        setDesk(kind, (d) => ({ ...withEntries(d, fresh), held: { ids: fresh, status, endsAt: Date.now() + UNDO_MS } }));
+        setDesk(kind, (d) => ({
+          ...withEntries(d, fresh),
+          held: { ids: fresh, status, endsAt: Date.now() + UNDO_MS },
+        }));
       },
 
       undoDecision(kind) {

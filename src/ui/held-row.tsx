@@ -54,7 +54,9 @@ export function HeldRow({ decision, subject, endsAt, onUndo, holdHeight, classNa
         className,
       )}
     >
-      <span className={cx("flex min-h-11 min-w-0 flex-1 items-center gap-2", approved ? "text-green-800" : "text-red-800")}>
+      <span
+        className={cx("flex min-h-11 min-w-0 flex-1 items-center gap-2", approved ? "text-green-800" : "text-red-800")}
+      >
         <Icon size={18} aria-hidden="true" className="shrink-0" />
         <span className="min-w-0 text-sm">
           <span className="font-bold">{heldTexts[decision]}</span>

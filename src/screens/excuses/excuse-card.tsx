@@ -106,77 +106,77 @@ export const ExcuseCard = memo(function ExcuseCard({
         selection?.selected ? "border-primary ring-1 ring-primary" : "border-line",
       )}
     >
-        <div className="flex items-start justify-between gap-3">
-          <div className="flex min-w-0 items-center gap-2">
-            {selection ? (
-              <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
-                <input
-                  type="checkbox"
-                  checked={selection.selected}
-                  onChange={() => selection.onToggle(excuse)}
-                  className="size-5 accent-primary"
-                />
-                <span className="sr-only">{`انتخاب ${name}`}</span>
-              </label>
-            ) : null}
-            <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
-              <UserRound size={18} aria-hidden="true" />
-            </span>
-            <div className="min-w-0">
-              <h3 id={nameId} className="truncate text-sm font-bold text-ink">
-                {name}
-              </h3>
-              <p className="text-xs text-muted [overflow-wrap:anywhere]">{date || "—"}</p>
-            </div>
+      <div className="flex items-start justify-between gap-3">
+        <div className="flex min-w-0 items-center gap-2">
+          {selection ? (
+            <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
+              <input
+                type="checkbox"
+                checked={selection.selected}
+                onChange={() => selection.onToggle(excuse)}
+                className="size-5 accent-primary"
+              />
+              <span className="sr-only">{`انتخاب ${name}`}</span>
+            </label>
+          ) : null}
+          <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
+            <UserRound size={18} aria-hidden="true" />
+          </span>
+          <div className="min-w-0">
+            <h3 id={nameId} className="truncate text-sm font-bold text-ink">
+              {name}
+            </h3>
+            <p className="text-xs text-muted [overflow-wrap:anywhere]">{date || "—"}</p>
           </div>
-          <ToneChip tone={excuseStatusTone(excuse.status_value)} className="shrink-0">
-            {excuseStatusText(excuse)}
-          </ToneChip>
         </div>
-        <Reason reason={excuse.reason} />
-        {chips.length > 0 ? (
-          <ul aria-label="غیبت‌ها" className="flex flex-wrap gap-1.5">
-            {chips.map((chip) => (
-              <li key={chip.key}>
-                <ToneChip tone="neutral">{chip.type}</ToneChip>
-              </li>
-            ))}
-          </ul>
-        ) : null}
-        <Attachment value={excuse.attachment} />
-        {error ? (
-          <p role="alert" className="text-sm font-medium text-red-700">
-            {error}
-          </p>
-        ) : null}
-        {decidable && !selection ? (
-          <div className="grid grid-cols-2 gap-2">
-            <button
-              type="button"
-              disabled={deciding}
-              onClick={() => onDecide(excuse, "approved")}
-              className={cx(
-                "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
-                "hover:bg-green-800 disabled:opacity-50",
-              )}
-            >
-              <Check size={18} aria-hidden="true" />
-              تأیید
-            </button>
-            <button
-              type="button"
-              disabled={deciding}
-              onClick={() => onDecide(excuse, "rejected")}
-              className={cx(
-                "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
-                "hover:bg-red-50 disabled:opacity-50",
-              )}
-            >
-              <X size={18} aria-hidden="true" />
-              رد
-            </button>
-          </div>
-        ) : null}
+        <ToneChip tone={excuseStatusTone(excuse.status_value)} className="shrink-0">
+          {excuseStatusText(excuse)}
+        </ToneChip>
+      </div>
+      <Reason reason={excuse.reason} />
+      {chips.length > 0 ? (
+        <ul aria-label="غیبت‌ها" className="flex flex-wrap gap-1.5">
+          {chips.map((chip) => (
+            <li key={chip.key}>
+              <ToneChip tone="neutral">{chip.type}</ToneChip>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <Attachment value={excuse.attachment} />
+      {error ? (
+        <p role="alert" className="text-sm font-medium text-red-700">
+          {error}
+        </p>
+      ) : null}
+      {decidable && !selection ? (
+        <div className="grid grid-cols-2 gap-2">
+          <button
+            type="button"
+            disabled={deciding}
+            onClick={() => onDecide(excuse, "approved")}
+            className={cx(
+              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
+              "hover:bg-green-800 disabled:opacity-50",
+            )}
+          >
+            <Check size={18} aria-hidden="true" />
+            تأیید
+          </button>
+          <button
+            type="button"
+            disabled={deciding}
+            onClick={() => onDecide(excuse, "rejected")}
+            className={cx(
+              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
+              "hover:bg-red-50 disabled:opacity-50",
+            )}
+          >
+            <X size={18} aria-hidden="true" />
+            رد
+          </button>
+        </div>
+      ) : null}
     </article>
   );
 });

@@ -109,13 +109,7 @@ export function PendingList({
           return (
             <li key={`${id}:${index}`} data-entry={id}>
               {id !== "" && isWaiting(desk, id) ? (
-                <CheckInHeldRow
-                  id={id}
-                  subject={subject}
-                  desk={desk}
-                  onUndo={onUndo}
-                  holdHeight={heights[id]}
-                />
+                <CheckInHeldRow id={id} subject={subject} desk={desk} onUndo={onUndo} holdHeight={heights[id]} />
               ) : (
                 <PendingCard
                   record={record}

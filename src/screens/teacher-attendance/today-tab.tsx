@@ -75,40 +75,35 @@ export function TodayList({
   const version = `${entries.map((e) => pendingCheckInId(e) ?? "").join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}`;
   return (
     <TapGuard version={version}>
-    <ul aria-label="حضور امروز دبیران" className="flex flex-col gap-2">
-      {entries.map((entry, index) => {
-        const pendingId = pendingCheckInId(entry);
-        return (
-          <li
-            key={`${idText(entry.teacher_id)}:${idText(entry.school_id)}:${index}`}
-            className="rounded-2xl border border-line bg-white p-4"
-          >
-            <div className="flex items-start justify-between gap-3">
-              <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">
-                {textOf(entry.name) || "بدون نام"}
-              </span>
-              <CheckInChip entry={entry} />
-            </div>
-            <Facts entry={entry} />
-            {pendingId !== null && isWaiting(desk, pendingId) ? (
-              <CheckInHeldRow
-                id={pendingId}
-                subject={textOf(entry.name) || "بدون نام"}
-                desk={desk}
-                onUndo={onUndo}
-              />
-            ) : pendingId !== null ? (
-              <DecisionButtons disabled={false} onDecide={(status) => onDecide([pendingId], status)} />
-            ) : null}
-            {pendingId !== null && desk.failures[pendingId] ? (
-              <p role="alert" className="mt-2 text-sm font-medium text-red-700">
-                {desk.failures[pendingId]}
-              </p>
-            ) : null}
-          </li>
-        );
-      })}
-    </ul>
+      <ul aria-label="حضور امروز دبیران" className="flex flex-col gap-2">
+        {entries.map((entry, index) => {
+          const pendingId = pendingCheckInId(entry);
+          return (
+            <li
+              key={`${idText(entry.teacher_id)}:${idText(entry.school_id)}:${index}`}
+              className="rounded-2xl border border-line bg-white p-4"
+            >
+              <div className="flex items-start justify-between gap-3">
+                <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">
+                  {textOf(entry.name) || "بدون نام"}
+                </span>
+                <CheckInChip entry={entry} />
+              </div>
+              <Facts entry={entry} />
+              {pendingId !== null && isWaiting(desk, pendingId) ? (
+                <CheckInHeldRow id={pendingId} subject={textOf(entry.name) || "بدون نام"} desk={desk} onUndo={onUndo} />
+              ) : pendingId !== null ? (
+                <DecisionButtons disabled={false} onDecide={(status) => onDecide([pendingId], status)} />
+              ) : null}
+              {pendingId !== null && desk.failures[pendingId] ? (
+                <p role="alert" className="mt-2 text-sm font-medium text-red-700">
+                  {desk.failures[pendingId]}
+                </p>
+              ) : null}
+            </li>
+          );
+        })}
+      </ul>
     </TapGuard>
   );
 }
