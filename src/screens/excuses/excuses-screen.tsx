@@ -7,7 +7,7 @@ import { useDecisionDesk } from "../../stores/use-decision-desk";
 import { HeldRow } from "../../ui/held-row";
 import { SelectionHeader } from "../../ui/selection-bar";
 import { TapGuard } from "../../ui/tap-guard";
-import { BulkDecisionBar } from "../../ui/bulk-decision-bar";
+import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decision-bar";
 import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
 import type { AbsenceExcuse } from "../../stores/manager-records";
 import { EmptyState } from "../../ui/empty-state";

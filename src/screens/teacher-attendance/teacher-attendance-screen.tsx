@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from "react";
 import { idText } from "../../lib/read";
-import { BulkDecisionBar } from "../../ui/bulk-decision-bar";
+import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decision-bar";
 import { SelectionHeader } from "../../ui/selection-bar";
 import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
 import { isWaiting } from "./checkin-row";
