@@ -30,7 +30,7 @@ async function rowCount(page: Page) {
   return count;
 }
 const rows = (page: Page) => list(page).getByRole("listitem").filter({ hasText: /\S/ });
-const field = (page: Page) => page.getByRole("button", { name: "تاریخ", exact: true });
+const field = (page: Page) => page.getByRole("button", { name: /^تاریخ،/ });
 const counters = async (page: Page) =>
   page.getByRole("list", { name: "شمار روز" }).getByTestId("counter-value").allInnerTexts();
 /** The Jalali day of the month, in Persian digits, as the picker writes it. */

@@ -74,8 +74,10 @@ async function expectToast(page: Page, text: string) {
     .poll(async () => fa((await toasts(page).allInnerTexts()).join("|")), { timeout: 10_000 })
     .toContain(fa(text));
 }
-const radio = (page: Page, name: string) => page.getByRole("radio", { name, exact: true });
-const toggle = (page: Page, name: string) => page.getByRole("switch", { name, exact: true });
+/** A control by its label: its name is the label, then the hint it shows under it. */
+const labelled = (label: string) => new RegExp(`^${label}( |$)`);
+const radio = (page: Page, name: string) => page.getByRole("radio", { name: labelled(name) });
+const toggle = (page: Page, name: string) => page.getByRole("switch", { name: labelled(name) });
 const checked = (locator: ReturnType<Page["getByRole"]>) => locator.getAttribute("aria-checked");
 const back = (page: Page) => page.getByRole("button", { name: "بازگشت" }).click();
 const composer = (page: Page) => page.getByRole("textbox", { name: "متن پیام" });

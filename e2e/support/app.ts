@@ -136,9 +136,15 @@ export async function storageItem(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
+/**
+ * Rules axe leaves off by default that the app keeps: an accessible name that holds what the control shows, so
+ * that what a person sees (and says, to voice control) is what a screen reader names.
+ */
+const extraRules = { "label-content-name-mismatch": { enabled: true } };
+
 /** Fails on serious or critical accessibility violations of the page as it stands, and on content outside landmarks. */
 export async function expectAccessible(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page }).options({ rules: extraRules }).analyze();
   // Content outside every landmark (`region`, a moderate finding) counts too: the app's frames leave none.
   const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical" || v.id === "region");
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`)).toEqual([]);

@@ -311,8 +311,8 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
           logFailure("createNews", failure);
           return false;
         }
-        if (!current()) return true;
-        await get().fetchNews();
+        // The item is published: the list follows on its own, and the composer need not wait for it.
+        if (current()) void get().fetchNews();
         return true;
       },
 

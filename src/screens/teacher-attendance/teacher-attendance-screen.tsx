@@ -83,7 +83,7 @@ export function TeacherAttendanceScreen() {
 
   return (
     <div className="min-h-dvh bg-surface">
-      <AppHeader title="حضور و غیاب دبیران" subtitle="حضور کلاسی + اعلام حضور با موقعیت مکانی" />
+      <AppHeader title="حضور و غیاب دبیران" subtitle="حضور کلاسی + اعلام حضور با موقعیت مکانی" back />
       <main className="mx-auto max-w-xl">
         <TabBar tabs={tabs} activeTab={tab} onChange={choose} />
         <div
