@@ -13,11 +13,11 @@ describe("the clock of npm run test:at", () => {
     expect(parseInstant(text)?.toISOString() ?? null).toBe(iso);
   });
 
-  it("shifts every process by one offset from the real clock, in whole seconds, and leaves timers alone", () => {
+  it("shifts every process by one offset from the real clock, in whole seconds", () => {
     const real = Date.parse("2026-12-26T00:00:00Z");
     expect(fakeClockEnv("/lib/ft.so", new Date(real - 6_360_400), real)).toMatchObject({
+      LD_PRELOAD: expect.stringMatching(/^\/lib\/ft\.so/),
       FAKETIME: "-6360",
-      FAKETIME_DONT_FAKE_MONOTONIC: "1",
     });
     expect(fakeClockEnv("/lib/ft.so", new Date(real + 90_000), real).FAKETIME).toBe("+90");
   });

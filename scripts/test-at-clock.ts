@@ -31,8 +31,8 @@ export function fakeClockEnv(library: string, instant: Date, realNow: number): R
   const offsetSeconds = Math.round((instant.getTime() - realNow) / 1000);
   return {
     LD_PRELOAD: [library, process.env.LD_PRELOAD].filter(Boolean).join(" "),
+    // libfaketime moves the monotonic clocks by a constant too, so timers and elapsed times keep their pace. (Its
+    // FAKETIME_DONT_FAKE_MONOTONIC makes every clock read in Chromium some twenty times slower: browser tests time out.)
     FAKETIME: `${offsetSeconds >= 0 ? "+" : ""}${offsetSeconds}`,
-    // Timers and elapsed-time clocks stay real: only the calendar moves.
-    FAKETIME_DONT_FAKE_MONOTONIC: "1",
   };
 }

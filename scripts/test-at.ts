@@ -2,7 +2,7 @@
 // (a second argument names another npm script to run instead, e.g. `test:e2e`).
 // libfaketime (Debian's `faketime` package), preloaded into every process of the run, shifts the wall clock of
 // the test runner, the demo server, the build and Chromium alike, so "now" moves for the app, the server and the
-// tests together; the clock keeps ticking from there. Timers and monotonic clocks are left alone.
+// tests together; the clock keeps ticking from there, and timers keep their pace.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { fakeClockEnv, findFaketimeLibrary, parseInstant } from "./test-at-clock";
