@@ -14,7 +14,7 @@ import {
 } from "./support/chat";
 
 // The seeded talk of "today" is of the last hours: on a school morning it falls on today, whatever the hour of the run.
-const app = useDemoApp({ now: schoolMorning });
+const app = useDemoApp({ startAt: schoolMorning });
 
 describe("the room list", () => {
   it("groups the lesson groups by class, lists direct rooms, starts a conversation with a contact, and is accessible", async () => {
