@@ -1,5 +1,5 @@
 // `npm run test:at -- 2026-12-25T22:14:00Z`: the whole `npm test` with the machine's clock moved to that instant
-// (a second argument names another npm script to run instead, e.g. `test:e2e`).
+// (a second argument names another npm script to run instead, e.g. `test:e2e`; the rest is handed to that script).
 // libfaketime (Debian's `faketime` package), preloaded into every process of the run, shifts the wall clock of
 // the test runner, the demo server, the build and Chromium alike, so "now" moves for the app, the server and the
 // tests together; the clock keeps ticking from there, and timers keep their pace.
@@ -7,9 +7,10 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { fakeClockEnv, findFaketimeLibrary, parseInstant } from "./test-at-clock";
 
-const usage = 'usage: npm run test:at -- <instant> [npm script]   e.g. npm run test:at -- "2026-12-25T22:14:00Z"';
+const usage =
+  'usage: npm run test:at -- <instant> [npm script [its arguments]]   e.g. npm run test:at -- "2026-12-25T22:14:00Z"';
 
-const [instantArg, script = "test"] = process.argv.slice(2);
+const [instantArg, script = "test", ...scriptArgs] = process.argv.slice(2);
 const instant = instantArg === undefined ? null : parseInstant(instantArg);
 if (instant === null) {
   console.error(instantArg === undefined ? usage : `Not an instant with a time zone: ${instantArg}\n${usage}`);
@@ -37,7 +38,10 @@ const tehran = instant.toLocaleString("en-GB", {
 });
 console.log(`[test:at] npm run ${script} with the clock at ${instant.toISOString()} (${tehran} in Tehran)`);
 
-const run = spawnSync("npm", ["run", script], { env, stdio: "inherit" });
+const run = spawnSync("npm", ["run", script, ...(scriptArgs.length > 0 ? ["--", ...scriptArgs] : [])], {
+  env,
+  stdio: "inherit",
+});
 const outcome = run.status === 0 ? "passed" : "FAILED";
 console.log(`[test:at] npm run ${script} ${outcome} with the clock at ${instant.toISOString()} (${tehran} in Tehran)`);
 process.exit(run.status ?? 1);
