@@ -35,7 +35,7 @@ export async function openGroup(app: DemoApp, section: string = liveRoom.section
  * message, whose seeded time depends on the hour of the seed: find them by name.
  */
 export const directWith = {
-  /** Two unread messages, a picture and a voice message, after a thread of text. */
+  /** Two unread messages, a picture and a voice message, after a thread of text; files and voice allowed. */
   unread: "سارا رستمی",
   /** A short thread, all read. */
   read: "مریم نجفی",
