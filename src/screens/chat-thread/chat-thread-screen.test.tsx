@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { toLatinDigits } from "../../lib/digits";
 import { hotToaster } from "../../platform/toaster";
-import type { ChatMessage, ChatRoom } from "../../stores/chat-records";
+/** A record as the server sends it. */
+type Raw = Record<string, unknown>;
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
@@ -14,7 +15,7 @@ import { ChatThreadScreen } from "./chat-thread-screen";
 type Reply = ApiAnswer | ApiFailure | Promise<ApiAnswer | ApiFailure>;
 
 const me = { can_moderate: false, can_post: true, notifications_muted: false };
-const groupRoom = (extra: Partial<ChatRoom> = {}): ChatRoom => ({
+const groupRoom = (extra: Raw = {}): Raw => ({
   id: 3,
   type: "class_group",
   title: "ریاضی - دهم ۱۰۱",
@@ -23,7 +24,7 @@ const groupRoom = (extra: Partial<ChatRoom> = {}): ChatRoom => ({
   pinned: [],
   ...extra,
 });
-const text = (id: number, body: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+const text = (id: number, body: string, extra: Raw = {}): Raw => ({
   id,
   type: "text",
   body,

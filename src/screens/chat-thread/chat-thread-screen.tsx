@@ -2,9 +2,9 @@ import { Settings } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
-import { asRecord, asRecordList, asText, idText } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";
 import {
+  idKey,
   isClassGroup,
   messageSummary,
   roomRules,
@@ -17,7 +17,7 @@ import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { pendingMessage, sendsOf } from "../../stores/chat-sends";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
-import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
+import { UserAvatar } from "../../ui/user-avatar";
 import { Composer, toastFailure } from "./composer";
 import type { OutgoingControls } from "./message-bubble";
 import { MessageList } from "./message-list";
@@ -80,9 +80,9 @@ function NoRoom() {
 /** The open conversation: banners, messages by day, the composer, and the sheet of a tapped message. */
 export function ChatThreadScreen() {
   const activeRoomId = useChatStore((s) => s.activeRoomId);
-  if (activeRoomId === null || idText(activeRoomId) === "") return <NoRoom />;
+  if (activeRoomId === null || idKey(activeRoomId) === "") return <NoRoom />;
   // A new room starts the screen's own state afresh.
-  return <Thread key={idText(activeRoomId)} roomId={activeRoomId} />;
+  return <Thread key={idKey(activeRoomId)} roomId={activeRoomId} />;
 }
 
 function Thread({ roomId }: { roomId: ChatId }) {
@@ -147,18 +147,14 @@ function Thread({ roomId }: { roomId: ChatId }) {
     setAttempt((n) => n + 1);
   };
 
-  const { markActivity } = useChatPolling(load.loaded ? idText(roomId) : "", () => {
+  const { markActivity } = useChatPolling(load.loaded ? idKey(roomId) : "", () => {
     void store.getState().pollMessages(roomId);
   });
 
   const send = useCallback(
     (message: OutgoingMessage): Promise<ChatResult> => {
       markActivity();
-      const replyToId = replyTarget?.id;
-      const result = store.getState().sendMessage(roomId, {
-        ...message,
-        replyToId: typeof replyToId === "number" || typeof replyToId === "string" ? replyToId : null,
-      });
+      const result = store.getState().sendMessage(roomId, { ...message, replyToId: replyTarget?.id ?? null });
       // The reply goes with the message's bubble, which keeps it until the send is through.
       setReplyTarget(null);
       return result;
@@ -170,7 +166,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const roomSends = useMemo(() => sendsOf(allSends, roomId), [allSends, roomId]);
   const listed = useMemo(() => {
     if (roomSends.length === 0) return messages;
-    const own = messages.findLast((m) => m.is_mine === true);
+    const own = messages.findLast((m) => m.is_mine);
     return [...messages, ...roomSends.map((s) => pendingMessage(s, own?.sender ?? null, todayLabel))];
   }, [messages, roomSends]);
   const controls = useMemo(() => {
@@ -200,8 +196,8 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const group = isClassGroup(room);
   const viewer = viewerOf(room);
   const rules = roomRules(room);
-  const other = room && !group && room.other ? (asRecord(room.other) as AvatarUser) : null;
-  const pinned = asRecordList<ChatMessage>(room?.pinned)[0];
+  const other = group ? null : (room?.other ?? null);
+  const pinned = room?.pinned[0];
 
   let area;
   if (!load.loaded) {
@@ -247,7 +243,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
   return (
     <div className="mx-auto flex h-dvh max-w-xl flex-col bg-surface">
       <PageHeader
-        title={room ? asText(room.title) || "گفتگو" : "گفتگو"}
+        title={room?.title || "گفتگو"}
         leading={other ? <UserAvatar user={other} size={32} /> : undefined}
         action={
           group ? (
@@ -286,10 +282,10 @@ function Thread({ roomId }: { roomId: ChatId }) {
           />
         ) : (
           <Composer
-            canPost={room !== null && viewer.canPost}
-            blockReason={viewer.postBlockReason}
-            allowFiles={rules.allowFiles}
-            allowVoice={rules.allowVoice}
+            canPost={room !== null && viewer.can_post}
+            blockReason={viewer.post_block_reason}
+            allowFiles={rules.allow_files}
+            allowVoice={rules.allow_voice}
             roomId={roomId}
             replyTarget={replyTarget}
             onClearReply={() => setReplyTarget(null)}
@@ -303,7 +299,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
       {MessageSheet ? (
         <MessageSheet
           target={actionTarget}
-          canModerate={viewer.canModerate}
+          canModerate={viewer.can_moderate}
           onClose={() => setActionTarget(null)}
           onReply={setReplyTarget}
           onTogglePin={(message) => store.getState().togglePin(message.id)}

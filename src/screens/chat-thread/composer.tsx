@@ -1,9 +1,8 @@
 import { Mic, Paperclip, SendHorizontal, Trash2, X } from "lucide-react";
 import { useRef, useState, type FormEvent } from "react";
-import { asText } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";
 import { ATTACHMENT_TYPES } from "../../stores/chat-outgoing";
-import { messageSummary, senderOf, type ChatId, type ChatMessage } from "../../stores/chat-records";
+import { messageSummary, type ChatId, type ChatMessage } from "../../stores/chat-records";
 import { roomKey } from "../../stores/chat-sends";
 import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
@@ -101,9 +100,7 @@ export function Composer(props: ComposerProps) {
   const reply = replyTarget ? (
     <div className="flex items-center gap-2 border-b border-line px-3 py-2">
       <div className="min-w-0 flex-1 border-s-[3px] border-primary ps-2">
-        <p className="truncate text-xs font-bold text-primary">
-          پاسخ به {asText(senderOf(replyTarget).name).trim() || "پیام"}
-        </p>
+        <p className="truncate text-xs font-bold text-primary">پاسخ به {replyTarget.sender.name.trim() || "پیام"}</p>
         <p dir="auto" className="w-fit max-w-full truncate text-xs text-muted">
           {messageSummary(replyTarget)}
         </p>
