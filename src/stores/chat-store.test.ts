@@ -226,6 +226,16 @@ describe("pollMessages", () => {
     expect(state().messages.map((m) => m.id)).toEqual([11, 12]);
   });
 
+  it("keeps the messages held as the same records when a poll repeats them, so their bubbles are not drawn again", async () => {
+    const { fake, state } = await polling([msg(1), msg(2)]);
+    const [first, second] = state().messages;
+    fake.on("GET", "/chat/rooms/3/messages", messagesOf([msg(2), msg(3)]));
+    await state().pollMessages(3);
+    expect(state().messages.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(state().messages[0]).toBe(first);
+    expect(state().messages[1]).toBe(second);
+  });
+
   it.each([
     ["a 500", fail(500)],
     ["an HTML page", fail(502, undefined)],
