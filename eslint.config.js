@@ -58,13 +58,13 @@ const appLayers = [
   },
   {
     target: "src/stores",
-    from: ["src/ui", "src/screens", "src/app", "src/main.tsx"],
-    message: "Stores never import the kit, screens or the shell.",
+    from: ["src/ui", "src/screens", "src/frame", "src/app", "src/main.tsx"],
+    message: "Stores never import the kit, screens, the frame or the shell.",
   },
   {
     target: "src/ui",
-    from: ["src/stores", "src/api", "src/screens", "src/app", "src/main.tsx"],
-    message: "The kit takes props and raises events: no store, client, screen or shell.",
+    from: ["src/stores", "src/api", "src/screens", "src/frame", "src/app", "src/main.tsx"],
+    message: "The kit takes props and raises events: no store, client, screen, frame or shell.",
   },
   {
     target: "src/screens",

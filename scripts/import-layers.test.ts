@@ -25,11 +25,11 @@ describe("import layers", () => {
     ["src/api/probe.ts", "../stores/school-store", "the client sits below the stores"],
     ["src/worker/probe.ts", "../lib/read", "the offline worker takes nothing of the app"],
     ["src/stores/probe.ts", "../ui/cx", "stores take no widget"],
-    ["src/stores/probe.ts", "../app/app-header", "stores take nothing of the shell"],
+    ["src/stores/probe.ts", "../frame/app-header", "stores take nothing of the frame"],
     ["src/ui/probe.tsx", "../stores/auth-store", "the kit takes no store"],
     ["src/ui/probe.tsx", "../api", "the kit takes no client (a bare folder counts)"],
     ["src/ui/probe.tsx", "../screens/home/home-screen", "the kit takes no screen"],
-    ["src/ui/probe.tsx", "../app/school-name", "the kit takes nothing of the shell"],
+    ["src/ui/probe.tsx", "../frame/school-name", "the kit takes nothing of the frame"],
     ["src/screens/home/probe.tsx", "../../api", "a screen never calls the client"],
     ["src/screens/home/probe.tsx", "../login/login-screen", "a screen takes no other screen"],
     ["src/screens/home/probe.tsx", "../../app/routes", "a screen takes only the header from the shell"],
@@ -46,7 +46,7 @@ describe("import layers", () => {
 
   it.each([
     ["src/screens/home/probe.tsx", "../../stores/auth-store"],
-    ["src/screens/home/probe.tsx", "../../app/app-header"],
+    ["src/screens/home/probe.tsx", "../../frame/app-header"],
     ["src/screens/home/probe.tsx", "./home-figures"],
     ["src/ui/probe.tsx", "../lib/digits"],
     ["src/api/probe.ts", "../platform/storage"],

@@ -4,7 +4,7 @@ import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
 import { screen } from "./screen-loader";
 
-const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame", "plain");
+const DashboardFrame = screen(() => import("../frame/dashboard-frame"), "DashboardFrame", "plain");
 const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen", "dashboard");
 const AttendanceScreen = screen(
   () => import("../screens/attendance/attendance-screen"),

@@ -2,7 +2,7 @@ import { WifiOff } from "lucide-react";
 import { useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { PageHeader } from "../ui/page-header";
-import { AppHeader } from "./app-header";
+import { AppHeader } from "../frame/app-header";
 import { ConnectionNotice, type UnavailableProps } from "./screen-loader";
 
 // The titles of the screens, for the header drawn in place of a screen whose code could not be downloaded.

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from "react";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { entryKeys } from "../../lib/keys";
 import { idText } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";

@@ -1,7 +1,7 @@
 import { Plus } from "lucide-react";
 import { useLayoutEffect, useState, type ComponentType } from "react";
 import { Link } from "react-router";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
 import { idText } from "../../lib/read";

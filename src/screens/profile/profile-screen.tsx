@@ -1,7 +1,7 @@
 import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
 import { useLayoutEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { fullName } from "../../app/app-header";
+import { fullName } from "../../frame/app-header";
 import { paths } from "../../lib/paths";
 import { asText } from "../../lib/read";
 import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";

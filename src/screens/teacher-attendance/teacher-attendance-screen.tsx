@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from "react";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { useManagerStore, useManagerStoreApi, type ManagerStore } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
 import { ListState } from "../../ui/list-state";

@@ -1,7 +1,7 @@
 // The release check's answer and what it means for this build.
-import { buildNumber } from "../lib/build-number";
-import { asText, isRecord } from "../lib/read";
-import { upgradeToHttps } from "../lib/urls";
+import { buildNumber } from "../../lib/build-number";
+import { asText, isRecord } from "../../lib/read";
+import { upgradeToHttps } from "../../lib/urls";
 
 /** This build's identifier and number, written in by the build. */
 export const BUILD_ID: string = __BUILD_ID__;

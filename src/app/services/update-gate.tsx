@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { api as appApi, type ApiClient } from "../api";
-import { isWebAddress } from "../lib/urls";
-import { isNativeShell } from "../platform/native-shell";
-import { openExternal } from "../platform/open-external";
-import { removeOfflineData } from "../platform/offline-worker";
-import { browserRestart } from "../platform/restart";
-import { browserSession, type Session } from "../platform/session";
-import { onBecameVisible } from "../platform/visibility";
+import { api as appApi, type ApiClient } from "../../api";
+import { isWebAddress } from "../../lib/urls";
+import { isNativeShell } from "../../platform/native-shell";
+import { openExternal } from "../../platform/open-external";
+import { removeOfflineData } from "../../platform/offline-worker";
+import { browserRestart } from "../../platform/restart";
+import { browserSession, type Session } from "../../platform/session";
+import { onBecameVisible } from "../../platform/visibility";
 import { APP_KEY, BUILD_NUMBER, readDismissedBuild, readRelease, updateOffer, type Release } from "./release";
 import { useLazyModule } from "./use-lazy-module";
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeApi, deferred, noAnswer, ok, fail } from "../test/fake-api";
-import { faName, fa } from "../test/text";
-import { createSession } from "../platform/session";
-import { createMemoryStorage, type KeyValueStorage } from "../platform/storage";
+import { createFakeApi, deferred, noAnswer, ok, fail } from "../../test/fake-api";
+import { faName, fa } from "../../test/text";
+import { createSession } from "../../platform/session";
+import { createMemoryStorage, type KeyValueStorage } from "../../platform/storage";
 import { RELEASE_CHECK_MS, UpdateGate, type UpdateGateDeps } from "./update-gate";
 
 const BUILD = 202609271557;

@@ -3,11 +3,11 @@ import { Outlet, useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { loadToasts } from "../platform/toaster";
 import { BottomNavigationBar, type BottomNavigationItem } from "./bottom-navigation-bar";
-import { prefetchAheadWhenIdle } from "./prefetch-ahead";
-import { RouteErrorBoundary } from "./route-error-boundary";
-import { RouteFallback } from "./route-fallback";
-import { provideUnavailableViews } from "./screen-loader";
-import { DashboardUnavailable, SubPageUnavailable } from "./unavailable-views";
+import { prefetchAheadWhenIdle } from "../app/prefetch-ahead";
+import { RouteErrorBoundary } from "../app/route-error-boundary";
+import { RouteFallback } from "../app/route-fallback";
+import { provideUnavailableViews } from "../app/screen-loader";
+import { DashboardUnavailable, SubPageUnavailable } from "../app/unavailable-views";
 
 // From now on a screen that cannot be downloaded keeps its frame around the notice.
 provideUnavailableViews({ dashboard: DashboardUnavailable, "sub-page": SubPageUnavailable });
