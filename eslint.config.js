@@ -11,9 +11,6 @@ const root = import.meta.dirname;
 // operation to the client, the client to the server. Each zone names a folder and what it may not import.
 const everythingBut = (...allowed) => ({ from: "src", except: allowed.map((folder) => `./${folder}`) });
 
-/** What screens may take from the shell: the header they place at their top. */
-const shellForScreens = ["./app-header.tsx"];
-
 const screenFolders = readdirSync(`${root}/src/screens`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -67,15 +64,19 @@ const appLayers = [
     message: "The kit takes props and raises events: no store, client, screen, frame or shell.",
   },
   {
-    target: "src/screens",
-    from: ["src/api", "src/main.tsx"],
-    message: "Screens reach the server through store operations, never the client.",
+    target: "src/app",
+    from: "src/api",
+    message: "The shell reaches the server through store operations, never the client.",
+  },
+  {
+    target: "src/frame",
+    ...everythingBut("stores", "ui", "lib", "platform", "frame"),
+    message: "The frame stands on stores, the kit, lib and platform: no client, screen or shell.",
   },
   {
     target: "src/screens",
-    from: "src/app",
-    except: shellForScreens,
-    message: "Screens take only the app header from the shell.",
+    ...everythingBut("stores", "ui", "lib", "platform", "frame", "screens"),
+    message: "Screens reach the server through store operations and take only the frame from around them.",
   },
   ...screenApart,
   {

@@ -4,7 +4,7 @@ import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
 import { screen } from "./screen-loader";
 
-const DashboardFrame = screen(() => import("../frame/dashboard-frame"), "DashboardFrame", "plain");
+const DashboardOutlet = screen(() => import("./dashboard-outlet"), "DashboardOutlet", "plain");
 const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen", "dashboard");
 const AttendanceScreen = screen(
   () => import("../screens/attendance/attendance-screen"),
@@ -55,7 +55,7 @@ export function SignedInRoutes() {
   const schoolSwitches = useSchoolStore((s) => s.switches);
   return (
     <Routes key={schoolSwitches}>
-      <Route element={<DashboardFrame />}>
+      <Route element={<DashboardOutlet />}>
         <Route index element={<HomeScreen />} />
         <Route path={paths.attendance} element={<AttendanceScreen />} />
         <Route path={paths.disciplinary} element={<DisciplinaryScreen />} />

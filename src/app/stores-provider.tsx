@@ -6,6 +6,7 @@ import type { ClassroomStore } from "../stores/classroom-store";
 import type { DelegatesStore } from "../stores/delegates-store";
 import type { ManagerStore } from "../stores/manager-store";
 import type { NotificationStore } from "../stores/notification-store";
+import type { ReleaseStore } from "../stores/release-store";
 import type { SchoolStore } from "../stores/school-store";
 import { StoresContext, type StoreName } from "../stores/stores-context";
 
@@ -21,6 +22,7 @@ export type AppStores = EveryStore<{
   chat: StoreApi<ChatStore>;
   classroom: StoreApi<ClassroomStore>;
   delegates: StoreApi<DelegatesStore>;
+  release: StoreApi<ReleaseStore>;
 }>;
 
 /**

@@ -2,8 +2,7 @@ import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-reac
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../lib/paths";
-import { asText } from "../lib/read";
-import { useAuthStore, type UserRecord } from "../stores/auth-store";
+import { fullName, useAuthStore } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
 import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
 import { hotToaster } from "../platform/toaster";
@@ -31,11 +30,6 @@ export type AppHeaderProps = {
    */
   back?: boolean;
 };
-
-/** The user's first and last name joined by a space; missing parts count as empty. */
-export function fullName(user: UserRecord | null | undefined): string {
-  return `${asText(user?.first_name)} ${asText(user?.last_name)}`.trim();
-}
 
 function hasContent(node: ReactNode): boolean {
   return node !== undefined && node !== null && node !== false && node !== "";

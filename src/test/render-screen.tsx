@@ -13,6 +13,7 @@ import { createClassroomStore } from "../stores/classroom-store";
 import { createDelegatesStore } from "../stores/delegates-store";
 import { createManagerStore } from "../stores/manager-store";
 import { createNotificationStore } from "../stores/notification-store";
+import { createReleaseStore } from "../stores/release-store";
 import { createSchoolStore } from "../stores/school-store";
 import { createFakeApi } from "./fake-api";
 
@@ -55,6 +56,7 @@ export function createTestStores({
     chat: createChatStore({ api: api.api }),
     classroom: createClassroomStore({ api: api.api }),
     delegates: createDelegatesStore({ api: api.api }),
+    release: createReleaseStore({ api: api.api, inShell: false }),
     ...stores,
   };
   return { api, storage, session, restart, stores: all };
