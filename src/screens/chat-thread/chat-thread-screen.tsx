@@ -1,5 +1,5 @@
 import { Settings } from "lucide-react";
-import { useCallback, useEffect, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { asRecord, asRecordList, asText, idText } from "../../lib/read";
@@ -16,10 +16,10 @@ import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/cha
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
+import { useLazySheet } from "../../ui/use-lazy-sheet";
 import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
 import { Composer } from "./composer";
 import { MessageList } from "./message-list";
-import type { MessageSheetProps } from "./message-sheet";
 import { useChatPolling } from "./use-chat-polling";
 import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
@@ -63,16 +63,10 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const load = { loaded: finished?.attempt === attempt, messagesFailed: finished?.messagesFailed === true };
   const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
   const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
-  const [MessageSheet, setMessageSheet] = useState<ComponentType<MessageSheetProps> | null>(null);
+  const messageSheet = useLazySheet(loadMessageSheet, sheetUnavailable, "message-sheet");
+  const MessageSheet = messageSheet.Sheet;
 
-  const select = (message: ChatMessage) =>
-    void loadMessageSheet().then(
-      (sheet) => {
-        setMessageSheet(() => sheet);
-        setActionTarget(message);
-      },
-      () => hotToaster.error(sheetUnavailable, "message-sheet"),
-    );
+  const select = (message: ChatMessage) => messageSheet.open(() => setActionTarget(message));
 
   useEffect(() => {
     let gone = false;
@@ -174,7 +168,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
           ) : undefined
         }
       />
-      <main className="flex min-h-0 flex-1 flex-col" onPointerDown={() => void loadMessageSheet().catch(() => {})}>
+      <main className="flex min-h-0 flex-1 flex-col" onPointerDown={messageSheet.warm}>
         {group && rules.mode === "announce" ? (
           <p className="border-b border-amber-200 bg-amber-50 px-4 py-2 text-center text-xs text-amber-900">
             حالت اعلان: فقط شما و مدیر مدرسه می‌توانید پیام بفرستید.
