@@ -50,6 +50,8 @@ export type ChatMessage = UnknownRecord & {
   seen_count?: unknown;
   time?: unknown;
   date_fa?: unknown;
+  /** The identifier the app gave its own send, when the server sends it back. */
+  client_uuid?: unknown;
 };
 
 export type ChatRoom = UnknownRecord & {
@@ -169,6 +171,11 @@ export function isImage(media: MediaInfo): boolean {
 /** The message's sender as `UserAvatar` reads it. */
 export function senderOf(message: ChatMessage): ChatPerson {
   return asRecord(message.sender) as ChatPerson;
+}
+
+/** The identifier of the manager's send that made this message, or null when it carries none. */
+export function clientUuidOf(message: ChatMessage): string | null {
+  return typeof message.client_uuid === "string" && message.client_uuid !== "" ? message.client_uuid : null;
 }
 
 /** A message's text, when it has one. */

@@ -201,8 +201,8 @@ export function createManagerStore({ api, ...loaderDeps }: ManagerStoreDeps) {
           logFailure("createNews", failure);
           return false;
         }
-        if (!current()) return true;
-        await get().fetchNews();
+        // The item is published: the list follows on its own, and the composer need not wait for it.
+        if (current()) void get().fetchNews();
         return true;
       },
 

@@ -12,6 +12,7 @@ import { createChatStore } from "../stores/chat-store";
 import { createClassroomStore } from "../stores/classroom-store";
 import { createDelegatesStore } from "../stores/delegates-store";
 import { createManagerStore } from "../stores/manager-store";
+import { createNewsDraftStore } from "../stores/news-draft-store";
 import { createNotificationStore } from "../stores/notification-store";
 import { createReleaseStore } from "../stores/release-store";
 import { createSchoolStore } from "../stores/school-store";
@@ -57,6 +58,7 @@ export function createTestStores({
     classroom: createClassroomStore({ api: api.api }),
     delegates: createDelegatesStore({ api: api.api }),
     release: createReleaseStore({ api: api.api, inShell: false }),
+    newsDraft: createNewsDraftStore(),
     ...stores,
   };
   return { api, storage, session, restart, stores: all };

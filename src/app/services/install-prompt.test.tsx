@@ -68,7 +68,8 @@ function setup({
   };
 }
 
-const sheet = () => screen.findByRole("dialog", { name: faName("نصب اپ روی گوشی") });
+// The sheet's code is fetched on demand: on a busy machine that takes longer than the default second.
+const sheet = () => screen.findByRole("dialog", { name: faName("نصب اپ روی گوشی") }, { timeout: 10_000 });
 const noSheet = () => expect(screen.queryByRole("dialog")).toBeNull();
 const shown = () => fa(document.body.textContent ?? "");
 

@@ -1,9 +1,8 @@
 import { Settings } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { asRecord, asRecordList, asText, idText } from "../../lib/read";
-import { hotToaster } from "../../platform/toaster";
 import {
   isClassGroup,
   messageSummary,
@@ -12,18 +11,22 @@ import {
   type ChatId,
   type ChatMessage,
 } from "../../stores/chat-records";
-import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
+import { chatTexts, useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
+import { pendingMessage, sendsOf } from "../../stores/chat-sends";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
 import { useLazySheet } from "../../ui/use-lazy-sheet";
 import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
-import { Composer } from "./composer";
+import { Composer, toastFailure } from "./composer";
+import type { OutgoingControls } from "./message-bubble";
 import { MessageList } from "./message-list";
 import { useChatPolling } from "./use-chat-polling";
 import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
 export const VOICE_LIMIT_SECONDS = 120;
+/** The day a message sent now is listed under, as the server labels it. */
+const todayLabel = "امروز";
 
 // The message sheet is fetched on the first touch of the conversation, not with the screen. It opens only once
 // it is here; without it the conversation stays as it was.
@@ -56,8 +59,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const room = useChatStore((s) => s.room);
   const messages = useChatStore((s) => s.messages);
   const error = useChatStore((s) => s.error);
-  const sending = useChatStore((s) => s.sending);
-  const uploading = useChatStore((s) => s.uploading);
+  const allSends = useChatStore((s) => s.sends);
   const [attempt, setAttempt] = useState(0);
   const [finished, setFinished] = useState<Loaded | null>(null);
   const load = { loaded: finished?.attempt === attempt, messagesFailed: finished?.messagesFailed === true };
@@ -84,18 +86,40 @@ function Thread({ roomId }: { roomId: ChatId }) {
   });
 
   const send = useCallback(
-    async (message: OutgoingMessage): Promise<ChatResult> => {
+    (message: OutgoingMessage): Promise<ChatResult> => {
       markActivity();
       const replyToId = replyTarget?.id;
-      const result = await store.getState().sendMessage(roomId, {
+      const result = store.getState().sendMessage(roomId, {
         ...message,
         replyToId: typeof replyToId === "number" || typeof replyToId === "string" ? replyToId : null,
       });
-      if (result.success) setReplyTarget(null);
+      // The reply goes with the message's bubble, which keeps it until the send is through.
+      setReplyTarget(null);
       return result;
     },
     [markActivity, replyTarget, roomId, store],
   );
+
+  // The room's sends not yet stored follow its messages, each as the manager's bubble.
+  const roomSends = useMemo(() => sendsOf(allSends, roomId), [allSends, roomId]);
+  const listed = useMemo(() => {
+    if (roomSends.length === 0) return messages;
+    const own = messages.findLast((m) => m.is_mine === true);
+    return [...messages, ...roomSends.map((s) => pendingMessage(s, own?.sender ?? null, todayLabel))];
+  }, [messages, roomSends]);
+  const controls = useMemo(() => {
+    const map = new Map<string, OutgoingControls>();
+    for (const { uuid, state, error } of roomSends) {
+      map.set(uuid, {
+        state,
+        // The bubble already says it was not sent; only a reason of the server's own is added.
+        error: error === chatTexts.sendMessage ? "" : error,
+        onRetry: () => void store.getState().retrySend(uuid).then(toastFailure),
+        onDiscard: () => store.getState().discardSend(uuid),
+      });
+    }
+    return map;
+  }, [roomSends, store]);
 
   const sendVoice = useCallback(
     (recording: Recording) => send({ type: "voice", file: recording.file, duration: recording.duration }),
@@ -104,10 +128,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const recorder = useVoiceRecorder({
     limitSeconds: VOICE_LIMIT_SECONDS,
     // A recording the limit stopped goes as if the send button had been tapped.
-    onLimitReached: (recording) =>
-      void sendVoice(recording).then((result) => {
-        if (!result.success && result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
-      }),
+    onLimitReached: (recording) => void sendVoice(recording).then(toastFailure),
   });
 
   const group = isClassGroup(room);
@@ -127,7 +148,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
         <Spinner size={28} />
       </div>
     );
-  } else if (load.messagesFailed && messages.length === 0) {
+  } else if (load.messagesFailed && listed.length === 0) {
     area = (
       <div role="alert" className="flex flex-1 flex-col items-center justify-center gap-2 px-6 text-center">
         <p className="text-sm text-ink-soft">{error ?? "خطا در دریافت پیام‌ها"}</p>
@@ -140,14 +161,14 @@ function Thread({ roomId }: { roomId: ChatId }) {
         </button>
       </div>
     );
-  } else if (messages.length === 0) {
+  } else if (listed.length === 0) {
     area = (
       <p className="flex flex-1 items-center justify-center px-6 text-center text-sm text-muted">
         {group ? "هنوز پیامی در این گروه نیست 👋" : "اولین پیام را شما بفرستید 👋"}
       </p>
     );
   } else {
-    area = <MessageList messages={messages} group={group} onSelect={select} />;
+    area = <MessageList messages={listed} group={group} onSelect={select} sends={controls} />;
   }
 
   return (
@@ -188,8 +209,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
           blockReason={viewer.postBlockReason}
           allowFiles={rules.allowFiles}
           allowVoice={rules.allowVoice}
-          sending={sending}
-          uploading={uploading}
+          roomId={roomId}
           replyTarget={replyTarget}
           onClearReply={() => setReplyTarget(null)}
           recorder={recorder}

@@ -5,6 +5,8 @@ import { bodyOf, isImage, mediaOf, senderOf, type ChatMessage, type ReplyExcerpt
 import { cx } from "../../ui/cx";
 import { UserAvatar } from "../../ui/user-avatar";
 import { FileRow, ImageView } from "./media-views";
+import { FailedActions, OutgoingAttachment, SendMark } from "./outgoing-parts";
+import type { SendState } from "../../stores/chat-sends";
 import { VoicePlayer } from "./voice-player";
 
 export type BubbleProps = {
@@ -12,7 +14,11 @@ export type BubbleProps = {
   group: boolean;
   showSender: boolean;
   onSelect: (message: ChatMessage) => void;
+  /** Set while the message is the manager's send that the server has not stored yet. */
+  send?: OutgoingControls;
 };
+
+export type OutgoingControls = { state: SendState; error: string; onRetry: () => void; onDiscard: () => void };
 
 /** A notice of the server: centred, without sender or time. */
 function SystemNotice({ message }: { message: ChatMessage }) {
@@ -29,7 +35,7 @@ function SystemNotice({ message }: { message: ChatMessage }) {
 }
 
 /** One message of the conversation, as a bubble on its sender's side. */
-export function MessageBubble({ message, group, showSender, onSelect }: BubbleProps) {
+export function MessageBubble({ message, group, showSender, onSelect, send }: BubbleProps) {
   if (message.type === "system") return <SystemNotice message={message} />;
   const own = message.is_mine === true;
   const deleted = message.deleted === true;
@@ -42,15 +48,18 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
 
   let main = null;
   if (deleted) main = <p>این پیام حذف شد</p>;
+  else if (send && media) main = <OutgoingAttachment media={media} voice={message.type === "voice"} />;
   else if (message.type === "voice" && media) main = <VoicePlayer media={media} own={own} />;
   else if (message.type === "file" && media)
     main = isImage(media) ? <ImageView media={media} /> : <FileRow media={media} own={own} />;
 
+  // A send not yet stored can be neither answered, pinned nor deleted: it has no identifier yet.
+  const selectable = !deleted && !send;
   const select = () => {
-    if (!deleted) onSelect(message);
+    if (selectable) onSelect(message);
   };
 
-  return (
+  const row = (
     <div
       className={cx("flex items-end gap-2 px-3 py-0.5", own ? "justify-end" : "justify-start", showSender && "pt-2")}
     >
@@ -70,8 +79,10 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
           deleted
             ? "border border-line bg-gray-100 text-ink-soft italic"
             : own
-              ? "cursor-pointer bg-primary text-white"
-              : "cursor-pointer bg-white text-ink shadow-sm",
+              ? "bg-primary text-white"
+              : "bg-white text-ink shadow-sm",
+          selectable && "cursor-pointer",
+          send?.state === "failed" && "ring-2 ring-red-600 ring-offset-1",
         )}
       >
         {group && !own && showSender && !deleted && name !== "" ? (
@@ -116,9 +127,9 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
               {formatNumber(seen)}
             </span>
           ) : null}
-          <span dir="ltr">{asText(message.time)}</span>
+          {send ? <SendMark state={send.state} /> : <span dir="ltr">{asText(message.time)}</span>}
         </div>
-        {!deleted ? (
+        {selectable ? (
           <button
             type="button"
             onClick={(event) => {
@@ -131,6 +142,13 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
           </button>
         ) : null}
       </div>
+    </div>
+  );
+  if (send?.state !== "failed") return row;
+  return (
+    <div>
+      {row}
+      <FailedActions error={send.error} onRetry={send.onRetry} onDiscard={send.onDiscard} />
     </div>
   );
 }

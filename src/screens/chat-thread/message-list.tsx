@@ -1,20 +1,27 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useMemo, useRef } from "react";
-import type { ChatMessage } from "../../stores/chat-records";
-import { MessageBubble } from "./message-bubble";
+import { clientUuidOf, type ChatMessage } from "../../stores/chat-records";
+import { MessageBubble, type OutgoingControls } from "./message-bubble";
 import { threadRows } from "./thread-rows";
 
 export type MessageListProps = {
   messages: ChatMessage[];
   group: boolean;
   onSelect: (message: ChatMessage) => void;
+  /** The manager's sends among `messages` that the server has not stored yet, by `client_uuid`. */
+  sends?: ReadonlyMap<string, OutgoingControls>;
 };
+
+function sendOf(sends: ReadonlyMap<string, OutgoingControls> | undefined, message: ChatMessage) {
+  const uuid = clientUuidOf(message);
+  return uuid === null ? undefined : sends?.get(uuid);
+}
 
 /**
  * The conversation, drawing only the rows in sight. Whenever the number of messages changes the list goes to
  * its end: at once the first time, smoothly after that.
  */
-export function MessageList({ messages, group, onSelect }: MessageListProps) {
+export function MessageList({ messages, group, onSelect, sends }: MessageListProps) {
   const rows = useMemo(() => threadRows(messages), [messages]);
   const scroller = useRef<HTMLDivElement>(null);
   const firstScroll = useRef(true);
@@ -65,7 +72,13 @@ export function MessageList({ messages, group, onSelect }: MessageListProps) {
                   </span>
                 </div>
               ) : (
-                <MessageBubble message={row.message} group={group} showSender={row.showSender} onSelect={onSelect} />
+                <MessageBubble
+                  message={row.message}
+                  group={group}
+                  showSender={row.showSender}
+                  onSelect={onSelect}
+                  send={sendOf(sends, row.message)}
+                />
               )}
             </div>
           );
