@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, expectPath, fa, openSignedIn, pageText, snapshot, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  expectPath,
+  fa,
+  openSignedIn,
+  pageText,
+  settleAnimations,
+  snapshot,
+  useDemoApp,
+} from "./support/app";
 
 const app = useDemoApp();
 
@@ -117,7 +126,7 @@ describe("without a connection", () => {
     await expect.poll(() => toasts(page)).toContain(noConnection);
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await homeHeading(page).isVisible()).toBe(true);
-    await page.waitForTimeout(400); // the toast slides in
+    await settleAnimations(page); // the toast has slid in
     await snapshot(page, "offline-school-chip");
 
     // The bell: the notifications page, with its header and a way back.
