@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from "react";
+import { useCallback, useState, type ComponentType } from "react";
 import { hotToaster } from "../platform/toaster";
 
 export type LazySheet<P> = {
@@ -13,6 +13,7 @@ export type LazySheet<P> = {
 /**
  * A sheet whose code is fetched when it is first wanted, not with the screen, and whose failed download never
  * takes the screen down: `unavailable` is the toast that says the sheet could not open (`toastId` keeps it to one).
+ * `warm` and `open` stay the same functions from draw to draw.
  */
 export function useLazySheet<P>(
   load: () => Promise<ComponentType<P>>,
@@ -20,10 +21,9 @@ export function useLazySheet<P>(
   toastId: string,
 ): LazySheet<P> {
   const [Sheet, setSheet] = useState<ComponentType<P> | null>(null);
-  return {
-    Sheet,
-    warm: () => void load().catch(() => {}),
-    open: (show) =>
+  const warm = useCallback(() => void load().catch(() => {}), [load]);
+  const open = useCallback(
+    (show: () => void) =>
       void load().then(
         (sheet) => {
           setSheet(() => sheet);
@@ -31,5 +31,7 @@ export function useLazySheet<P>(
         },
         () => hotToaster.error(unavailable, toastId),
       ),
-  };
+    [load, unavailable, toastId],
+  );
+  return { Sheet, warm, open };
 }
