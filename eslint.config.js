@@ -112,7 +112,13 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
-    rules: { "@typescript-eslint/no-floating-promises": "error" },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      // A promise handed where nothing awaits it (an event handler) loses its failure.
+      "@typescript-eslint/no-misused-promises": "error",
+      // A switch over a union names every case, unless a default says what the others do.
+      "@typescript-eslint/switch-exhaustiveness-check": ["error", { considerDefaultExhaustiveForUnions: true }],
+    },
   },
   {
     files: ["src/**/*.{ts,tsx}"],
