@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => {
         "src/screens/disciplinary/disciplinary-screen.tsx",
         "src/screens/news/news-screen.tsx",
         "src/screens/news/news-sheet.tsx",
-        "src/app/school-sheet.tsx",
+        "src/frame/school-sheet.tsx",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
       signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),

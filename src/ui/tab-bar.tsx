@@ -1,4 +1,5 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useState, type CSSProperties } from "react";
+import { useChoiceKeys } from "./choice-group";
 import { cx } from "./cx";
 import { springEasing } from "./spring-easing";
 
@@ -23,7 +24,6 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
   const [ownChoice, setOwnChoice] = useState<string | undefined>(tabs[0]);
   const owned = activeTab !== undefined;
   const chosen = owned ? activeTab : ownChoice !== undefined && tabs.includes(ownChoice) ? ownChoice : tabs[0];
-  const list = useRef<HTMLDivElement>(null);
 
   const choose = (tab: string) => {
     if (!owned) setOwnChoice(tab);
@@ -31,19 +31,10 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
   };
 
   // Arrow keys move along the row as it is drawn (under dir=rtl the next tab is to the left), Home and End to its ends.
-  const moveWithKeys = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
-    const rtl = list.current ? getComputedStyle(list.current).direction === "rtl" : true;
-    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key as "ArrowRight" | "ArrowLeft"];
-    let next: number | undefined;
-    if (step !== undefined) next = (index + step + tabs.length) % tabs.length;
-    else if (event.key === "Home") next = 0;
-    else if (event.key === "End") next = tabs.length - 1;
-    const tab = next === undefined ? undefined : tabs[next];
-    if (next === undefined || tab === undefined) return;
-    event.preventDefault();
-    list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
-    choose(tab);
-  };
+  const { group: list, onKeyDown } = useChoiceKeys("tab", tabs.length, (index) => {
+    const tab = tabs[index];
+    if (tab !== undefined) choose(tab);
+  });
 
   const focusable = chosen !== undefined && tabs.includes(chosen) ? chosen : tabs[0];
   const index = chosen === undefined ? -1 : tabs.indexOf(chosen);
@@ -65,7 +56,7 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
             aria-selected={selected}
             tabIndex={tab === focusable ? 0 : -1}
             onClick={() => choose(tab)}
-            onKeyDown={(event) => moveWithKeys(event, index)}
+            onKeyDown={(event) => onKeyDown(event, index)}
             className={cx(
               "relative min-h-11 min-w-0 flex-1 truncate px-2 text-sm font-medium transition-colors",
               selected ? "text-primary" : "text-gray-500 hover:text-ink-soft",

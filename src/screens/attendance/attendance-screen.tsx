@@ -1,6 +1,6 @@
 import { School } from "lucide-react";
 import { useLayoutEffect, useMemo, useState } from "react";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { formatJalaliDate, toIsoDay } from "../../lib/dates";
 import { entryKeys } from "../../lib/keys";
 import { paths } from "../../lib/paths";

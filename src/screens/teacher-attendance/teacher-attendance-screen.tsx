@@ -4,7 +4,7 @@ import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decis
 import { SelectionHeader } from "../../ui/selection-bar";
 import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
 import { isWaiting } from "./checkin-row";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { useManagerStore, useManagerStoreApi, type ManagerStore } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
 import { ListState } from "../../ui/list-state";
