@@ -14,7 +14,9 @@ import { useGrowingList } from "../../ui/growing-list";
 import { LinkCard } from "../../ui/link-card";
 import { ListState } from "../../ui/list-state";
 import { SearchBox } from "../../ui/search-box";
+import { ShareButton } from "../../ui/share-button";
 import { AbsenceRow } from "./absence-row";
+import { absenceShareForms } from "./absence-share";
 import { absenceCounters, absenceFilters, filterAbsences, searchable, type AbsenceFilter } from "./absence-view";
 
 /**
@@ -84,6 +86,13 @@ export function AttendanceScreen() {
               {label}
             </button>
           ))}
+        </div>
+        <div className="-my-2 flex justify-end">
+          <ShareButton
+            // While another day's list is still on show, or none is, there is nothing of the chosen day to share.
+            disabled={loading || Boolean(error)}
+            forms={() => absenceShareForms({ day, shown, dayTotal: records.length, filter, search })}
+          />
         </div>
         <ListState
           loading={loading}

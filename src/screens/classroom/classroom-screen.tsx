@@ -13,6 +13,7 @@ import { AttendanceTab } from "./attendance-tab";
 import { dayChoices } from "./day-choices";
 import { DisciplinaryEntrySheet } from "./disciplinary-entry-sheet";
 import { DisciplinaryTab } from "./disciplinary-tab";
+import { SessionShare } from "./session-share";
 import { useSheetMarks } from "./use-sheet-marks";
 
 const ATTENDANCE = "حضور و غیاب";
@@ -105,9 +106,14 @@ function ClassSheet({ classId }: { classId: string }) {
     body = <DisciplinaryTab search={search} onSearch={setSearch} shown={shown} stale={stale} onPick={setEntryFor} />;
 
   const className = sheet?.class?.name;
+  // A saved session of the chosen class and day can be shared from the header.
+  const share =
+    sheet && !stale && tab === ATTENDANCE ? (
+      <SessionShare sheet={sheet} session={sheetMarks.session} day={day} />
+    ) : null;
   return (
     <div className="min-h-dvh bg-surface">
-      <PageHeader title={className ? `کلاس ${className}` : "مدیریت کلاس"} />
+      <PageHeader title={className ? `کلاس ${className}` : "مدیریت کلاس"} action={share} />
       <main>
         <TabBar
           tabs={tabs}

@@ -4,6 +4,7 @@ import type { PendingCheckIn } from "../../stores/manager-records";
 import type { Decision } from "../../stores/manager-store";
 import { distanceMetres, textOf } from "./attendance-facts";
 import { DecisionButtons } from "./decision-buttons";
+import { FarMarker } from "./far-marker";
 
 /** "ساعت 07:50 — موقعیت مکانی — فاصله ۲۳۰ متر از مدرسه", leaving out the parts the record does not have. */
 export function pendingLine(record: PendingCheckIn): string {
@@ -47,6 +48,7 @@ export function PendingList({
               ) : null}
             </div>
             {line !== "" ? <p className="mt-2 text-sm [overflow-wrap:anywhere] text-ink-soft">{line}</p> : null}
+            <FarMarker distance={record.distance_m} />
             {id !== "" ? (
               <DecisionButtons disabled={underWay.has(id)} onDecide={(status) => onDecide(id, status)} />
             ) : null}

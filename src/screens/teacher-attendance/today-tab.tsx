@@ -1,12 +1,22 @@
 import { Check, Timer, X, type LucideIcon } from "lucide-react";
+import { useMemo } from "react";
 import { formatNumber } from "../../lib/digits";
 import { asRecord, idText } from "../../lib/read";
 import { toneClass } from "../../lib/tones";
 import type { TeacherPresence } from "../../stores/manager-records";
 import type { Decision } from "../../stores/manager-store";
 import { cx } from "../../ui/cx";
-import { checkInLook, countText, distanceMetres, pendingCheckInId, textOf, type ChipKind } from "./attendance-facts";
+import {
+  checkInLook,
+  countText,
+  distanceMetres,
+  pendingCheckInId,
+  pendingFirst,
+  textOf,
+  type ChipKind,
+} from "./attendance-facts";
 import { DecisionButtons } from "./decision-buttons";
+import { FarMarker } from "./far-marker";
 
 const chipIcons: Record<ChipKind, LucideIcon | null> = { none: null, approved: Check, pending: Timer, rejected: X };
 
@@ -68,9 +78,11 @@ export function TodayList({
   underWay: ReadonlySet<string>;
   onDecide: (id: string, status: Decision) => void;
 }) {
+  // The check-ins that wait for a decision come first.
+  const ordered = useMemo(() => pendingFirst(entries), [entries]);
   return (
     <ul aria-label="حضور امروز دبیران" className="flex flex-col gap-2">
-      {entries.map((entry, index) => {
+      {ordered.map((entry, index) => {
         const pendingId = pendingCheckInId(entry);
         return (
           <li
@@ -84,6 +96,7 @@ export function TodayList({
               <CheckInChip entry={entry} />
             </div>
             <Facts entry={entry} />
+            <FarMarker distance={asRecord(entry.check_in).distance_m} />
             {pendingId !== null ? (
               <DecisionButtons disabled={underWay.has(pendingId)} onDecide={(status) => onDecide(pendingId, status)} />
             ) : null}
