@@ -7,6 +7,9 @@ const app = useDemoApp();
 /** The first school of the two-school manager. */
 const school = "12";
 const noConnection = fa("اتصال به اینترنت برقرار نیست");
+/** What a screen whose code could not be downloaded says under that title (a list that could not be fetched
+ * offline names the missing connection too, but not this). */
+const screenUnavailable = fa("این بخش با برقراری دوبارهٔ اتصال خودبه‌خود باز می‌شود.");
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "بخش‌های اصلی" });
 const tab = (page: Page, label: string) => bar(page).getByRole("link", { name: new RegExp(`^${label}`) });
@@ -176,7 +179,7 @@ describe("without a connection", () => {
     await sheet.waitFor();
     await sheet.getByRole("button", { name: "بستن" }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
-    expect(fa(await pageText(page))).not.toContain(noConnection);
+    expect(fa(await pageText(page))).not.toContain(screenUnavailable);
   });
 
   it("home shown again offline says it could not fetch, and mends itself when the connection is back", async () => {

@@ -4,6 +4,9 @@ import type { FailureKind } from "./types";
 /** The text of a failure that nothing more specific describes (also when the wording rules cannot be fetched). */
 export const GENERIC_ERROR = "خطایی رخ داد";
 
+/** Why a fetch failed while the device reports no connection. */
+export const NO_CONNECTION = "اتصال به اینترنت برقرار نیست";
+
 const noAnswerTexts: Record<Exclude<FailureKind, "status">, string> = {
   network: "خطای اتصال به اینترنت. لطفاً اتصال خود را بررسی کنید.",
   timeout: "زمان درخواست به پایان رسید. لطفاً دوباره تلاش کنید.",

@@ -16,7 +16,16 @@ import {
   type ChatRoom,
   type ChatRoomSettings,
 } from "./chat-records";
-import { createAnswerGuard, failed, failureText, serverMessage, silent, succeeded, type Result } from "./request";
+import {
+  createLoader,
+  failed,
+  failureText,
+  serverMessage,
+  silent,
+  succeeded,
+  type LoaderDeps,
+  type Result,
+} from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -100,10 +109,11 @@ function emptyData(): ChatData {
 /** The failure's own message, or no text at all. */
 const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
 
-export type ChatStoreDeps = { api: ApiClient; objectUrls?: ObjectUrls };
+export type ChatStoreDeps = { api: ApiClient; objectUrls?: ObjectUrls } & LoaderDeps;
 
-export function createChatStore({ api, objectUrls }: ChatStoreDeps) {
-  const answers = createAnswerGuard<"rooms" | "contacts" | "room" | "messages" | "members">();
+export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDeps) {
+  // The latest request of each kind alone lands; what got no answer is fetched again once the connection is back.
+  const answers = createLoader<"rooms" | "contacts" | "room" | "messages" | "members">(loaderDeps);
   const media = createMediaCache(api, objectUrls);
 
   return createStore<ChatStore>()((set, get) => {
@@ -129,28 +139,23 @@ export function createChatStore({ api, objectUrls }: ChatStoreDeps) {
       ...emptyData(),
 
       async fetchRooms() {
-        const current = answers.begin("rooms");
-        set({ loading: true, error: null });
-        try {
-          const answer = await api.get("/chat/rooms", silent);
-          if (current()) set({ rooms: asRecordList<ChatRoom>(answer.body.data), loading: false });
-        } catch (failure) {
-          logFailure("fetchRooms", failure);
-          if (current()) set({ error: failureText(failure, chatTexts.fetchRooms), loading: false });
-        }
+        await answers.load("rooms", () => api.get("/chat/rooms", silent), asRecordList<ChatRoom>, {
+          operation: "fetchRooms",
+          fallback: chatTexts.fetchRooms,
+          sending: () => set({ loading: true, error: null }),
+          land: (rooms) => set({ rooms, loading: false }),
+          fail: (error) => set({ error, loading: false }),
+        });
       },
 
       async fetchContacts() {
-        const current = answers.begin("contacts");
-        set({ loadingContacts: true });
-        try {
-          const answer = await api.get("/chat/contacts", silent);
-          if (current()) set({ contacts: asRecordList<ChatContact>(answer.body.data) });
-        } catch (failure) {
-          logFailure("fetchContacts", failure);
-        } finally {
-          if (current()) set({ loadingContacts: false });
-        }
+        await answers.load("contacts", () => api.get("/chat/contacts", silent), asRecordList<ChatContact>, {
+          operation: "fetchContacts",
+          fallback: "",
+          sending: () => set({ loadingContacts: true }),
+          land: (contacts) => set({ contacts, loadingContacts: false }),
+          fail: () => set({ loadingContacts: false }),
+        });
       },
 
       async openDirect(userId) {
@@ -164,35 +169,27 @@ export function createChatStore({ api, objectUrls }: ChatStoreDeps) {
         }
       },
 
-      async fetchRoom(roomId) {
-        const current = answers.begin("room");
-        try {
-          const answer = await api.get(apiPath`/chat/rooms/${roomId}`, silent);
-          const data = answer.body.data;
-          if (current() && stillActive(roomId)) set({ room: isRecord(data) ? (data as ChatRoom) : null });
-          return succeeded;
-        } catch (failure) {
-          logFailure("fetchRoom", failure);
-          const error = failureText(failure, chatTexts.fetchRoom);
-          if (current() && stillActive(roomId)) set({ error });
-          return failed(error);
-        }
+      fetchRoom(roomId) {
+        const room = (data: unknown) => (isRecord(data) ? (data as ChatRoom) : null);
+        return answers.load("room", () => api.get(apiPath`/chat/rooms/${roomId}`, silent), room, {
+          operation: "fetchRoom",
+          fallback: chatTexts.fetchRoom,
+          wanted: () => stillActive(roomId),
+          land: (room) => set({ room }),
+          fail: (error) => set({ error }),
+        });
       },
 
-      async fetchMessages(roomId) {
-        const current = answers.begin("messages");
-        set({ messages: [], error: null });
-        try {
-          const answer = await api.get(apiPath`/chat/rooms/${roomId}/messages`, silent);
-          const messages = asRecordList<ChatMessage>(asRecord(answer.body.data).messages);
-          if (current() && stillActive(roomId)) set({ messages });
-          return succeeded;
-        } catch (failure) {
-          logFailure("fetchMessages", failure);
-          const error = failureText(failure, chatTexts.fetchMessages);
-          if (current() && stillActive(roomId)) set({ error });
-          return failed(error);
-        }
+      fetchMessages(roomId) {
+        const messages = (data: unknown) => asRecordList<ChatMessage>(asRecord(data).messages);
+        return answers.load("messages", () => api.get(apiPath`/chat/rooms/${roomId}/messages`, silent), messages, {
+          operation: "fetchMessages",
+          fallback: chatTexts.fetchMessages,
+          sending: () => set({ messages: [], error: null }),
+          wanted: () => stillActive(roomId),
+          land: (messages) => set({ messages }),
+          fail: (error) => set({ error }),
+        });
       },
 
       async pollMessages(roomId) {
@@ -279,18 +276,20 @@ export function createChatStore({ api, objectUrls }: ChatStoreDeps) {
       },
 
       async fetchMembers(roomId) {
-        const current = answers.begin("members");
-        set({ loadingMembers: true });
-        try {
-          const answer = await api.get(apiPath`/chat/rooms/${roomId}/members`, silent);
-          if (current()) set({ members: asRecordList<ChatMember>(answer.body.data) });
-          return succeeded;
-        } catch (failure) {
-          logFailure("fetchMembers", failure);
-          return failed("");
-        } finally {
-          if (current()) set({ loadingMembers: false });
-        }
+        const result = await answers.load(
+          "members",
+          () => api.get(apiPath`/chat/rooms/${roomId}/members`, silent),
+          asRecordList<ChatMember>,
+          {
+            operation: "fetchMembers",
+            fallback: "",
+            sending: () => set({ loadingMembers: true }),
+            land: (members) => set({ members, loadingMembers: false }),
+            fail: () => set({ loadingMembers: false }),
+          },
+        );
+        // The members screen says nothing of its own on a failure.
+        return result.success ? succeeded : failed("");
       },
 
       muteMember: (roomId, userId, minutes) => memberCall(roomId, userId, "mute", { minutes }),

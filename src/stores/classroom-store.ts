@@ -5,7 +5,7 @@ import { asRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import type { AttendanceBody, DisciplinaryBody } from "./classroom-bodies";
 import { readDisciplinaryTypes, readSheet, type ClassroomSheet, type DisciplinaryType } from "./classroom-records";
-import { createAnswerGuard, failureText, shownInline } from "./request";
+import { createLoader, shownInline, type LoaderDeps } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -56,9 +56,12 @@ export function holdsSheetOf(state: Pick<ClassroomStore, "sheetFor">, classId: s
   return state.sheetFor !== null && state.sheetFor.classId === classId && state.sheetFor.day === day;
 }
 
-export function createClassroomStore({ api }: { api: ApiClient }) {
-  // The latest sheet request alone may land: a late answer for a day or class no longer chosen is dropped.
-  const answers = createAnswerGuard<"sheet" | "types">();
+export type ClassroomStoreDeps = { api: ApiClient } & LoaderDeps;
+
+export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps) {
+  // The latest sheet request alone may land: a late answer for a day or class no longer chosen is dropped. A
+  // sheet that got no answer is fetched again once the connection is back.
+  const answers = createLoader<"sheet" | "types">(loaderDeps);
   let typesRequest: Promise<void> | null = null;
   // The class and day of the latest sheet request: the sheet the screen has chosen.
   let chosen: SheetChoice | null = null;
@@ -84,22 +87,21 @@ export function createClassroomStore({ api }: { api: ApiClient }) {
       ...emptyState,
 
       async fetchSheet(classId, day) {
-        const current = answers.begin("sheet");
         chosen = { classId, day: day ?? "" };
-        set({ loading: true, error: null });
         const options = day ? { params: { date: day }, ...shownInline } : shownInline;
-        try {
-          const answer = await api.get(apiPath`/manager/classrooms/${classId}/sheet`, options);
-          if (current()) {
-            const sheet = readSheet(asRecord(answer?.body).data);
-            set({ sheet, sheetFor: sheet ? { classId, day: day ?? "" } : null, loading: false });
-          }
-          return true;
-        } catch (failure) {
-          logFailure("fetchSheet", failure);
-          if (current()) set({ loading: false, error: failureText(failure, classroomTexts.fetchFailed) });
-          return false;
-        }
+        const result = await answers.load(
+          "sheet",
+          () => api.get(apiPath`/manager/classrooms/${classId}/sheet`, options),
+          readSheet,
+          {
+            operation: "fetchSheet",
+            fallback: classroomTexts.fetchFailed,
+            sending: () => set({ loading: true, error: null }),
+            land: (sheet) => set({ sheet, sheetFor: sheet ? { classId, day: day ?? "" } : null, loading: false }),
+            fail: (error) => set({ loading: false, error }),
+          },
+        );
+        return result.success;
       },
 
       async saveAttendance(classId, body) {

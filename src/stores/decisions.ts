@@ -1,7 +1,10 @@
 // The manager's decisions (an excuse reviewed, a check-in decided) as seen by answers still on their way.
 // A list or a figure asked for before a decision was accepted may arrive afterwards and describe the school
 // as it was before it: the decided entry still waiting, the pending figure one higher. The ledger keeps each
-// accepted decision while such answers can still arrive, so the store can make them agree with it.
+// accepted decision while such answers can still arrive, so the store can make them agree with it; the table
+// of what each kind of decision changes applies the same rules when a decision is accepted and to those answers.
+import { asNumber, asRecord, idText, isRecord, type UnknownRecord } from "../lib/read";
+import type { DashboardSummary } from "./manager-records";
 
 /** One decision the server accepted. Marks order it against the fetches: a later mark happened later. */
 export type DecisionRecord<K extends string = string> = {
@@ -80,4 +83,113 @@ export function settledFigure(
   let figure = Math.max(0, answer - uncounted);
   if (uncertain && typeof held === "number" && Number.isFinite(held)) figure = Math.min(figure, held);
   return figure;
+}
+
+/** What the manager decides on: a parent's absence excuse, a teacher's check-in. */
+export type DecisionKind = "excuse" | "checkIn";
+
+/** The held lists of the manager store that a decision changes. */
+export type DecidedList = "excuses" | "teacherAttendancePending" | "teacherAttendanceToday";
+
+type PendingFigure = "excuses" | "teacher_check_ins";
+
+/** How a decision shows in one held list: which entry it is about, and what the decision makes of it. */
+type ListEffect = {
+  idOf(entry: UnknownRecord): string;
+  /** The entry after the decision; null when it leaves the list. */
+  settle(entry: UnknownRecord, status: string): UnknownRecord | null;
+};
+
+/** A check-in that has left the waiting list. */
+const leaves: ListEffect = { idOf: (entry) => idText(entry.id), settle: () => null };
+
+/**
+ * What each kind of decision changes: the pending figure it lowers and the held lists it touches. The same
+ * rules apply when the decision is accepted and to every answer asked for before it that arrives afterwards.
+ */
+const decisionEffects: Record<
+  DecisionKind,
+  { figure: PendingFigure; lists: Partial<Record<DecidedList, ListEffect>> }
+> = {
+  excuse: {
+    figure: "excuses",
+    lists: {
+      // An answer that already shows the decision is newer than it and stays; a waiting one leaves.
+      excuses: {
+        idOf: (entry) => idText(entry.id),
+        settle: (entry, status) => (entry.status_value === status ? entry : null),
+      },
+    },
+  },
+  checkIn: {
+    figure: "teacher_check_ins",
+    lists: {
+      teacherAttendancePending: leaves,
+      // The teacher stays in today's list; the check-in takes the decided status.
+      teacherAttendanceToday: {
+        idOf: (entry) => (isRecord(entry.check_in) ? idText(entry.check_in.id) : ""),
+        settle: (entry, status) =>
+          isRecord(entry.check_in) ? { ...entry, check_in: { ...entry.check_in, status } } : entry,
+      },
+    },
+  },
+};
+
+/** The held lists a kind of decision changes. */
+export function decidedLists(kind: DecisionKind): DecidedList[] {
+  return Object.keys(decisionEffects[kind].lists) as DecidedList[];
+}
+
+function effectOn(kind: DecisionKind, list: string): ListEffect | undefined {
+  const { lists } = decisionEffects[kind];
+  return Object.hasOwn(lists, list) ? lists[list as DecidedList] : undefined;
+}
+
+/** The held list `list` with the decisions applied to the entries they are about. */
+export function settleList(
+  list: string,
+  entries: UnknownRecord[],
+  decisions: readonly DecisionRecord<DecisionKind>[],
+): UnknownRecord[] {
+  let settled = entries;
+  for (const decision of decisions) {
+    const effect = effectOn(decision.kind, list);
+    if (!effect || decision.id === "") continue;
+    const next: UnknownRecord[] = [];
+    for (const entry of settled) {
+      const after = effect.idOf(entry) === decision.id ? effect.settle(entry, decision.status) : entry;
+      if (after) next.push(after);
+    }
+    settled = next;
+  }
+  return settled;
+}
+
+/** The answer's summary with each pending figure made to agree with the decisions accepted since it was asked for. */
+export function settleDashboard(
+  answer: DashboardSummary,
+  held: DashboardSummary | null,
+  mark: number,
+  decisions: readonly DecisionRecord<DecisionKind>[],
+): DashboardSummary {
+  if (decisions.length === 0 || !isRecord(answer.pending)) return answer;
+  const pending = { ...answer.pending };
+  const heldPending = asRecord(held?.pending);
+  for (const kind of Object.keys(decisionEffects) as DecisionKind[]) {
+    const { figure } = decisionEffects[kind];
+    const ofKind = decisions.filter((decision) => decision.kind === kind);
+    if (ofKind.length > 0 && figure in pending) {
+      pending[figure] = settledFigure(pending[figure], heldPending[figure], mark, ofKind);
+    }
+  }
+  return { ...answer, pending };
+}
+
+/** The summary with the pending figure of a kind of decision lowered by one, or null when there is nothing to lower. */
+export function lowerPending(dashboard: DashboardSummary | null, kind: DecisionKind): DashboardSummary | null {
+  const { figure } = decisionEffects[kind];
+  if (!dashboard || !isRecord(dashboard.pending)) return null;
+  const count = asNumber(dashboard.pending[figure]);
+  if (count === undefined || count <= 0) return null;
+  return { ...dashboard, pending: { ...dashboard.pending, [figure]: count - 1 } };
 }

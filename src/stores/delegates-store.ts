@@ -2,9 +2,9 @@ import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import { ApiFailure, type ApiClient } from "../api/types";
 import { cleanPhoneInput } from "../lib/digits";
-import { asNumber, asRecord, asRecordList, asText, idText, isRecord } from "../lib/read";
+import { asNumber, asRecordList, asText, idText, isRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
-import { createAnswerGuard, failed, failureText, shownInline, succeeded, type Result } from "./request";
+import { createLoader, failed, failureText, shownInline, succeeded, type LoaderDeps, type Result } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -105,8 +105,11 @@ export function delegateBody(form: DelegateForm) {
   };
 }
 
-export function createDelegatesStore({ api }: { api: ApiClient }) {
-  const answers = createAnswerGuard<"list">();
+export type DelegatesStoreDeps = { api: ApiClient } & LoaderDeps;
+
+export function createDelegatesStore({ api, ...loaderDeps }: DelegatesStoreDeps) {
+  // The latest list request alone lands; a list that got no answer is fetched again once the connection is back.
+  const answers = createLoader<"list">(loaderDeps);
 
   return createStore<DelegatesStore>()((set, get) => {
     /** An add or revoke: one at a time, with its own fallback text. */
@@ -134,17 +137,15 @@ export function createDelegatesStore({ api }: { api: ApiClient }) {
       busy: false,
 
       async fetchList() {
-        const current = answers.begin("list");
-        set({ loading: true, error: null });
-        try {
-          const answer = await api.get("/manager/delegates", shownInline);
-          if (current()) set({ list: readDelegateList(asRecord(answer?.body).data), loading: false });
-          return true;
-        } catch (failure) {
-          logFailure("fetchDelegates", failure);
-          if (current()) set({ loading: false, error: delegateFailureText(failure, delegateTexts.fetchFailed) });
-          return false;
-        }
+        const result = await answers.load("list", () => api.get("/manager/delegates", shownInline), readDelegateList, {
+          operation: "fetchDelegates",
+          fallback: delegateTexts.fetchFailed,
+          describe: delegateFailureText,
+          sending: () => set({ loading: true, error: null }),
+          land: (list) => set({ list, loading: false }),
+          fail: (error) => set({ loading: false, error }),
+        });
+        return result.success;
       },
 
       addDelegate(form) {

@@ -1,5 +1,8 @@
-// The school records the manager store holds, as the server sends them. Every field may be missing or of
-// another type than described, so fields are `unknown`: screens read them with the helpers of lib/read.ts.
+// The school records the manager store holds, as the server sends them, and the held lists they make up.
+// Every field may be missing or of another type than described, so fields are `unknown`: screens read them
+// with the helpers of lib/read.ts.
+
+import { isRecord } from "../lib/read";
 
 type Loose = { [key: string]: unknown };
 
@@ -164,3 +167,75 @@ export type NewsItem = Loose & {
   /** Address of the item's picture; missing or null when it has none. */
   banner?: unknown;
 };
+
+const dashboardSections = ["today", "totals", "pending", "week"] as const;
+
+/** The summary as stored: an object whose present sections are objects (any other section is dropped). */
+export function readDashboard(data: unknown): DashboardSummary {
+  if (!isRecord(data)) return {};
+  const summary: DashboardSummary = { ...data };
+  for (const section of dashboardSections) {
+    if (section in summary && !isRecord(summary[section])) delete summary[section];
+  }
+  return summary;
+}
+
+/** The keys of the held lists: each names its field, its `loading` flag and its `errors` entry. */
+export const listKeys = [
+  "dashboard",
+  "trend",
+  "absences",
+  "disciplinary",
+  "excuses",
+  "news",
+  "classes",
+  "teachers",
+  "teacherAttendanceToday",
+  "teacherAttendancePending",
+  "teacherAttendanceStats",
+] as const;
+
+export type ListKey = (typeof listKeys)[number];
+
+export type ManagerData = {
+  dashboard: DashboardSummary | null;
+  trend: TrendPoint[];
+  absences: StudentAbsence[];
+  disciplinary: StudentDisciplinary[];
+  excuses: AbsenceExcuse[];
+  news: NewsItem[];
+  classes: SchoolClass[];
+  teachers: Teacher[];
+  teacherAttendanceToday: TeacherPresence[];
+  teacherAttendancePending: PendingCheckIn[];
+  teacherAttendanceStats: TeacherStats[];
+  /** The status the held `excuses` were fetched for ("" for every status); null before the first answer. */
+  excusesStatus: string | null;
+  loading: Record<ListKey, boolean>;
+  /** The error text of a key's last fetch; null (or no entry) when there is none. */
+  errors: Partial<Record<ListKey, string | null>>;
+};
+
+function perKey<T>(value: T): Record<ListKey, T> {
+  return Object.fromEntries(listKeys.map((key) => [key, value])) as Record<ListKey, T>;
+}
+
+/** The state before anything is fetched, and after a reset. */
+export function emptyData(): ManagerData {
+  return {
+    dashboard: null,
+    trend: [],
+    absences: [],
+    disciplinary: [],
+    excuses: [],
+    news: [],
+    classes: [],
+    teachers: [],
+    teacherAttendanceToday: [],
+    teacherAttendancePending: [],
+    teacherAttendanceStats: [],
+    excusesStatus: null,
+    loading: perKey(false),
+    errors: {},
+  };
+}

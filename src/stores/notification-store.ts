@@ -3,7 +3,7 @@ import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
 import { asNumber, asRecord, asRecordList, idText, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
-import { createAnswerGuard, failed, failureText, silent, succeeded, type Result } from "./request";
+import { createLoader, silent, type LoaderDeps, type Result } from "./request";
 import { sendOpening } from "./opening-requests";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
@@ -69,10 +69,13 @@ function count(value: unknown): number {
   return Math.max(0, asNumber(value) ?? 0);
 }
 
-export function createNotificationStore({ api }: { api: ApiClient }) {
+export type NotificationStoreDeps = { api: ApiClient } & LoaderDeps;
+
+export function createNotificationStore({ api, ...loaderDeps }: NotificationStoreDeps) {
   // An answer is applied only while its request is the latest of its kind. Every local read mark and the end
-  // of every read call begin "unread" anew, so a count that may predate a mark never undoes it.
-  const answers = createAnswerGuard<"list" | "bale" | "unread">();
+  // of every read call begin "unread" anew, so a count that may predate a mark never undoes it. What got no
+  // answer is fetched again once the connection is back.
+  const answers = createLoader<"list" | "bale" | "unread">(loaderDeps);
   let readsInFlight = 0;
 
   return createStore<NotificationStore>()((set, get) => {
@@ -92,39 +95,35 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
     return {
       ...initialState,
 
-      async fetchList(page = 1) {
-        const current = answers.begin("list");
-        if (page === 1) set({ loading: true, error: null });
-        try {
-          const answer = await api.get("/notifications", { params: { page }, ...silent });
-          if (!current()) return succeeded;
-          const data = asRecord(answer.body.data);
-          const received = asRecordList<NotificationRecord>(data.items);
-          set((s) => ({
-            items: page === 1 ? received : [...s.items, ...received],
-            page,
-            hasMore: data.has_more === true,
-            loading: false,
-          }));
-          return succeeded;
-        } catch (failure) {
-          logFailure("fetchNotifications", failure);
-          const error = failureText(failure, notificationTexts.fetchFailed);
-          if (current()) set({ error, loading: false });
-          return failed(error);
-        }
+      fetchList(page = 1) {
+        const feedPage = (data: unknown) => ({
+          items: asRecordList<NotificationRecord>(asRecord(data).items),
+          hasMore: asRecord(data).has_more === true,
+        });
+        return answers.load("list", () => api.get("/notifications", { params: { page }, ...silent }), feedPage, {
+          operation: "fetchNotifications",
+          fallback: notificationTexts.fetchFailed,
+          sending: () => {
+            if (page === 1) set({ loading: true, error: null });
+          },
+          land: ({ items, hasMore }) =>
+            set((s) => ({ items: page === 1 ? items : [...s.items, ...items], page, hasMore, loading: false })),
+          fail: (error) => set({ error, loading: false }),
+        });
       },
 
       async fetchUnread() {
-        const current = answers.begin("unread");
-        try {
-          const answer = await sendOpening(api, "unread", () => void get().fetchUnread());
-          if (!current() || readsInFlight > 0) return;
-          const data = asRecord(answer.body.data);
-          set({ unread: count(data.notifications), chatUnread: count(data.chat) });
-        } catch (failure) {
-          logFailure("fetchUnread", failure);
-        }
+        const counts = (data: unknown) => ({
+          unread: count(asRecord(data).notifications),
+          chatUnread: count(asRecord(data).chat),
+        });
+        await answers.load("unread", () => sendOpening(api, "unread", () => void get().fetchUnread()), counts, {
+          operation: "fetchUnread",
+          fallback: "",
+          // A count asked for while a read call is on its way may predate it.
+          wanted: () => readsInFlight === 0,
+          land: (figures) => set(figures),
+        });
       },
 
       async markRead(id) {
@@ -152,16 +151,13 @@ export function createNotificationStore({ api }: { api: ApiClient }) {
       },
 
       async fetchBaleStatus() {
-        const current = answers.begin("bale");
-        let bale: BaleStatus | null = null;
-        try {
-          const answer = await api.get("/notifications/bale-status", silent);
-          const data = answer.body.data;
-          bale = isRecord(data) ? (data as BaleStatus) : null;
-        } catch (failure) {
-          logFailure("fetchBaleStatus", failure);
-        }
-        if (current()) set({ bale });
+        const status = (data: unknown) => (isRecord(data) ? (data as BaleStatus) : null);
+        await answers.load("bale", () => api.get("/notifications/bale-status", silent), status, {
+          operation: "fetchBaleStatus",
+          fallback: "",
+          land: (bale) => set({ bale }),
+          fail: () => set({ bale: null }),
+        });
       },
 
       reset() {

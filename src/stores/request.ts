@@ -1,7 +1,10 @@
 // What every store does the same way around a request: which answer may still land, what a failure says,
-// how quiet a request is, and what an operation reports back.
-import { ApiFailure, type RequestOptions } from "../api/types";
-import { isRecord } from "../lib/read";
+// how quiet a request is, what an operation reports back, and the one loader that fetches a store's data.
+import { NO_CONNECTION } from "../api/no-answer-texts";
+import { ApiFailure, type ApiAnswer, type RequestOptions } from "../api/types";
+import { asRecord, isRecord } from "../lib/read";
+import { isOffline as deviceOffline, onConnectionBack as deviceConnectionBack } from "../platform/connection";
+import { logFailure } from "../platform/log";
 
 /**
  * Decides which answers may still be applied. Each request is begun under a key; only the latest request of a
@@ -62,4 +65,124 @@ export const succeeded: Result = { success: true };
 
 export function failed(error: string): Result {
   return { success: false, error };
+}
+
+/** A failure for want of an answer (no connection, no answer in time), which the connection coming back may mend. */
+export function unanswered(failure: unknown): boolean {
+  return failure instanceof ApiFailure && (failure.kind === "network" || failure.kind === "timeout");
+}
+
+/** What a fetch that got no answer says while the device reports no connection: what failed, and why. */
+export function offlineText(fallback: string): string {
+  return `${fallback}: ${NO_CONNECTION}`;
+}
+
+/** What a store does with one fetch besides sending it. */
+export type LoadEffects<T> = {
+  /** The name its failures are logged under. */
+  operation: string;
+  /** The failure text when the failure carries none of its own. */
+  fallback: string;
+  /** Reads a failure's text; `failureText` unless the store reads more of it. */
+  describe?: (failure: unknown, fallback: string) => string;
+  /** Runs as each attempt is sent (its flags on, its error cleared). */
+  sending?: () => void;
+  /** Takes the decoded answer in. */
+  land(value: T): void;
+  /** Shows the failure's text. */
+  fail?(text: string): void;
+  /** Runs once an attempt's answer or failure has been dealt with, whether or not it landed. */
+  settled?(): void;
+  /** A further condition for `land` and `fail` (for example: the room asked for is still the open one). */
+  wanted?(): boolean;
+};
+
+/**
+ * The answer guard of a store, and the one way its data is fetched: `load` sends a request under a key; only
+ * the key's latest request, begun since the last `dropAll`, lands its answer or its failure. A fetch that got
+ * no answer is sent again once the device reports its connection back; one that was sent before the
+ * connection came back and then fails is sent again at once.
+ */
+export type Loader<K extends string = string> = AnswerGuard<K> & {
+  /**
+   * Fetches `request`, decodes its answer's `data` with `decode` and hands the result to `effects.land`.
+   * Gives what the attempt came to (a later attempt it leads to reports only through the effects).
+   */
+  load<T>(
+    key: K,
+    request: () => Promise<ApiAnswer>,
+    decode: (data: unknown) => T,
+    effects: LoadEffects<T>,
+  ): Promise<Result>;
+};
+
+export type LoaderDeps = {
+  /** Tells when the device reports its connection back (the browser's own event unless a test hands another). */
+  onConnectionBack?: (listener: () => void) => unknown;
+  /** Whether the device says it has no connection. */
+  isOffline?: () => boolean;
+};
+
+export function createLoader<K extends string = string>({
+  onConnectionBack = deviceConnectionBack,
+  isOffline = deviceOffline,
+}: LoaderDeps = {}): Loader<K> {
+  const guard = createAnswerGuard<K>();
+  // The keys whose latest fetch got no answer, with the way to send it again.
+  const retries = new Map<K, { current: () => boolean; retry: () => void }>();
+  let connectionBacks = 0;
+  onConnectionBack(() => {
+    connectionBacks += 1;
+    const due = [...retries.values()];
+    retries.clear();
+    for (const { current, retry } of due) if (current()) retry();
+  });
+
+  async function load<T>(
+    key: K,
+    request: () => Promise<ApiAnswer>,
+    decode: (data: unknown) => T,
+    effects: LoadEffects<T>,
+  ): Promise<Result> {
+    const current = guard.begin(key);
+    const lands = () => current() && (effects.wanted?.() ?? true);
+    const backsAtSend = connectionBacks;
+    effects.sending?.();
+    let outcome: Result;
+    let again: "now" | "when back" | null = null;
+    try {
+      const answer = await request();
+      const value = decode(asRecord(answer?.body).data);
+      if (lands()) effects.land(value);
+      outcome = succeeded;
+    } catch (failure) {
+      logFailure(effects.operation, failure);
+      const noAnswer = unanswered(failure);
+      const text =
+        noAnswer && isOffline()
+          ? offlineText(effects.fallback)
+          : (effects.describe ?? failureText)(failure, effects.fallback);
+      if (lands()) {
+        // Sent before the connection came back, it failed for the old state of things: it goes again now.
+        if (noAnswer) again = connectionBacks !== backsAtSend ? "now" : "when back";
+        effects.fail?.(text);
+      }
+      outcome = failed(text);
+    } finally {
+      effects.settled?.();
+    }
+    const retry = () => void load(key, request, decode, effects);
+    if (again === "now") retry();
+    else if (again === "when back") retries.set(key, { current: lands, retry });
+    return outcome;
+  }
+
+  return {
+    ...guard,
+    load,
+    dropAll() {
+      guard.dropAll();
+      retries.clear();
+    },
+  };
 }
