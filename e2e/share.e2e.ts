@@ -40,8 +40,30 @@ function removeShareSheet() {
   Object.defineProperty(navigator, "canShare", { configurable: true, value: undefined });
 }
 
-async function open(page: Page, route: string, withShareSheet: boolean) {
-  await page.clock.setFixedTime(SUNDAY_NOON);
+/**
+ * Moves the page's clock to start at `at` and run on. Playwright's clock would also stand in for `performance`,
+ * whose list of loaded files the app hands to the offline worker to keep: a test of working offline shifts only
+ * `Date`.
+ */
+function shiftDate(at: number) {
+  const Real = Date;
+  const offset = at - Real.now();
+  class Shifted extends Real {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(Real.now() + offset);
+      // One value, or the parts of a date: as the real Date takes them.
+      else super(...(args as [number, number, number]));
+    }
+    static override now() {
+      return Real.now() + offset;
+    }
+  }
+  globalThis.Date = Shifted as DateConstructor;
+}
+
+async function open(page: Page, route: string, withShareSheet: boolean, { offline = false } = {}) {
+  if (offline) await page.addInitScript(shiftDate, SUNDAY_NOON.getTime());
+  else await page.clock.setFixedTime(SUNDAY_NOON);
   await page.addInitScript(withShareSheet ? stubShareSheet : removeShareSheet);
   await openSignedIn(app, route, { schoolId: school });
 }
@@ -133,6 +155,25 @@ describe("sharing the absences", () => {
     expect(lines[1]).toMatch(new RegExp(`^فیلتر «تأخیر»، جستجوی «${term}»: ${persian(names.length)} از `));
     expect(lines[2]).toContain(`تأخیر ${persian(names.length)}`);
     expect(lines.slice(4).map((line) => line.split(" — ")[0]!.replace(/^[۰-۹]+\. /, ""))).toEqual(names);
+  });
+
+  it("shares without a connection, from what is shown", async () => {
+    const { page } = app;
+    await open(page, "/attendance", true, { offline: true });
+    const { names } = await narrowAbsences(page);
+    // The sheet's code is fetched ahead once the screen has painted, and kept by the offline worker.
+    const keptAhead = () =>
+      page.evaluate(async () => {
+        const ahead = [...document.querySelectorAll<HTMLLinkElement>("link[rel=prefetch]")].map((l) => l.href);
+        const kept = await Promise.all(["/", ...ahead].map((href) => caches.match(href, { ignoreVary: true })));
+        return ahead.some((href) => href.includes("share-sheet")) && kept.every(Boolean);
+      });
+    await expect.poll(keptAhead, { timeout: 20_000 }).toBe(true);
+    await app.context.setOffline(true);
+    await share(page, "فایل CSV");
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const [, ...records] = readCsvBytes(new Uint8Array((await shared(page))[0]!.files[0]!.bytes));
+    expect(records.map((record) => record[1])).toEqual(names);
   });
 
   it("without a share sheet, saves the CSV as a download", async () => {

@@ -1,8 +1,7 @@
 // What every shared list has in common: its day written for a spreadsheet and for a file name, one-line
 // texts, and the two forms a list is handed over in.
 import { formatNumber, toPersianDigits } from "./digits";
-import { formatJalaliDate } from "./dates";
-import { jalaliOf } from "./jalali-calendar";
+import { formatJalaliDate, readDate, toJalali } from "./dates";
 
 /** A list ready to hand over: the words that name it, its file name without extension, and its two forms. */
 export type ShareForms = {
@@ -17,6 +16,12 @@ export type ShareForms = {
 };
 
 const pad = (value: number) => String(value).padStart(2, "0");
+
+/** The Jalali day of a YYYY-MM-DD text; null when it is no day. */
+function jalaliOf(iso: string) {
+  const date = readDate(iso);
+  return date ? toJalali(date) : null;
+}
 
 /**
  * A day (YYYY-MM-DD) as a spreadsheet cell: the Jalali date in Persian digits, "۱۴۰۵/۰۷/۰۵". Persian digits keep

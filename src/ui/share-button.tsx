@@ -1,96 +1,45 @@
-import { FileSpreadsheet, MessageSquareText, Share2, type LucideIcon } from "lucide-react";
-import { useState } from "react";
-import { csvDocument, CSV_TYPE } from "../lib/csv";
+import { useState, type ComponentType, type ReactNode } from "react";
 import type { ShareForms } from "../lib/share-forms";
-import { shareFile, shareText, type ShareOutcome } from "../platform/share";
 import { hotToaster } from "../platform/toaster";
-import { BottomSheet } from "./bottom-sheet";
 import { cx } from "./cx";
+import type { ShareSheetProps } from "./share-sheet";
+import { shareTexts } from "./share-texts";
 
-export const shareTexts = {
-  button: "اشتراک‌گذاری",
-  csv: "فایل CSV",
-  csvHint: "برای باز کردن در اکسل و برنامه‌های جدول",
-  text: "متن کوتاه",
-  textHint: "برای فرستادن در پیام‌رسان",
-  saved: "فایل در دانلودها ذخیره شد",
-  failed: "اشتراک‌گذاری انجام نشد",
-} as const;
-
-type Form = "csv" | "text";
-
-/** Hands the chosen form over; starts at once, inside the tap, as the share sheet asks. */
-function handOver(forms: ShareForms, form: Form): Promise<ShareOutcome> {
-  if (form === "csv") {
-    const file = new File([csvDocument(forms.csv())], `${forms.fileBase}.csv`, { type: CSV_TYPE });
-    return shareFile(file, forms.title);
-  }
-  return shareText(forms.text(), `${forms.fileBase}.txt`);
-}
-
-function Choice({
-  icon: Icon,
-  text,
-  hint,
-  onPick,
-}: {
-  icon: LucideIcon;
-  text: string;
-  hint: string;
-  onPick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onPick}
-      className="flex min-h-14 w-full items-center gap-3 rounded-2xl border border-line bg-white px-4 py-3 text-start hover:bg-surface active:bg-surface"
-    >
-      <span className="inline-flex size-10 shrink-0 items-center justify-center rounded-full bg-primary-soft text-primary">
-        <Icon size={20} aria-hidden="true" />
-      </span>
-      <span className="flex min-w-0 flex-col">
-        <span className="text-sm font-bold text-ink">{text}</span>
-        <span className="text-xs text-muted">{hint}</span>
-      </span>
-    </button>
-  );
-}
+// The sheet (and the table writer and the device's share call with it) is fetched ahead once a main screen has
+// painted, so it is kept for use without a connection, or else when the button is tapped. It opens only
+// once it is here: without it the screen stays as it was, and the manager is told why.
+const loadSheet = () => import("./share-sheet").then((module) => module.ShareSheet);
 
 export type ShareButtonProps = {
-  /** The list as shown, built when a form is chosen. */
-  forms: () => ShareForms;
+  /** The list as shown, taken when the button is tapped (its builder may be fetched then). */
+  forms: () => ShareForms | Promise<ShareForms>;
   /** While the shown list is not yet the chosen one (loading, failed). */
   disabled?: boolean;
-  /** Only the icon (in a header); the accessible name stays «اشتراک‌گذاری». */
-  iconOnly?: boolean;
+  /**
+   * Drawn in place of the words (in a header), the accessible name staying «اشتراک‌گذاری». The screens bring
+   * their own icon: the absences screen, at its download budget, shows the words alone.
+   */
+  icon?: ReactNode;
   className?: string;
 };
 
 /**
  * «اشتراک‌گذاری»: a small sheet offers the list as a CSV file or as a short text, handed to the system's share
- * sheet where there is one, else saved as a download. Nothing leaves the device but through the manager's choice.
+ * sheet where there is one, else saved as a download. Nothing is sent to a server.
  */
-export function ShareButton({ forms, disabled = false, iconOnly = false, className }: ShareButtonProps) {
-  // The list as it was when the sheet opened: what the manager saw is what is handed over.
+export function ShareButton({ forms, disabled = false, icon, className }: ShareButtonProps) {
+  // What the manager saw when tapping is what is handed over.
   const [held, setHeld] = useState<ShareForms | null>(null);
-  const open = held !== null;
-  // Kept after closing, so the sheet slides down with its words.
-  const [title, setTitle] = useState("");
+  // Once opened, the sheet stays mounted so that closing it can slide it away.
+  const [Sheet, setSheet] = useState<ComponentType<ShareSheetProps> | null>(null);
 
-  const pick = (form: Form) => {
-    if (!held) return;
-    setHeld(null);
-    let outcome: Promise<ShareOutcome>;
-    try {
-      outcome = handOver(held, form);
-    } catch {
-      outcome = Promise.reject(new Error("share failed"));
-    }
-    outcome.then(
-      (result) => {
-        if (result === "saved") hotToaster.success(shareTexts.saved);
+  const open = () => {
+    void Promise.all([loadSheet(), forms()]).then(
+      ([sheet, shown]) => {
+        setSheet(() => sheet);
+        setHeld(shown);
       },
-      () => hotToaster.error(shareTexts.failed, "share-failed"),
+      () => hotToaster.error(shareTexts.unavailable, "share-sheet"),
     );
   };
 
@@ -99,35 +48,19 @@ export function ShareButton({ forms, disabled = false, iconOnly = false, classNa
       <button
         type="button"
         disabled={disabled}
-        aria-label={iconOnly ? shareTexts.button : undefined}
+        aria-label={icon ? shareTexts.button : undefined}
         aria-haspopup="dialog"
-        onClick={() => {
-          const shown = forms();
-          setHeld(shown);
-          setTitle(shown.title);
-        }}
+        onClick={open}
         className={cx(
           "inline-flex min-h-11 min-w-11 shrink-0 items-center justify-center gap-1.5 rounded-full text-sm font-medium text-primary",
           "hover:bg-primary-soft active:bg-primary-soft disabled:cursor-not-allowed disabled:opacity-50",
-          iconOnly ? "" : "border border-primary/30 bg-white px-4",
+          icon ? "" : "border border-primary/30 bg-white px-4",
           className,
         )}
       >
-        <Share2 size={18} aria-hidden="true" />
-        {iconOnly ? null : shareTexts.button}
+        {icon ?? shareTexts.button}
       </button>
-      <BottomSheet open={open} onClose={() => setHeld(null)} title={shareTexts.button}>
-        {title !== "" ? <p className="mb-3 text-sm [overflow-wrap:anywhere] text-ink-soft">{title}</p> : null}
-        <div className="flex flex-col gap-2 pb-2">
-          <Choice icon={FileSpreadsheet} text={shareTexts.csv} hint={shareTexts.csvHint} onPick={() => pick("csv")} />
-          <Choice
-            icon={MessageSquareText}
-            text={shareTexts.text}
-            hint={shareTexts.textHint}
-            onPick={() => pick("text")}
-          />
-        </div>
-      </BottomSheet>
+      {Sheet ? <Sheet forms={held} onClose={() => setHeld(null)} /> : null}
     </>
   );
 }

@@ -239,7 +239,7 @@ describe("sharing", () => {
     await userEvent.click(screen.getByRole("button", { name: "تأخیر" }));
     await userEvent.type(screen.getByRole("searchbox"), "زینب");
     await userEvent.click(shareButton());
-    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: /متن کوتاه/ }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /متن کوتاه/ }));
     await settle();
     expect(share).toHaveBeenCalledTimes(1);
     expect(fa(share.mock.calls[0]![0].text ?? "").split("\n")).toEqual(

@@ -16,8 +16,10 @@ import { ListState } from "../../ui/list-state";
 import { SearchBox } from "../../ui/search-box";
 import { ShareButton } from "../../ui/share-button";
 import { AbsenceRow } from "./absence-row";
-import { absenceShareForms } from "./absence-share";
 import { absenceCounters, absenceFilters, filterAbsences, searchable, type AbsenceFilter } from "./absence-view";
+
+// What the list is shared as is written when «اشتراک‌گذاری» is tapped (or fetched ahead), not with the screen.
+const loadShareForms = () => import("./absence-share").then((module) => module.absenceShareForms);
 
 /**
  * Today for this screen: the device's calendar day, as on home and the class sheet (at 01:00 in Tehran it is
@@ -91,7 +93,10 @@ export function AttendanceScreen() {
           <ShareButton
             // While another day's list is still on show, or none is, there is nothing of the chosen day to share.
             disabled={loading || Boolean(error)}
-            forms={() => absenceShareForms({ day, shown, dayTotal: records.length, filter, search })}
+            forms={() => {
+              const list = { day, shown, dayTotal: records.length, filter, search };
+              return loadShareForms().then((build) => build(list));
+            }}
           />
         </div>
         <ListState

@@ -1,4 +1,5 @@
 // The share control of a saved session: its absent and late students as the server holds them.
+import { Share2 } from "lucide-react";
 import { classSessionForms, type SessionShareRow } from "../../lib/class-session-share";
 import { idText } from "../../lib/read";
 import type { ShareForms } from "../../lib/share-forms";
@@ -42,5 +43,7 @@ export function SessionShare({
   day: string;
 }) {
   if (!session?.recorded) return null;
-  return <ShareButton iconOnly forms={() => sessionShareForms(sheet, session, day)} />;
+  return (
+    <ShareButton icon={<Share2 size={20} aria-hidden="true" />} forms={() => sessionShareForms(sheet, session, day)} />
+  );
 }
