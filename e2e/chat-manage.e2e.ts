@@ -6,13 +6,15 @@ import {
   fa,
   openSignedIn,
   pageText,
+  schoolMorning,
   setFault,
   snapshot,
   storageItem,
   useDemoApp,
 } from "./support/app";
 
-const app = useDemoApp();
+// Posting hours are set a few hours after now: on a school morning they never wrap past midnight.
+const app = useDemoApp({ startAt: schoolMorning });
 
 /** The first school of the two-school manager, whose lesson groups show every posting rule. */
 const school = "12";
@@ -74,15 +76,17 @@ async function expectToast(page: Page, text: string) {
     .poll(async () => fa((await toasts(page).allInnerTexts()).join("|")), { timeout: 10_000 })
     .toContain(fa(text));
 }
-const radio = (page: Page, name: string) => page.getByRole("radio", { name, exact: true });
-const toggle = (page: Page, name: string) => page.getByRole("switch", { name, exact: true });
+/** A control by its label: its name is the label, then the hint it shows under it. */
+const labelled = (label: string) => new RegExp(`^${label}( |$)`);
+const radio = (page: Page, name: string) => page.getByRole("radio", { name: labelled(name) });
+const toggle = (page: Page, name: string) => page.getByRole("switch", { name: labelled(name) });
 const checked = (locator: ReturnType<Page["getByRole"]>) => locator.getAttribute("aria-checked");
 const back = (page: Page) => page.getByRole("button", { name: "بازگشت" }).click();
 const composer = (page: Page) => page.getByRole("textbox", { name: "متن پیام" });
 
 /** A Tehran wall-clock time `hours` from now, as HH and MM. */
 function tehranIn(hours: number): [string, string] {
-  const at = new Date(Date.now() + hours * 3_600_000);
+  const at = new Date(app.now().getTime() + hours * 3_600_000);
   const text = new Intl.DateTimeFormat("en-GB", {
     timeZone: "Asia/Tehran",
     hour: "2-digit",

@@ -84,7 +84,7 @@ describe("the classroom sheet", () => {
     expect(fa(await pageText(app.page))).toContain(fa("حضور و غیاب جلسه ثبت شد"));
   });
 
-  it("a failed save keeps the marks, and another day drops the unsaved ones", async () => {
+  it("a failed save keeps the marks, and another day drops the unsaved ones once the manager says so", async () => {
     await openBigClass(app.page);
     const classId = new URL(app.page.url()).searchParams.get("id");
     setFault(app, {
@@ -102,6 +102,10 @@ describe("the classroom sheet", () => {
     expect(fa(await selectedSession(app.page).innerText())).toContain(fa("ثبت نشده"));
 
     await app.page.getByRole("button", { name: "دیروز" }).click();
+    await app.page
+      .getByRole("dialog", { name: "حضور و غیاب ثبت نشده" })
+      .getByRole("button", { name: "دور ریختن تغییرات" })
+      .click();
     await app.page.getByRole("button", { name: "امروز" }).click();
     await expect.poll(() => pressed(markOf(studentRows(app.page).first(), "حاضر"))).toBe(true);
     expect(await pressed(markOf(studentRows(app.page).first(), "غایب"))).toBe(false);

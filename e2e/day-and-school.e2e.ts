@@ -42,7 +42,7 @@ describe("the absences day after local midnight", () => {
     expect(homeCount, "home's tile shows a count").toBeDefined();
 
     await tile.tap();
-    const field = page.getByRole("button", { name: "تاریخ", exact: true });
+    const field = page.getByRole("button", { name: /^تاریخ،/ });
     await field.waitFor();
     expect(await field.getAttribute("data-value")).toBe("2026-12-27");
     const absences = page.getByRole("list", { name: "شمار روز" }).getByTestId("counter-value").first();

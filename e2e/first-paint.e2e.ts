@@ -62,13 +62,15 @@ describe("the sign-in screen painted by the page itself", () => {
     expect(await page.getByLabel("شماره تلفن یا کد ملی").inputValue()).toBe(phones.twoSchools);
   });
 
-  it("fetches no font file and no icon, even with the install card drawn over it", async () => {
+  it("fetches no font file and no icon, and draws no install card over it, even on an install hint", async () => {
     const { page } = app;
     const fetched: string[] = [];
     page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(app.url("/login?install-hint"));
-    await page.getByRole("dialog", { name: "نصب اپ روی گوشی" }).waitFor();
+    // The release check starts with the install prompt: once it has gone out, the prompt has made its decision.
+    await expect.poll(() => fetched.some((path) => path.endsWith("/app-release")), { timeout: 15_000 }).toBe(true);
     await page.waitForLoadState("networkidle");
+    expect(await page.getByRole("dialog", { name: "نصب اپ روی گوشی" }).count()).toBe(0);
     expect(fetched.filter((path) => path.startsWith("/fonts/") || path.endsWith(".ico"))).toEqual([]);
     // The favicon comes with the page, and the security policy lets it be drawn.
     const favicon = await page.evaluate(async () => {

@@ -24,7 +24,7 @@ describe("the route guard", () => {
 
   it("a path that begins with /login counts as a sign-in route while signed out", async () => {
     await app.page.goto(app.url("/login/extra"));
-    await expect.poll(() => app.page.getByText("This page could not be found.").isVisible()).toBe(true);
+    await expect.poll(() => app.page.getByText("این صفحه پیدا نشد.").isVisible()).toBe(true);
     expect(new URL(app.page.url()).pathname).toBe("/login/extra");
   });
 
@@ -68,12 +68,19 @@ describe("the route guard", () => {
 describe("the not-found screen", () => {
   it("shows 404 with its text and title, is not indexed, and is accessible", async () => {
     await openSignedIn(app, "/no-such-page");
-    await expect.poll(() => app.page.getByText("This page could not be found.").isVisible()).toBe(true);
+    await expect.poll(() => app.page.getByText("این صفحه پیدا نشد.").isVisible()).toBe(true);
     await expect.poll(() => app.page.getByText("404", { exact: true }).isVisible()).toBe(true);
-    expect(await app.page.title()).toBe("404: This page could not be found.");
+    expect(await app.page.title()).toBe("404: این صفحه پیدا نشد.");
     expect(await app.page.locator('meta[name="robots"]').getAttribute("content")).toBe("noindex");
     await expectAccessible(app.page);
     await snapshot(app.page, "not-found");
+  });
+
+  it("offers a way home", async () => {
+    await openSignedIn(app, "/no-such-page");
+    await app.page.getByRole("link", { name: "بازگشت به خانه" }).tap();
+    await expectPath(app.page, "/");
+    await app.page.getByRole("navigation", { name: "بخش‌های اصلی" }).waitFor({ timeout: 15_000 });
   });
 
   it("follows a dark colour scheme", async () => {

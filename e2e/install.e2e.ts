@@ -1,7 +1,18 @@
 import { chromium, type Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
-import { expectAccessible, expectPath, fa, pageText, snapshot, storageItem, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  expectPath,
+  fa,
+  openSignedIn,
+  pageText,
+  phones,
+  snapshot,
+  storageItem,
+  tokenFor,
+  useDemoApp,
+} from "./support/app";
 import { BUILD_ID, scratchFolder, waitForWorker } from "./support/offline";
 
 const app = useDemoApp();
@@ -25,12 +36,36 @@ async function runClockUntil(page: Page, done: () => Promise<boolean>) {
     .toBe(true);
 }
 
+/** Waits until the install prompt has started (the release check starts with it) and has had time to show. */
+async function promptDecided(page: Page) {
+  const releaseChecked = () =>
+    page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.includes("/app-release")));
+  await expect.poll(releaseChecked, { timeout: 15_000 }).toBe(true);
+  await page.waitForTimeout(500);
+}
+
 describe("the install prompt", () => {
-  it("shows the steps at once on a link with install-hint, and closing it is remembered", async () => {
+  it("never covers the sign-in screen: a hint of the first address waits for the sign-in", async () => {
+    const { page } = app;
     // Signed out, the guard takes the visitor to the sign-in screen: the hint of the first address still counts.
-    await app.page.goto(app.url("/?install-hint"));
+    await page.goto(app.url("/?install-hint"));
+    await expectPath(page, "/login");
+    await promptDecided(page);
+    expect(await prompt(page).count()).toBe(0);
+
+    await page.getByLabel("شماره تلفن یا کد ملی").pressSequentially(phones.oneSchool);
+    await page.getByRole("button", { name: "ارسال کد تایید" }).click();
+    await expectPath(page, "/verify");
+    expect(await prompt(page).count()).toBe(0);
+    await expect.poll(() => app.server.lastCode(phones.oneSchool)).toMatch(/^\d{4}$/);
+    await page.getByLabel("کد تایید ۴ رقمی").pressSequentially(app.server.lastCode(phones.oneSchool)!);
+    await expectPath(page, "/");
+    await prompt(page).waitFor({ timeout: 15_000 });
+  });
+
+  it("shows the steps at once on a link with install-hint, and closing it is remembered", async () => {
+    await openSignedIn(app, "/?install-hint", { schoolId: "12" });
     await prompt(app.page).waitFor({ timeout: 15_000 });
-    await expectPath(app.page, "/login");
     const text = fa(await pageText(app.page));
     expect(text).toContain(fa("در نوار پایین سافاری را بزنید"));
     expect(text).toContain("Add to Home Screen");
@@ -42,12 +77,12 @@ describe("the install prompt", () => {
     expect(await prompt(app.page).count()).toBe(0);
     expect(await storageItem(app.page, KEY)).toBe("1");
 
-    await app.page.goto(app.url("/login?install-hint"));
+    await app.page.goto(app.url("/?install-hint"));
     await prompt(app.page).waitFor({ timeout: 15_000 });
   });
 
   it("offers the platform's install dialog when the platform asks, and is gone after it", async () => {
-    await app.page.goto(app.url("/login"));
+    await openSignedIn(app, "/", { schoolId: "12" });
     await app.page.waitForLoadState("networkidle");
     // Headless browsers never ask by themselves: the request is made the way the platform makes it.
     await expect
@@ -83,7 +118,13 @@ describe("the install prompt", () => {
     try {
       const page = await context.newPage();
       await page.clock.install();
-      await page.goto(app.url("/login"));
+      const token = await tokenFor(app);
+      await page.goto(app.url("/manifest.webmanifest"));
+      await page.evaluate(
+        (t) => (localStorage.setItem("token", t), localStorage.setItem("activeSchoolId", "12")),
+        token,
+      );
+      await page.goto(app.url("/"));
       await runClockUntil(page, async () => (await prompt(page).count()) === 1);
       await page.getByRole("button", { name: "بستن" }).click();
 

@@ -2,16 +2,7 @@ import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  expectAccessible,
-  expectPath,
-  fa,
-  openSignInScreen,
-  openSignedIn,
-  pageText,
-  snapshot,
-  useDemoApp,
-} from "./support/app";
+import { expectAccessible, expectPath, fa, openSignInScreen, openSignedIn, snapshot, useDemoApp } from "./support/app";
 import {
   BUILD_ID,
   cachedEntries,
@@ -114,7 +105,8 @@ describe("the offline worker", () => {
     await app.context.setOffline(true);
     await app.page.reload();
     await app.page.getByRole("navigation").first().waitFor({ timeout: 15_000 });
-    expect(fa(await pageText(app.page))).not.toContain(fa("اتصال به اینترنت برقرار نیست"));
+    // The app's frame, not the offline page (a list fetched offline may name the missing connection itself).
+    expect(await offlineHeading(app.page).count()).toBe(0);
 
     // A file never opened is not a page of the app.
     await app.page.goto(app.url("/manifest.webmanifest"));

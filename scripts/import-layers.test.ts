@@ -17,7 +17,8 @@ async function refusals(file: string, source: string): Promise<number> {
   return messages.length;
 }
 
-describe("import layers", () => {
+// The first probe starts ESLint with its plugins, which takes seconds on a busy machine.
+describe("import layers", { timeout: 60_000 }, () => {
   it.each([
     ["src/lib/probe.ts", "../api", "lib takes nothing of the app (a bare folder counts)"],
     ["src/lib/probe.ts", "../platform/storage", "lib takes nothing of the device"],

@@ -145,7 +145,11 @@ describe("chat", () => {
       expect(first.body.data).toMatchObject({ type: "text", body: "سلام به همه", is_mine: true, seen_count: 0 });
       const again = await send(LIVE_ROOM, fields);
       expect(again.body.data.id).toBe(first.body.data.id);
-      expect((await messages(LIVE_ROOM, before.at(-1).id)).map((m) => m.id)).toEqual([first.body.data.id]);
+      const polled = await messages(LIVE_ROOM, before.at(-1).id);
+      expect(polled.map((m) => m.id)).toEqual([first.body.data.id]);
+      // The sender's app knows the stored copy by the identifier it gave the send.
+      expect([first.body.data.client_uuid, polled[0].client_uuid]).toEqual([fields.client_uuid, fields.client_uuid]);
+      expect(before.filter((m) => !m.is_mine).every((m) => m.client_uuid === undefined)).toBe(true);
       t.clock.advance(60);
       const seen = (await messages(LIVE_ROOM)).find((m) => m.id === first.body.data.id);
       expect(seen.seen_count).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join } from "node:path";
 import { DEFAULT_PORT, defaultDistDir, startDemoServer } from "./app";
+import { startBanner } from "./start-banner";
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -27,25 +28,7 @@ async function main() {
 
   const local = host === "0.0.0.0" || host === "::" ? `http://localhost:${server.port}` : server.url;
   const wide = host === "0.0.0.0" || host === "::" ? lanAddresses().map((a) => `http://${a}:${server.port}`) : [];
-  const lines = [
-    "",
-    "ولکو مدیر — سرور نمایشی  |  Velko Manager demo server",
-    `  باز کنید / open:   ${local}`,
-    ...wide.map((address) => `  روی این شبکه / on this network: ${address}`),
-    `  API:              ${local}/api/v1`,
-    "",
-    "حساب‌های نمایشی (ورود با شماره موبایل یا کد ملی) / demo accounts (mobile or national code):",
-    "  09121234567 / 0012345678  «مریم احمدی»: two schools (the second locked), Bale not linked",
-    "  09351234567 / 0023456789  «علی رضایی»: one school, Bale linked, no news, no pending excuses",
-    "",
-    "کدهای یک‌بارمصرف جایی فرستاده نمی‌شوند و همین‌جا چاپ می‌شوند.",
-    "One-time codes are not sent anywhere: each one is printed here once the app asks for it, on a line of the form",
-    "  [otp] <number> via <bale|sms>: <code>        (the form only: wait for the line with your number)",
-  ];
-  if (!existsSync(join(defaultDistDir, "index.html"))) {
-    lines.push("", "dist/ has no build yet: run `npm run build` to serve the app (the API works without it).");
-  }
-  console.log(lines.join("\n") + "\n");
+  console.log(startBanner({ local, wide, built: existsSync(join(defaultDistDir, "index.html")) }));
 
   const stop = () => {
     void server.close().finally(() => process.exit(0));

@@ -96,6 +96,8 @@ export function messageView(chat: ChatData, room: ChatRoomRecord, m: ChatMessage
     time: clockTime(m.created_at),
     date_fa: dayLabel(m.created_at, now),
     created_at: new Date(m.created_at).toISOString(),
+    // The sender's own identifier of the send, so its app knows the stored copy of a message still on its way.
+    ...(mine && m.client_uuid !== null ? { client_uuid: m.client_uuid } : {}),
   };
 }
 

@@ -127,15 +127,18 @@ describe("the school sheet", () => {
 describe("AppHeader counters and buttons", () => {
   it.each([
     [{ notifications: 0, chat: 0 }, null, null, "اعلان‌ها", "گفتگوها"],
-    [{ notifications: 150, chat: 3 }, "99+", "3", "اعلان‌ها، ۱۵۰ اعلان خوانده‌نشده", "گفتگوها، ۳ پیام خوانده‌نشده"],
+    [{ notifications: 150, chat: 3 }, "99+", "3", "اعلان‌ها، 99+ اعلان خوانده‌نشده", "گفتگوها، 3 پیام خوانده‌نشده"],
+    [{ notifications: 27, chat: 27 }, "27", "27", "اعلان‌ها، 27 اعلان خوانده‌نشده", "گفتگوها، 27 پیام خوانده‌نشده"],
     [{}, null, null, "اعلان‌ها", "گفتگوها"],
-  ])("counts %j show bell %j and chat %j", async (counts, bellBadge, chatBadge, bellName, chatName) => {
+  ])("counts %j show bell %j and chat %j, each named with what its badge shows", async (...row) => {
+    const [counts, bellBadge, chatBadge, bellName, chatName] = row;
     setup({ counts, schools: ok([]) });
     await settle();
     const bell = screen.getByRole("button", { name: faName(bellName) });
     const chat = screen.getByRole("button", { name: faName(chatName) });
     expect(bell.textContent || null).toBe(bellBadge);
     expect(chat.textContent || null).toBe(chatBadge);
+    for (const button of [bell, chat]) expect(button.getAttribute("aria-label")).toContain(button.textContent);
   });
 
   it("puts chat, notifications and profile on the end side in that order", async () => {

@@ -1,15 +1,15 @@
 import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { formatNumber } from "../lib/digits";
 import { paths } from "../lib/paths";
 import { asText } from "../lib/read";
 import { useAuthStore, type UserRecord } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
 import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
 import { hotToaster } from "../platform/toaster";
-import { CountBadge } from "../ui/count-badge";
+import { CountBadge, countBadgeText } from "../ui/count-badge";
 import { cx } from "../ui/cx";
+import { BackButton } from "../ui/page-header";
 import type { SchoolSheetProps } from "./school-sheet";
 import { schoolName } from "./school-name";
 
@@ -25,6 +25,11 @@ export type AppHeaderProps = {
   title?: string;
   /** The line under the title; the signed-in user's name when not given. */
   subtitle?: ReactNode;
+  /**
+   * A back arrow before the title, for a screen reached from another one and not on the bottom bar: it goes back
+   * to where the screen was opened from, or home when it was the first screen opened.
+   */
+  back?: boolean;
 };
 
 /** The user's first and last name joined by a space; missing parts count as empty. */
@@ -36,15 +41,19 @@ function hasContent(node: ReactNode): boolean {
   return node !== undefined && node !== null && node !== false && node !== "";
 }
 
-/** Accessible name of a counter button: what it opens, then the count when there is one. */
-function counterLabel(what: string, count: number, unit: string): string {
-  return count > 0 ? `${what}، ${formatNumber(count)} ${unit} خوانده‌نشده` : what;
+/**
+ * Accessible name of a counter button: what it opens, then the count as its badge shows it (ASCII digits, "99+"
+ * above 99), so that the name holds what is seen.
+ */
+export function counterLabel(what: string, count: unknown, unit: string): string {
+  const shown = countBadgeText(count);
+  return shown === null ? what : `${what}، ${shown} ${unit} خوانده‌نشده`;
 }
 
-/** The counter over an icon's top corner, set a little outward so the icon stays readable. */
+/** The counter over an icon's top corner, set a little inward so that a wide one ("99+") stays over its own button. */
 function Badge({ count }: { count: number }) {
   return (
-    <span className="absolute -top-1.5 -end-0.5">
+    <span className="absolute -top-1.5 end-1.5">
       <CountBadge count={count} />
     </span>
   );
@@ -57,7 +66,7 @@ const iconButton =
  * The top bar of the main screens: title, subtitle and school switcher on the start side; chat, notifications
  * and profile on the end side. While shown it keeps the unread counters fresh.
  */
-export function AppHeader({ title = "ولکو مدیر", subtitle }: AppHeaderProps) {
+export function AppHeader({ title = "ولکو مدیر", subtitle, back = false }: AppHeaderProps) {
   const schools = useSchoolStoreApi();
   const notifications = useNotificationStoreApi();
   const navigate = useNavigate();
@@ -84,7 +93,8 @@ export function AppHeader({ title = "ولکو مدیر", subtitle }: AppHeaderPr
 
   return (
     <header className="sticky top-0 z-20 border-b border-line bg-white pt-[env(safe-area-inset-top)]">
-      <div className="flex items-center gap-2 ps-4 pe-2 py-2">
+      <div className={cx("flex items-center gap-2 pe-2 py-2", back ? "ps-1" : "ps-4")}>
+        {back ? <BackButton className="-me-1" /> : null}
         <div className="flex min-w-0 flex-1 flex-col items-start">
           <h1 className="w-full truncate text-lg leading-7 font-bold text-ink">{title}</h1>
           {hasContent(line) ? <p className="w-full truncate text-xs leading-5 text-muted">{line}</p> : null}

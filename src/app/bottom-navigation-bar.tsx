@@ -74,7 +74,7 @@ function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: 
           <span
             aria-hidden="true"
             data-testid="nav-badge"
-            className="absolute -top-1 end-0.5 flex h-4.5 min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-white"
+            className="absolute -top-1 end-0.5 flex h-4.5 w-max min-w-4.5 items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-none font-bold whitespace-nowrap text-white ring-2 ring-white"
           >
             {badge}
           </span>

@@ -16,24 +16,46 @@ const device = (userAgent: string, platform = "Linux armv8l", maxTouchPoints = 5
   maxTouchPoints,
 });
 
+/** A sign-in that a test can start and end; signed in unless told otherwise. */
+function fakeSignIn(signed: boolean) {
+  const listeners = new Set<() => void>();
+  const set = (value: boolean) => {
+    signed = value;
+    act(() => listeners.forEach((listener) => listener()));
+  };
+  return {
+    deps: {
+      now: () => signed,
+      watch: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+    },
+    signIn: () => set(true),
+    signOut: () => set(false),
+  };
+}
+
 function setup({
   hinted = false,
   storage = createMemoryStorage(),
+  signedIn = true,
   ...overrides
-}: Partial<InstallDeps> & { hinted?: boolean; storage?: KeyValueStorage } = {}) {
+}: Partial<Omit<InstallDeps, "signedIn">> & { hinted?: boolean; storage?: KeyValueStorage; signedIn?: boolean } = {}) {
   let offer: ((dialog: InstallDialog) => void) | undefined;
+  const sign = fakeSignIn(signedIn);
   const deps: InstallDeps = {
     inShell: false,
     installed: () => false,
     device: () => device(ANDROID),
     onDialogOffered: (listener) => ((offer = listener), () => (offer = undefined)),
     session: createSession(storage),
+    signedIn: sign.deps,
     ...overrides,
   };
   render(<InstallPrompt hinted={hinted} deps={deps} />);
   return {
     deps,
     storage,
+    signIn: sign.signIn,
+    signOut: sign.signOut,
     /** The platform asks to show its install dialog; `choose` settles the manager's choice. */
     offerDialog(open: () => Promise<void> = async () => {}) {
       const dialog = { open: vi.fn(open) };
@@ -46,7 +68,8 @@ function setup({
   };
 }
 
-const sheet = () => screen.findByRole("dialog", { name: faName("نصب اپ روی گوشی") });
+// The sheet's code is fetched on demand: on a busy machine that takes longer than the default second.
+const sheet = () => screen.findByRole("dialog", { name: faName("نصب اپ روی گوشی") }, { timeout: 10_000 });
 const noSheet = () => expect(screen.queryByRole("dialog")).toBeNull();
 const shown = () => fa(document.body.textContent ?? "");
 
@@ -59,6 +82,21 @@ describe("InstallPrompt", () => {
     expect(shown()).toContain(fa("در نوار پایین سافاری را بزنید"));
     expect(shown()).toContain("Add to Home Screen");
     expect(shown()).toContain("۱");
+  });
+
+  it.each([
+    ["a hint of the first address", { hinted: true }, () => {}],
+    ["the platform's offer", {}, (t: ReturnType<typeof setup>) => void t.offerDialog()],
+  ])("keeps %s caught before the sign-in and shows it only once signed in", async (_name, options, catchIt) => {
+    const t = setup({ ...options, signedIn: false });
+    catchIt(t);
+    await act(async () => {});
+    await vi.dynamicImportSettled();
+    noSheet();
+    t.signIn();
+    await sheet();
+    t.signOut();
+    noSheet();
   });
 
   it("never shows inside the native shell, not even on a hint", async () => {

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { deviceInfo, runsInstalled, type DeviceInfo } from "../platform/install";
 import { onInstallDialogOffered, type InstallDialog } from "../platform/install-dialog";
 import { isNativeShell } from "../platform/native-shell";
 import { browserSession, type Session } from "../platform/session";
+import { authStore } from "../stores/auth-store";
 import { APPLE_HINT_DELAY_MS, isAppleDevice, isChromeOnApple, type InstallMode } from "./install-mode";
 import { useLazyModule } from "./use-lazy-module";
 
@@ -13,6 +14,8 @@ export type InstallDeps = {
   onDialogOffered: (listener: (dialog: InstallDialog) => void) => () => void;
   /** Where the dismissal is kept. */
   session: Pick<Session, "preference" | "setPreference">;
+  /** Whether a manager is signed in on this device, and a way to hear when that changes. */
+  signedIn: { now(): boolean; watch(listener: () => void): () => void };
 };
 
 const appDeps: InstallDeps = {
@@ -21,6 +24,10 @@ const appDeps: InstallDeps = {
   device: deviceInfo,
   onDialogOffered: onInstallDialogOffered,
   session: browserSession,
+  signedIn: {
+    now: () => authStore.getState().token !== null,
+    watch: (listener) => authStore.subscribe(listener),
+  },
 };
 
 const loadSheet = () => import("./install-sheet");
@@ -36,8 +43,9 @@ function dismissedBefore(session: InstallDeps["session"]): boolean {
 /**
  * Invites a visitor of the web app to add it to the home screen: the platform's install dialog when it offers
  * one, step-by-step instructions on Apple devices (and on any device with `install-hint` in the address).
- * Decided once when the app starts (`hinted`: its first address held `install-hint`); once closed it never comes
- * back on this device.
+ * Decided once when the app starts (`hinted`: its first address held `install-hint`, and the platform's offer is
+ * caught from then on), but shown only while a manager is signed in: never over the sign-in screens, where it
+ * would cover the number field before a newcomer is in. Once closed it never comes back on this device.
  */
 export function InstallPrompt({ hinted, deps = appDeps }: { hinted: boolean; deps?: InstallDeps }) {
   // What this start allows: nothing inside the shell; the instructions at once on a hint; otherwise a watch,
@@ -50,6 +58,7 @@ export function InstallPrompt({ hinted, deps = appDeps }: { hinted: boolean; dep
   const [mode, setMode] = useState<InstallMode | null>(!deps.inShell && hinted ? "ios" : null);
   const [closed, setClosed] = useState(false);
   const dialog = useRef<InstallDialog | null>(null);
+  const signedIn = useSyncExternalStore(deps.signedIn.watch, deps.signedIn.now);
 
   useEffect(() => {
     if (!start.watch) return;
@@ -64,8 +73,8 @@ export function InstallPrompt({ hinted, deps = appDeps }: { hinted: boolean; dep
     };
   }, [deps, start]);
 
-  const Sheet = useLazyModule(loadSheet, mode !== null && !closed)?.InstallSheet;
-  if (!mode || closed || !Sheet) return null;
+  const Sheet = useLazyModule(loadSheet, mode !== null && !closed && signedIn)?.InstallSheet;
+  if (!mode || closed || !signedIn || !Sheet) return null;
 
   const dismiss = () => {
     setClosed(true);

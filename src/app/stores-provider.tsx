@@ -5,6 +5,7 @@ import type { ChatStore } from "../stores/chat-store";
 import type { ClassroomStore } from "../stores/classroom-store";
 import type { DelegatesStore } from "../stores/delegates-store";
 import type { ManagerStore } from "../stores/manager-store";
+import type { NewsDraftStore } from "../stores/news-draft-store";
 import type { NotificationStore } from "../stores/notification-store";
 import type { SchoolStore } from "../stores/school-store";
 import { StoresContext, type StoreName } from "../stores/stores-context";
@@ -21,6 +22,7 @@ export type AppStores = EveryStore<{
   chat: StoreApi<ChatStore>;
   classroom: StoreApi<ClassroomStore>;
   delegates: StoreApi<DelegatesStore>;
+  newsDraft: StoreApi<NewsDraftStore>;
 }>;
 
 /**

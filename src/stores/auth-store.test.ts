@@ -293,6 +293,32 @@ describe("logout", () => {
     });
   });
 
+  it("waits for a silent server four seconds at most, then signs out on this device and leaves the call running", async () => {
+    vi.useFakeTimers();
+    try {
+      const { fake, storage, state } = setup(signedIn);
+      const reply = deferred();
+      fake.on("POST", "/auth/logout", () => reply.promise);
+      let done = false;
+      const leaving = state()
+        .logout()
+        .then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(3_999);
+      expect([done, storage.get("token")]).toEqual([false, "t"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await leaving;
+      expect(storage.get("token")).toBeNull();
+      expect(state().token).toBeNull();
+      // The server's late answer changes nothing.
+      reply.release(ok());
+      await vi.runAllTimersAsync();
+      expect(state().token).toBeNull();
+      expect(fake.callsTo("POST", "/auth/logout")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("drops answers that arrive after the sign-out, so nothing signs the device in again", async () => {
     const { fake, store, storage, state } = setup({ token: "t" });
     const me = deferred();

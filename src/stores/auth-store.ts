@@ -37,7 +37,10 @@ export type AuthStore = {
   login(channel?: string): Promise<boolean>;
   verify(): Promise<boolean>;
   fetchMe(): Promise<UserRecord | null>;
-  /** Signs out on the server and on this device; always completes, even without a connection. */
+  /**
+   * Signs out on the server and on this device; always completes, even without a connection, and within a few
+   * seconds: the server's answer is awaited at most `signOutWaitMs`.
+   */
   logout(): Promise<void>;
   initializeAuth(): void;
   isAuthenticated(): boolean;
@@ -85,9 +88,14 @@ export type AuthStoreDeps = {
   session: Session;
   /** Tells the manager something about their sign-in that no screen shows (a toast in the app). */
   notify?: (text: string) => void;
+  /** How long a sign-out waits for the server before it ends on the device alone, in milliseconds. */
+  signOutWaitMs?: number;
 };
 
-export function createAuthStore({ api, session, notify = () => {} }: AuthStoreDeps) {
+/** A sign-out waits this long for the server's answer (4 s), then goes on without it. */
+export const SIGN_OUT_WAIT_MS = 4000;
+
+export function createAuthStore({ api, session, notify = () => {}, signOutWaitMs = SIGN_OUT_WAIT_MS }: AuthStoreDeps) {
   // A sign-out voids every request sent before it, so a late answer can never sign the device in again or write
   // a user back into storage.
   const answers = createAnswerGuard<"me">();
@@ -195,11 +203,18 @@ export function createAuthStore({ api, session, notify = () => {} }: AuthStoreDe
 
     async logout() {
       answers.dropAll();
-      try {
-        await api.post("/auth/logout", {}, shownInline);
-      } catch {
-        // The sign-out on this device goes on whatever the server says.
-      }
+      // The sign-out on this device goes on whatever the server says, and without waiting long for it: a server
+      // that does not answer within a few seconds is left to end the call in the background.
+      const told = api.post("/auth/logout", {}, shownInline).then(
+        () => {},
+        () => {},
+      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const patience = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, signOutWaitMs);
+      });
+      await Promise.race([told, patience]);
+      clearTimeout(timer);
       session.end("signOut");
       set({ phone: "", otp: "", token: null, user: null, error: null, loading: false });
     },

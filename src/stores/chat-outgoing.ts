@@ -14,6 +14,56 @@ export type OutgoingMessage = {
   replyToId?: ChatId | null;
 };
 
+/** The server's own words for the uploads it refuses, said on the device before any byte is sent. */
+export const uploadTexts = {
+  fileType: "این نوع فایل در گفتگو پذیرفته نمی‌شود.",
+  fileSize: "حجم فایل نباید بیشتر از ۱۰ مگابایت باشد.",
+  voiceSize: "حجم پیام صوتی نباید بیشتر از ۵ مگابایت باشد.",
+} as const;
+
+export const FILE_LIMIT_BYTES = 10 * 1024 * 1024;
+export const VOICE_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** The kinds of file the picker offers, as its `accept` list names them. */
+export const ATTACHMENT_TYPES = "image/*,.pdf,.doc,.docx,.xls,.xlsx,.ppt,.pptx,.txt,.zip";
+const attachmentExtensions = new Set(
+  ATTACHMENT_TYPES.split(",")
+    .filter((entry) => entry.startsWith("."))
+    .map((entry) => entry.slice(1)),
+);
+/** The same kinds by their MIME types, for files whose name has no extension. */
+const attachmentMimes = new Set([
+  "application/pdf",
+  "application/msword",
+  "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  "application/vnd.ms-excel",
+  "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  "application/vnd.ms-powerpoint",
+  "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  "text/plain",
+  "application/zip",
+  "application/x-zip-compressed",
+]);
+
+/** Whether a file is of a kind the picker offers: a picture, or a listed extension or type. */
+export function isOfferedType(file: Blob): boolean {
+  const mime = file.type.split(";")[0]!.trim().toLowerCase();
+  if (mime.startsWith("image/") || attachmentMimes.has(mime)) return true;
+  const name = file instanceof File ? file.name : "";
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
+  return extension !== undefined && attachmentExtensions.has(extension);
+}
+
+/** Why the server would refuse this message's attachment, or null when it would take it. */
+export function uploadRefusal(message: OutgoingMessage): string | null {
+  const file = message.file;
+  if (!file) return null;
+  if (message.type === "voice") return file.size > VOICE_LIMIT_BYTES ? uploadTexts.voiceSize : null;
+  if (message.type !== "file") return null;
+  if (!isOfferedType(file)) return uploadTexts.fileType;
+  return file.size > FILE_LIMIT_BYTES ? uploadTexts.fileSize : null;
+}
+
 type RandomSource = { randomUUID?: () => string };
 
 /**

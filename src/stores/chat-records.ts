@@ -1,5 +1,6 @@
 // The chat records as the server sends them, and readers that give each field its fallback. Records are kept
 // whole; any field may be missing or of another type.
+import { withoutBidiControls } from "../lib/file-names";
 import { asNumber, asRecord, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
 
 /** A room or user identifier as the server sent it: a number or a text. */
@@ -49,6 +50,8 @@ export type ChatMessage = UnknownRecord & {
   seen_count?: unknown;
   time?: unknown;
   date_fa?: unknown;
+  /** The identifier the app gave its own send, when the server sends it back. */
+  client_uuid?: unknown;
 };
 
 export type ChatRoom = UnknownRecord & {
@@ -154,7 +157,8 @@ export function mediaOf(message: ChatMessage): MediaInfo | null {
   return {
     id: isChatId(media.id) ? media.id : null,
     mime: asText(media.mime).toLowerCase(),
-    name: asText(media.name),
+    // Shown and saved without the controls that could disguise it (a faked extension).
+    name: withoutBidiControls(asText(media.name)).trim(),
     size: Math.max(0, asNumber(media.size) ?? 0),
     duration: asNumber(media.duration),
   };
@@ -167,6 +171,11 @@ export function isImage(media: MediaInfo): boolean {
 /** The message's sender as `UserAvatar` reads it. */
 export function senderOf(message: ChatMessage): ChatPerson {
   return asRecord(message.sender) as ChatPerson;
+}
+
+/** The identifier of the manager's send that made this message, or null when it carries none. */
+export function clientUuidOf(message: ChatMessage): string | null {
+  return typeof message.client_uuid === "string" && message.client_uuid !== "" ? message.client_uuid : null;
 }
 
 /** A message's text, when it has one. */

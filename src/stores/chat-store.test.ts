@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeApi, deferred, fail, noAnswer, ok } from "../test/fake-api";
+import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../test/fake-api";
 import type { ChatMessage, ChatRoom } from "./chat-records";
+import { uploadTexts } from "./chat-outgoing";
 import { appendNew, chatTexts, createChatStore, lastMessageId } from "./chat-store";
 
 const msg = (id: unknown, extra: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -108,6 +109,22 @@ describe("openDirect", () => {
     expect(await state().openDirect("5002")).toEqual(expected);
     expect(fake.calls[0]).toMatchObject({ body: { user_id: "5002" }, options: { showToast: false } });
     expect(state().rooms).toEqual([]);
+  });
+
+  it("asks once for a person tapped twice before the answer", async () => {
+    const { fake, state } = setup();
+    const answer = deferred();
+    fake.on("POST", "/chat/conversations", () => answer.promise);
+    const taps = [state().openDirect(5), state().openDirect("5")];
+    answer.release(ok({ id: 31 }));
+    expect(await Promise.all(taps)).toEqual([
+      { success: true, id: 31 },
+      { success: true, id: 31 },
+    ]);
+    expect(fake.calls).toHaveLength(1);
+    fake.on("POST", "/chat/conversations", ok({ id: 31 }));
+    await state().openDirect(5);
+    expect(fake.calls).toHaveLength(2);
   });
 });
 
@@ -239,48 +256,41 @@ describe("sendMessage", () => {
     t.state().setActiveRoom(3);
     return t;
   }
+  const form = (call: { body?: unknown } | undefined) => call?.body as FormData;
+  const uuidOf = (call: { body?: unknown } | undefined) => form(call).get("client_uuid");
+  /** The sends as short texts: "state:body". */
+  const sendsShape = (state: () => ReturnType<ReturnType<typeof setup>["store"]["getState"]>) =>
+    state().sends.map((x) => `${x.state}:${x.message.body ?? x.message.type ?? ""}`);
 
-  it("posts a multipart form silently and appends the stored message; text and uploads have flags of their own", async () => {
+  it("lists each send at once, posts a room's sends one after another, and puts the stored copy in its place", async () => {
     const { fake, state } = sending();
-    const upload = deferred();
-    fake.on("POST", "/chat/rooms/3/messages", (call) =>
-      (call.body as FormData).get("type") === "voice" ? upload.promise : ok(msg(21, { is_mine: true })),
-    );
-    const voice = state().sendMessage(3, { type: "voice", file: new Blob(["x"]), duration: 2 });
-    expect(state()).toMatchObject({ uploading: true, sending: false });
-    const text = state().sendMessage(3, { body: "سلام" });
-    expect(state()).toMatchObject({ uploading: true, sending: true });
-    expect(await text).toEqual({ success: true });
-    expect(state()).toMatchObject({ uploading: true, sending: false });
-    upload.release(ok(msg(22)));
-    await voice;
-    expect(state()).toMatchObject({ uploading: false, messages: [{ id: 21 }, { id: 22 }] });
-    const call = fake.calls[0]!;
-    expect(call.body).toBeInstanceOf(FormData);
-    expect(call.options).toMatchObject({ showToast: false, headers: { "Content-Type": "multipart/form-data" } });
-  });
-
-  it("lists a message once when a poll brings it while its own send is in flight", async () => {
-    const { fake, state } = sending();
-    const answer = deferred();
-    fake.on("POST", "/chat/rooms/3/messages", () => answer.promise);
-    fake.on("GET", "/chat/rooms/3/messages", messagesOf([msg(30, { is_mine: true })]));
-    const sent = state().sendMessage(3, { body: "سلام" });
-    await state().pollMessages(3);
-    answer.release(ok(msg(30, { is_mine: true })));
-    await sent;
-    expect(state().messages.map((m) => m.id)).toEqual([30]);
-  });
-
-  it("does not add the message to another room opened meanwhile", async () => {
-    const { fake, state } = sending();
-    const answer = deferred();
-    fake.on("POST", "/chat/rooms/3/messages", () => answer.promise);
-    const sent = state().sendMessage(3, { body: "سلام" });
-    state().setActiveRoom(4);
-    answer.release(ok(msg(40)));
-    expect(await sent).toEqual({ success: true });
-    expect(state()).toMatchObject({ messages: [], sending: false });
+    const first = deferred();
+    const posted: string[] = [];
+    const answer = (call: FakeCall) => {
+      const body = String(form(call).get("body") ?? form(call).get("type"));
+      posted.push(body);
+      return body === "یک" ? first.promise : ok(msg(posted.length + 20, { body, is_mine: true }));
+    };
+    fake.on("POST", "/chat/rooms/3/messages", answer).on("POST", "/chat/rooms/4/messages", answer);
+    const one = state().sendMessage(3, { body: "یک" });
+    const two = state().sendMessage(3, { type: "voice", file: new Blob(["x"]), duration: 2 });
+    const elsewhere = state().sendMessage(4, { body: "جای دیگر" });
+    expect(sendsShape(state)).toEqual(["pending:یک", "pending:voice", "pending:جای دیگر"]);
+    expect(await elsewhere).toEqual({ success: true });
+    // The second send of room 3 waits for the first; another room's send does not.
+    expect(posted).toEqual(["یک", "جای دیگر"]);
+    first.release(ok(msg(21, { body: "یک", is_mine: true })));
+    expect(await Promise.all([one, two])).toEqual([{ success: true }, { success: true }]);
+    expect(posted).toEqual(["یک", "جای دیگر", "voice"]);
+    expect(state().sends).toEqual([]);
+    // Only the active room's messages are held; each stored copy carries its send's identifier.
+    const held = state().messages;
+    expect(held.map((m) => m.id)).toEqual([21, 23]);
+    expect(held.map((m) => m.client_uuid)).toEqual([uuidOf(fake.calls[0]), uuidOf(fake.calls[2])]);
+    expect(fake.calls[0]?.options).toMatchObject({
+      showToast: false,
+      headers: { "Content-Type": "multipart/form-data" },
+    });
   });
 
   it.each([
@@ -290,12 +300,123 @@ describe("sendMessage", () => {
       "ارسال پیام در این گروه بسته است.",
     ],
     ["a timeout", noAnswer("timeout"), chatTexts.sendMessage],
-  ])("fails with %s and clears its flag", async (_, reply, text) => {
+  ])(
+    "keeps a send that failed with %s, with its reason; a retry is the same send and a discard lets it go",
+    async (_, reply, text) => {
+      const { fake, state } = sending();
+      fake.on("POST", "/chat/rooms/3/messages", reply);
+      expect(await state().sendMessage(3, { body: "x" })).toEqual({ success: false, error: text });
+      expect(await state().sendMessage(3, { body: "y" })).toEqual({ success: false, error: text });
+      expect(state().sends.map((x) => [x.state, x.error])).toEqual([
+        ["failed", text],
+        ["failed", text],
+      ]);
+      expect(tags()).toEqual(["sendMessage error =>", "sendMessage error =>"]);
+
+      fake.on("POST", "/chat/rooms/3/messages", ok(msg(31, { body: "x", is_mine: true })));
+      const [x, y] = state().sends;
+      const retried = state().retrySend(x!.uuid);
+      expect(sendsShape(state)).toEqual(["pending:x", "failed:y"]);
+      expect(await retried).toEqual({ success: true });
+      expect(uuidOf(fake.calls[2])).toBe(uuidOf(fake.calls[0]));
+      expect(sendsShape(state)).toEqual(["failed:y"]);
+      expect(state().messages.map((m) => m.id)).toEqual([31]);
+      state().discardSend(y!.uuid);
+      expect(state().sends).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["a poll", (s: ReturnType<typeof setup>["state"]) => s().pollMessages(3)],
+    ["the room's fetch", (s: ReturnType<typeof setup>["state"]) => s().fetchMessages(3)],
+  ])("settles a send when %s brings its stored copy, and its answer lists it once", async (_, bring) => {
     const { fake, state } = sending();
-    fake.on("POST", "/chat/rooms/3/messages", reply);
-    expect(await state().sendMessage(3, { body: "x" })).toEqual({ success: false, error: text });
-    expect(state()).toMatchObject({ sending: false, messages: [] });
-    expect(tags()).toEqual(["sendMessage error =>"]);
+    const answer = deferred();
+    fake.on("POST", "/chat/rooms/3/messages", () => answer.promise);
+    const sent = state().sendMessage(3, { body: "سلام" });
+    const stored = msg(30, { is_mine: true, client_uuid: String(uuidOf(fake.calls[0])) });
+    fake.on("GET", "/chat/rooms/3/messages", messagesOf([stored]));
+    await bring(state);
+    expect(state().sends).toEqual([]);
+    answer.release(noAnswer());
+    // The answer was lost, but the message is stored: nothing failed.
+    expect(await sent).toEqual({ success: true });
+    expect(state().messages.map((m) => m.id)).toEqual([30]);
+  });
+
+  it("a send answered after another room was opened leaves that room's messages alone; a failure stays with its room", async () => {
+    const { fake, state } = sending();
+    const answers = [deferred(), deferred()];
+    let n = 0;
+    fake.on("POST", "/chat/rooms/3/messages", () => answers[n++]!.promise);
+    const stored = state().sendMessage(3, { body: "رسید" });
+    const lost = state().sendMessage(3, { body: "نرسید" });
+    state().setActiveRoom(4);
+    answers[0]!.release(ok(msg(40)));
+    expect(await stored).toEqual({ success: true });
+    answers[1]!.release(noAnswer());
+    await lost;
+    expect(state().messages).toEqual([]);
+    expect(sendsShape(state)).toEqual(["failed:نرسید"]);
+    expect(state().sends[0]?.roomId).toBe(3);
+  });
+
+  const bytes = (n: number) => new Uint8Array(n);
+  it.each<[string, Blob, "file" | "voice", string | null]>([
+    ["a file over 10 MB", new File([bytes(10 * 1024 * 1024 + 1)], "کتاب.pdf"), "file", uploadTexts.fileSize],
+    ["a program", new File(["MZ"], "setup.exe", { type: "application/x-msdownload" }), "file", uploadTexts.fileType],
+    [
+      "a voice clip over 5 MB",
+      new Blob([bytes(5 * 1024 * 1024 + 1)], { type: "audio/webm" }),
+      "voice",
+      uploadTexts.voiceSize,
+    ],
+    ["a file of exactly 10 MB", new File([bytes(10 * 1024 * 1024)], "کتاب.PDF"), "file", null],
+    ["a picture without an extension", new File(["x"], "عکس", { type: "image/jpeg" }), "file", null],
+    ["a document known by its type alone", new File(["x"], "نامه", { type: "application/msword" }), "file", null],
+  ])(
+    "before any upload, %s is refused on the device in the server's words, or sent",
+    async (_, file, type, refusal) => {
+      const { fake, state } = sending();
+      fake.on("POST", "/chat/rooms/3/messages", ok(msg(50)));
+      const result = await state().sendMessage(3, { type, file });
+      if (refusal === null) {
+        expect(result).toEqual({ success: true });
+        expect(fake.calls).toHaveLength(1);
+      } else {
+        expect(result).toEqual({ success: false, error: refusal });
+        expect([fake.calls.length, state().sends.length]).toEqual([0, 0]);
+      }
+    },
+  );
+
+  it("quotes the message answered in the send's bubble", async () => {
+    const { fake, state } = sending();
+    fake.on("GET", "/chat/rooms/3/messages", messagesOf([msg(1, { sender: { name: "سارا نوری" } })]));
+    fake.on("POST", "/chat/rooms/3/messages", () => deferred().promise);
+    await state().fetchMessages(3);
+    void state().sendMessage(3, { body: "بله", replyToId: 1 });
+    void state().sendMessage(3, { body: "نه" });
+    expect(state().sends.map((x) => x.replyTo)).toEqual([{ sender_name: "سارا نوری", excerpt: "پیام 1" }, null]);
+  });
+});
+
+describe("drafts", () => {
+  it("are kept per room across room changes, and emptied with the sends at sign-out", async () => {
+    const { fake, state, store } = setup();
+    const late = deferred();
+    fake.on("POST", "/chat/rooms/3/messages", () => late.promise);
+    state().setActiveRoom(3);
+    state().setDraft(3, "نیمه‌کاره");
+    state().setActiveRoom("4");
+    state().setDraft("4", "دیگری");
+    state().setActiveRoom("3");
+    expect(state().drafts).toEqual({ 3: "نیمه‌کاره", 4: "دیگری" });
+    const sent = state().sendMessage(3, { body: "در راه" });
+    state().reset();
+    late.release(ok(msg(9, { is_mine: true })));
+    await sent;
+    expect(store.getState()).toMatchObject({ drafts: {}, sends: [], messages: [] });
   });
 });
 
@@ -320,6 +441,32 @@ describe("deleteMessage and togglePin", () => {
     expect(await deleting).toEqual({ success: true });
     expect(state().messages).toEqual([{ id: 1, type: "text", body: null, media: null, deleted: true }, msg(2), msg(3)]);
     expect(fake.callsTo("DELETE", "/chat/messages/1")[0]?.options.showToast).toBeUndefined();
+  });
+
+  it("deleting a pinned message takes it off the banner at once, blanks the quotes of it, and fetches the room", async () => {
+    const { fake, state } = await withMessages();
+    await state().fetchRoom(3);
+    const quote = { id: 2, sender_name: "سارا", excerpt: "پیام 2" };
+    fake.on(
+      "GET",
+      "/chat/rooms/3/messages",
+      messagesOf([msg(3, { reply_to: quote }), msg(4, { reply_to: { id: 1 } })]),
+    );
+    await state().pollMessages(3);
+    fake.on("DELETE", "/chat/messages/2", ok(null));
+    const again = deferred();
+    fake.on("GET", "/chat/rooms/3", () => again.promise);
+    expect(await state().deleteMessage(2)).toEqual({ success: true });
+    expect(state().room?.pinned).toEqual([]);
+    expect(state().messages.map((m) => m.reply_to)).toEqual([
+      undefined,
+      undefined,
+      { id: 2, sender_name: "سارا", excerpt: "پیام حذف شد" },
+      { id: 1 },
+    ]);
+    expect(fake.callsTo("GET", "/chat/rooms/3")).toHaveLength(2);
+    again.release(ok(room(3, { pinned: [] })));
+    await vi.waitFor(() => expect(state().room?.title).toBe("گروه 3"));
   });
 
   it.each([

@@ -1,14 +1,16 @@
 import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
-import { asRecord, asRecordList, isRecord } from "../lib/read";
+import { asRecord, asRecordList, asText, isRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { createMediaCache, type MediaHandle, type ObjectUrls } from "./chat-media";
 import { appendNew, lastMessageId } from "./chat-merge";
-import { messageForm, type OutgoingMessage } from "./chat-outgoing";
+import { clientUuid, messageForm, uploadRefusal, type OutgoingMessage } from "./chat-outgoing";
 import {
   isChatId,
+  messageSummary,
   sameRoom,
+  senderOf,
   type ChatContact,
   type ChatId,
   type ChatMember,
@@ -16,6 +18,7 @@ import {
   type ChatRoom,
   type ChatRoomSettings,
 } from "./chat-records";
+import { roomKey, withoutSettled, type PendingSend } from "./chat-sends";
 import {
   createLoader,
   failed,
@@ -46,8 +49,10 @@ export type ChatData = {
   room: ChatRoom | null;
   /** The active room's messages, oldest first. */
   messages: ChatMessage[];
-  sending: boolean;
-  uploading: boolean;
+  /** The manager's messages not yet stored by the server, of every room, in the order sent. */
+  sends: PendingSend[];
+  /** What the manager has typed and not sent, by room. */
+  drafts: Record<string, string>;
   members: ChatMember[];
   loadingMembers: boolean;
 };
@@ -63,7 +68,16 @@ export type ChatStore = ChatData & {
   fetchMessages(roomId: ChatId): Promise<ChatResult>;
   /** Asks for the messages after the last one held and adds those not yet listed; failures pass unseen. */
   pollMessages(roomId: ChatId): Promise<void>;
+  /**
+   * Sends a message: it is listed at once among `sends` and goes after the room's earlier sends. Refused at
+   * once, with the server's own words, when its attachment is of a kind or size the server does not take.
+   */
   sendMessage(roomId: ChatId, message: OutgoingMessage): Promise<ChatResult>;
+  /** Sends a failed message again, as the same send (its `client_uuid`). */
+  retrySend(uuid: string): Promise<ChatResult>;
+  /** Lets a failed message go. */
+  discardSend(uuid: string): void;
+  setDraft(roomId: ChatId, text: string): void;
   deleteMessage(messageId: unknown): Promise<ChatResult>;
   togglePin(messageId: unknown): Promise<ChatResult>;
   updateSettings(roomId: ChatId, changes: SettingsChange): Promise<ChatResult>;
@@ -73,10 +87,12 @@ export type ChatStore = ChatData & {
   restoreMember(roomId: ChatId, userId: ChatId): Promise<ChatResult>;
   toggleRoomNotifications(roomId: ChatId, muted: boolean): Promise<ChatResult>;
   setActiveRoom(roomId: ChatId): void;
-  /** A downloaded attachment, fetched once for the app's run; null without an id or when the download fails. */
+  /** A downloaded attachment, kept among the recently used ones; null without an id or when the download fails. */
   loadMedia(mediaId: unknown): Promise<MediaHandle | null>;
-  /** An attachment already downloaded. */
+  /** An attachment already downloaded and still kept. */
   cachedMedia(mediaId: unknown): MediaHandle | undefined;
+  /** Keeps the attachment a view shows at `url` until the view lets it go; null when it was released already. */
+  holdMedia(mediaId: unknown, url: string): (() => void) | null;
   reset(): void;
 };
 
@@ -99,12 +115,15 @@ function emptyData(): ChatData {
     activeRoomId: null,
     room: null,
     messages: [],
-    sending: false,
-    uploading: false,
+    sends: [],
+    drafts: {},
     members: [],
     loadingMembers: false,
   };
 }
+
+/** What a reply's quote says of a message deleted since, as the server words it. */
+export const deletedQuote = "پیام حذف شد";
 
 /** The failure's own message, or no text at all. */
 const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
@@ -115,6 +134,10 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
   // The latest request of each kind alone lands; what got no answer is fetched again once the connection is back.
   const answers = createLoader<"rooms" | "contacts" | "room" | "messages" | "members">(loaderDeps);
   const media = createMediaCache(api, objectUrls);
+  /** Each room's sends go one after another, so the server stores them in the order they were made. */
+  const queues = new Map<string, Promise<unknown>>();
+  /** A direct room being asked for, by person: a second tap waits for the same answer. */
+  const opening = new Map<string, Promise<DirectResult>>();
 
   return createStore<ChatStore>()((set, get) => {
     /** Whether an answer for `roomId` may still change the active room's state. */
@@ -123,6 +146,68 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
     /** Changes the held message of that id (by exact value), in the list held now. */
     const changeMessage = (messageId: unknown, change: (message: ChatMessage) => ChatMessage) =>
       set((s) => ({ messages: s.messages.map((m) => (m.id === messageId ? change(m) : m)) }));
+
+    const changeSend = (uuid: string, change: Partial<PendingSend>) =>
+      set((s) => ({ sends: s.sends.map((x) => (x.uuid === uuid ? { ...x, ...change } : x)) }));
+    const isHeld = (uuid: string) => get().sends.some((x) => x.uuid === uuid);
+
+    /** Held messages joined by new ones; sends whose stored copy came with them are settled. */
+    const joined = (s: ChatData, incoming: ChatMessage[]) => ({
+      messages: appendNew(s.messages, incoming),
+      sends: withoutSettled(s.sends, incoming),
+    });
+
+    async function post(send: PendingSend, current: () => boolean): Promise<ChatResult> {
+      // Signed out, let go, or settled by a poll while it waited for the room's earlier sends.
+      if (!current() || !isHeld(send.uuid)) return succeeded;
+      try {
+        const answer = await api.post(
+          apiPath`/chat/rooms/${send.roomId}/messages`,
+          messageForm(send.message, send.uuid),
+          {
+            ...silent,
+            headers: { "Content-Type": "multipart/form-data" },
+          },
+        );
+        if (!current()) return succeeded;
+        const stored = answer.body.data;
+        set((s) => {
+          const sends = s.sends.filter((x) => x.uuid !== send.uuid);
+          if (!isRecord(stored) || !stillActive(send.roomId)) return { sends };
+          // Under the send's identifier, the stored copy takes its bubble's place.
+          const message: ChatMessage = { ...stored, client_uuid: send.uuid };
+          return { sends, messages: appendNew(s.messages, [message]) };
+        });
+        return succeeded;
+      } catch (failure) {
+        logFailure("sendMessage", failure);
+        // A poll may have brought the stored copy while the answer was being lost.
+        if (!current() || !isHeld(send.uuid)) return succeeded;
+        const error = failureText(failure, chatTexts.sendMessage);
+        changeSend(send.uuid, { state: "failed", error });
+        return failed(error);
+      }
+    }
+
+    function deliver(send: PendingSend): Promise<ChatResult> {
+      const key = roomKey(send.roomId);
+      const current = answers.current();
+      const before = queues.get(key);
+      // With nothing ahead of it, the send leaves at once.
+      const run = before ? before.then(() => post(send, current)) : post(send, current);
+      queues.set(key, run);
+      void run.then(() => {
+        if (queues.get(key) === run) queues.delete(key);
+      });
+      return run;
+    }
+
+    /** The quote a send's bubble shows of the message it answers, from the messages held. */
+    function quoteOf(replyToId: unknown): PendingSend["replyTo"] {
+      if (replyToId === undefined || replyToId === null) return null;
+      const target = get().messages.find((m) => m.id === replyToId);
+      return target ? { sender_name: asText(senderOf(target).name), excerpt: messageSummary(target) } : null;
+    }
 
     async function memberCall(roomId: ChatId, userId: ChatId, action: string, body: Record<string, unknown>) {
       const current = answers.current();
@@ -158,15 +243,25 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
         });
       },
 
-      async openDirect(userId) {
-        try {
-          const answer = await api.post("/chat/conversations", { user_id: userId }, silent);
-          const id = asRecord(answer.body.data).id;
-          return isChatId(id) ? { success: true, id } : { success: false, error: "" };
-        } catch (failure) {
-          logFailure("openDirect", failure);
-          return { success: false, error: failureText(failure, chatTexts.openDirect) };
-        }
+      openDirect(userId) {
+        const key = roomKey(userId);
+        const asked = opening.get(key);
+        if (asked) return asked;
+        const ask = (async (): Promise<DirectResult> => {
+          try {
+            const answer = await api.post("/chat/conversations", { user_id: userId }, silent);
+            const id = asRecord(answer.body.data).id;
+            return isChatId(id) ? { success: true, id } : { success: false, error: "" };
+          } catch (failure) {
+            logFailure("openDirect", failure);
+            return { success: false, error: failureText(failure, chatTexts.openDirect) };
+          }
+        })();
+        opening.set(key, ask);
+        void ask.then(() => {
+          if (opening.get(key) === ask) opening.delete(key);
+        });
+        return ask;
       },
 
       fetchRoom(roomId) {
@@ -187,7 +282,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
           fallback: chatTexts.fetchMessages,
           sending: () => set({ messages: [], error: null }),
           wanted: () => stillActive(roomId),
-          land: (messages) => set({ messages }),
+          land: (messages) => set((s) => ({ messages, sends: withoutSettled(s.sends, messages) })),
           fail: (error) => set({ error }),
         });
       },
@@ -202,33 +297,40 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
           });
           const incoming = asRecordList<ChatMessage>(asRecord(answer.body.data).messages);
           if (incoming.length === 0 || !current() || !stillActive(roomId)) return;
-          set((s) => ({ messages: appendNew(s.messages, incoming) }));
+          set((s) => joined(s, incoming));
         } catch {
           // A poll that fails is dropped without trace; the next one asks from the same message.
         }
       },
 
-      async sendMessage(roomId, message) {
-        const text = (message.type ?? "text") === "text";
-        const busy = (on: boolean) => set(text ? { sending: on } : { uploading: on });
-        const current = answers.current();
-        busy(true);
-        try {
-          const answer = await api.post(apiPath`/chat/rooms/${roomId}/messages`, messageForm(message), {
-            ...silent,
-            headers: { "Content-Type": "multipart/form-data" },
-          });
-          const stored = answer.body.data;
-          if (isRecord(stored) && current() && stillActive(roomId)) {
-            set((s) => ({ messages: appendNew(s.messages, [stored as ChatMessage]) }));
-          }
-          return succeeded;
-        } catch (failure) {
-          logFailure("sendMessage", failure);
-          return failed(failureText(failure, chatTexts.sendMessage));
-        } finally {
-          if (current()) busy(false);
-        }
+      sendMessage(roomId, message) {
+        const refusal = uploadRefusal(message);
+        if (refusal !== null) return Promise.resolve(failed(refusal));
+        const send: PendingSend = {
+          uuid: clientUuid(),
+          roomId,
+          message,
+          replyTo: quoteOf(message.replyToId),
+          state: "pending",
+          error: "",
+        };
+        set((s) => ({ sends: [...s.sends, send] }));
+        return deliver(send);
+      },
+
+      retrySend(uuid) {
+        const send = get().sends.find((x) => x.uuid === uuid);
+        if (!send || send.state !== "failed") return Promise.resolve(succeeded);
+        changeSend(uuid, { state: "pending", error: "" });
+        return deliver(send);
+      },
+
+      discardSend(uuid) {
+        set((s) => ({ sends: s.sends.filter((x) => !(x.uuid === uuid && x.state === "failed")) }));
+      },
+
+      setDraft(roomId, text) {
+        set((s) => ({ drafts: { ...s.drafts, [roomKey(roomId)]: text } }));
       },
 
       async deleteMessage(messageId) {
@@ -238,7 +340,22 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
         } catch (failure) {
           return ownMessage(failure);
         }
-        if (current()) changeMessage(messageId, (m) => ({ ...m, deleted: true, body: null, media: null }));
+        if (!current()) return succeeded;
+        set((s) => ({
+          messages: s.messages.map((m) => {
+            if (m.id === messageId) return { ...m, deleted: true, body: null, media: null };
+            // A quote of the deleted message keeps its sender and says no more of it.
+            const quoted = asRecord(m.reply_to);
+            return m.reply_to && quoted.id === messageId ? { ...m, reply_to: { ...quoted, excerpt: deletedQuote } } : m;
+          }),
+          // The banner lets a deleted pinned message go at once; the room as the server now holds it follows.
+          room: s.room && {
+            ...s.room,
+            pinned: asRecordList<ChatMessage>(s.room.pinned).filter((m) => m.id !== messageId),
+          },
+        }));
+        const { activeRoomId } = get();
+        if (activeRoomId !== null) void get().fetchRoom(activeRoomId);
         return succeeded;
       },
 
@@ -317,11 +434,14 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
 
       loadMedia: (mediaId) => media.load(mediaId),
       cachedMedia: (mediaId) => media.cached(mediaId),
+      holdMedia: (mediaId, url) => media.hold(mediaId, url),
 
       reset() {
         // Answers still on their way belong to the account that left; none of them may land.
         answers.dropAll();
         media.clear();
+        queues.clear();
+        opening.clear();
         set(emptyData());
       },
     };

@@ -2,6 +2,9 @@
 import { idText } from "../lib/read";
 import type { ClassroomSheet, Identifier, SheetStudent } from "./classroom-records";
 
+/** The longest note of a disciplinary item the server takes, in characters (as a text field counts them). */
+export const NOTE_LIMIT = 500;
+
 /** The mark of a student with nothing recorded. */
 export const PRESENT = "Present";
 

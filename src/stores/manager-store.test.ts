@@ -490,24 +490,22 @@ describe("createNews", () => {
   });
 
   it.each([
-    { what: "succeeds", refetch: ok([{ id: 1, title: "تیتر" }]) },
-    { what: "fails", refetch: fail(500, {}) },
-  ])("reports true only after the news refetch, which $what", async ({ refetch }) => {
-    const { fake, state } = setup();
-    const news = deferred();
-    fake.on("POST", "/news", ok()).on("GET", "/news", () => news.promise);
-    let outcome: boolean | undefined;
-    const done = state()
-      .createNews("تیتر", "متن")
-      .then((value) => (outcome = value));
-
-    await vi.waitFor(() => expect(fake.callsTo("GET", "/news")).toHaveLength(1));
-    expect(outcome).toBeUndefined();
-    news.release(refetch);
-    await done;
-    expect(outcome).toBe(true);
-    expect(state().loading.news).toBe(false);
-  });
+    { what: "succeeds", refetch: ok([{ id: 1, title: "تیتر" }]), items: 1 },
+    { what: "fails", refetch: fail(500, {}), items: 0 },
+  ])(
+    "reports true once the post is accepted, without waiting for the news refetch, which $what",
+    async ({ refetch, items }) => {
+      const { fake, state } = setup();
+      const news = deferred();
+      fake.on("POST", "/news", ok()).on("GET", "/news", () => news.promise);
+      await expect(state().createNews("تیتر", "متن")).resolves.toBe(true);
+      expect(fake.callsTo("GET", "/news")).toHaveLength(1);
+      expect(state().loading.news).toBe(true);
+      news.release(refetch);
+      await vi.waitFor(() => expect(state().loading.news).toBe(false));
+      expect(state().news).toHaveLength(items);
+    },
+  );
 
   it("reports false and fetches nothing when the post fails", async () => {
     const { fake, state } = setup();

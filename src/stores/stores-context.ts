@@ -4,7 +4,8 @@ import { createContext, useContext } from "react";
 import { useStore, type StoreApi } from "zustand";
 
 /** The names under which the stores are found. */
-export type StoreName = "auth" | "manager" | "schools" | "notifications" | "chat" | "classroom" | "delegates";
+export type StoreName =
+  "auth" | "manager" | "schools" | "notifications" | "chat" | "classroom" | "delegates" | "newsDraft";
 
 /** Stores handed in instead of the app's own instances. */
 export const StoresContext = createContext<Partial<Record<StoreName, StoreApi<never>>>>({});

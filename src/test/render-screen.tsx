@@ -12,6 +12,7 @@ import { createChatStore } from "../stores/chat-store";
 import { createClassroomStore } from "../stores/classroom-store";
 import { createDelegatesStore } from "../stores/delegates-store";
 import { createManagerStore } from "../stores/manager-store";
+import { createNewsDraftStore } from "../stores/news-draft-store";
 import { createNotificationStore } from "../stores/notification-store";
 import { createSchoolStore } from "../stores/school-store";
 import { createFakeApi } from "./fake-api";
@@ -55,6 +56,7 @@ export function createTestStores({
     chat: createChatStore({ api: api.api }),
     classroom: createClassroomStore({ api: api.api }),
     delegates: createDelegatesStore({ api: api.api }),
+    newsDraft: createNewsDraftStore(),
     ...stores,
   };
   return { api, storage, session, restart, stores: all };

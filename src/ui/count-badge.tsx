@@ -6,7 +6,10 @@ export function countBadgeText(count: unknown): string | null {
   return count > 99 ? "99+" : String(count);
 }
 
-/** A small red counter over the top corner of an icon; the icon's box must be `relative`. */
+/**
+ * A small red counter over the top corner of an icon; the icon's box must be `relative`. Its digits stay on one
+ * line whatever room the icon's box leaves it: the badge is as wide as its text.
+ */
 export function CountBadge({ count, className }: { count: unknown; className?: string }) {
   const text = countBadgeText(count);
   if (text === null) return null;
@@ -14,8 +17,8 @@ export function CountBadge({ count, className }: { count: unknown; className?: s
     <span
       dir="ltr"
       className={cx(
-        "pointer-events-none absolute -top-1 -end-1 flex h-5 min-w-5 items-center justify-center rounded-full bg-red-600 px-1",
-        "text-[11px] leading-none font-bold text-white ring-2 ring-white",
+        "pointer-events-none absolute -top-1 -end-1 flex h-5 w-max min-w-5 items-center justify-center rounded-full bg-red-600 px-1",
+        "text-[11px] leading-none font-bold whitespace-nowrap text-white ring-2 ring-white",
         className,
       )}
     >

@@ -19,7 +19,7 @@ const focusedDay = () => document.activeElement?.getAttribute("data-day");
 describe("the day picker", () => {
   it("opens on the chosen day and moves with the keys as the calendar is drawn right to left", async () => {
     render(<Field max="2026-12-22" />);
-    await userEvent.click(screen.getByRole("button", { name: "تاریخ" }));
+    await userEvent.click(screen.getByRole("button", { name: /^تاریخ،/ }));
     expect(focusedDay()).toBe("2026-12-10");
     await userEvent.keyboard("{ArrowLeft}");
     expect(focusedDay()).toBe("2026-12-11");
@@ -34,12 +34,21 @@ describe("the day picker", () => {
     await userEvent.keyboard("{End}{Enter}");
     expect(screen.getByRole("status").textContent).toBe("2026-11-27");
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "تاریخ" }));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: /^تاریخ،/ }));
+  });
+
+  it("is named by the word and the day it shows, so the name holds what is seen", async () => {
+    render(<Field />);
+    const field = screen.getByRole("button", { name: /^تاریخ،/ });
+    expect(field.textContent).toMatch(/۱۴۰۵/);
+    expect(field.getAttribute("aria-label")).toBe(`تاریخ، ${field.textContent}`);
+    await userEvent.click(screen.getByRole("button", { name: "پاک کردن تاریخ" }));
+    expect(screen.getByRole("button", { name: /^تاریخ،/ }).getAttribute("aria-label")).toBe("تاریخ، —");
   });
 
   it("closes on Escape and on a touch outside, choosing nothing", async () => {
     render(<Field />);
-    const field = screen.getByRole("button", { name: "تاریخ" });
+    const field = screen.getByRole("button", { name: /^تاریخ،/ });
     await userEvent.click(field);
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -20,7 +20,7 @@ export type DayPickerProps = {
   onChange: (value: string) => void;
   /** The latest day that can be chosen (YYYY-MM-DD); later days are shown but cannot be picked. */
   max?: string;
-  /** The field's accessible name. */
+  /** What the field is; its accessible name is this followed by the day it shows. */
   label?: string;
 };
 
@@ -56,7 +56,6 @@ export function DayPicker({ value, onChange, max, label = "تاریخ" }: DayPic
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
-  const valueId = useId();
 
   const close = (refocus: boolean) => {
     setOpen(false);
@@ -81,8 +80,8 @@ export function DayPicker({ value, onChange, max, label = "تاریخ" }: DayPic
         <button
           ref={trigger}
           type="button"
-          aria-label={label}
-          aria-describedby={valueId}
+          // The name holds the day as shown, so that it matches what a person sees (and says, to voice control).
+          aria-label={`${label}، ${shown}`}
           aria-haspopup="dialog"
           aria-expanded={open}
           data-value={value}
@@ -92,7 +91,7 @@ export function DayPicker({ value, onChange, max, label = "تاریخ" }: DayPic
             "text-start text-base text-ink focus:border-primary",
           )}
         >
-          <span id={valueId} className="min-w-0 truncate">
+          <span className="min-w-0 truncate">
             <time dateTime={value}>{shown}</time>
           </span>
           <ChevronDown size={18} aria-hidden="true" className="shrink-0 text-muted" />

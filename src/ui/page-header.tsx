@@ -2,6 +2,7 @@ import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../lib/paths";
+import { cx } from "./cx";
 
 /**
  * Whether the app's own history has an entry before this one. The router numbers its entries from 0 in
@@ -10,6 +11,33 @@ import { paths } from "../lib/paths";
 export function canGoBack(state: unknown = window.history.state): boolean {
   const index = typeof state === "object" && state !== null ? (state as { idx?: unknown }).idx : undefined;
   return typeof index === "number" && index > 0;
+}
+
+/** Goes back in the app's own history, or to home when this screen was the first one opened. */
+export function useGoBack(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    if (canGoBack()) void navigate(-1);
+    else void navigate(paths.home, { replace: true });
+  };
+}
+
+/** The back arrow of a header: points to the start side (to the right under dir=rtl). */
+export function BackButton({ className }: { className?: string }) {
+  const goBack = useGoBack();
+  return (
+    <button
+      type="button"
+      onClick={goBack}
+      aria-label="بازگشت"
+      className={cx(
+        "inline-flex size-11 shrink-0 items-center justify-center rounded-full text-ink hover:bg-surface active:bg-surface",
+        className,
+      )}
+    >
+      <ArrowLeft size={20} aria-hidden="true" className="rtl:-scale-x-100" />
+    </button>
+  );
 }
 
 export type PageHeaderProps = {
@@ -22,11 +50,6 @@ export type PageHeaderProps = {
 
 /** The top bar of a sub-page: title on the start side, back arrow on the end side. */
 export function PageHeader({ title = "پروفایل", leading, action }: PageHeaderProps) {
-  const navigate = useNavigate();
-  const goBack = () => {
-    if (canGoBack()) void navigate(-1);
-    else void navigate(paths.home, { replace: true });
-  };
   return (
     <header className="sticky top-0 z-30 border-b border-line bg-white pt-[env(safe-area-inset-top)]">
       <div className="flex h-14 items-center gap-2 ps-4 pe-1">
@@ -36,15 +59,7 @@ export function PageHeader({ title = "پروفایل", leading, action }: PageHe
         </div>
         <div className="flex shrink-0 items-center gap-1">
           {action}
-          <button
-            type="button"
-            onClick={goBack}
-            aria-label="بازگشت"
-            className="inline-flex size-11 items-center justify-center rounded-full text-ink hover:bg-surface active:bg-surface"
-          >
-            {/* Points to the start side: to the right under dir=rtl. */}
-            <ArrowLeft size={20} aria-hidden="true" className="rtl:-scale-x-100" />
-          </button>
+          <BackButton />
         </div>
       </div>
     </header>

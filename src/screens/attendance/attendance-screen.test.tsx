@@ -54,7 +54,7 @@ const asked = (fake: ReturnType<typeof setup>["fake"]) =>
   fake.callsTo("GET", "/student-absence").map((c) => c.options.params?.["filter[date]"]);
 const rows = () => within(screen.getByRole("list", { name: faName("غیبت‌ها و تأخیرها") })).queryAllByRole("listitem");
 const counters = () => screen.getAllByTestId("counter-value").map((el) => el.textContent);
-const field = () => screen.getByRole("button", { name: "تاریخ" });
+const field = () => screen.getByRole("button", { name: /^تاریخ،/ });
 
 describe("the day", () => {
   it("runs in a zone ahead of UTC", () => {

@@ -62,8 +62,10 @@ const settle = () => act(async () => {});
 const user = () => userEvent.setup();
 const changes = (fake: ReturnType<typeof createFakeApi>) =>
   fake.calls.filter((c) => c.method !== "GET").map((c) => [c.method, c.path, c.body]);
-const radio = (name: string) => screen.getByRole("radio", { name: faName(name) });
-const toggle = (name: string) => screen.getByRole("switch", { name: faName(name) });
+/** A control named by its label, or by its label followed by the hint it shows under it. */
+const labelled = (label: string) => (name: string) => fa(name) === fa(label) || fa(name).startsWith(`${fa(label)} `);
+const radio = (name: string) => screen.getByRole("radio", { name: labelled(name) });
+const toggle = (name: string) => screen.getByRole("switch", { name: labelled(name) });
 const button = (name: string) => screen.getByRole("button", { name: faName(name) });
 const clock = (field: string, part: "ساعت" | "دقیقه") =>
   screen.getByRole("combobox", { name: faName(`${field}: ${part}`) });

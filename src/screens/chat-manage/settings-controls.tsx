@@ -38,8 +38,8 @@ export function ChoiceCards<V extends string>({
             type="button"
             role="radio"
             aria-checked={chosen}
-            aria-labelledby={`${id}-${card.value}`}
-            aria-describedby={`${id}-${card.value}-hint`}
+            // Named by all it shows, the label and then the hint under it.
+            aria-labelledby={`${id}-${card.value} ${id}-${card.value}-hint`}
             disabled={disabled}
             onClick={() => (chosen ? undefined : onChoose(card.value))}
             className={cx(
@@ -51,7 +51,7 @@ export function ChoiceCards<V extends string>({
             <span className="min-w-0 flex-1">
               <span id={`${id}-${card.value}`} className={cx("block font-bold", chosen ? "text-primary" : "text-ink")}>
                 {card.label}
-              </span>
+              </span>{" "}
               <span id={`${id}-${card.value}-hint`} className="block text-xs text-muted">
                 {card.hint}
               </span>
@@ -94,8 +94,8 @@ export function SwitchRow({
       type="button"
       role="switch"
       aria-checked={on}
-      aria-labelledby={`${id}-label`}
-      aria-describedby={`${id}-hint`}
+      // Named by all it shows, the label and then the hint under it.
+      aria-labelledby={`${id}-label ${id}-hint`}
       disabled={disabled}
       onClick={() => onToggle(!on)}
       className="flex min-h-16 w-full items-center gap-3 px-4 py-2.5 text-start hover:bg-surface disabled:cursor-not-allowed disabled:opacity-60"
@@ -112,7 +112,7 @@ export function SwitchRow({
       <span className="min-w-0 flex-1">
         <span id={`${id}-label`} className="block font-medium text-ink">
           {label}
-        </span>
+        </span>{" "}
         <span id={`${id}-hint`} className="block text-xs text-muted">
           {hint}
         </span>

@@ -157,7 +157,9 @@ describe("the messages", () => {
     expect(
       toLatinDigits(screen.getByRole("button", { name: "پخش پیام صوتی" }).parentElement?.textContent ?? ""),
     ).toContain("01:15");
-    expect(screen.getByRole("button", { name: /ذخیره فایل کارنامه.pdf/ }).textContent).toContain("2 کیلوبایت");
+    // The file's row shows its size in Persian digits, and its name holds both.
+    const file = screen.getByRole("button", { name: "ذخیره فایل کارنامه.pdf (۲ کیلوبایت)" });
+    expect(file.textContent).toBe("کارنامه.pdf ۲ کیلوبایت");
   });
 
   it.each([
@@ -239,24 +241,97 @@ describe("the composer", () => {
     expect(screen.getByText("سلام")).toBeTruthy();
   });
 
-  it("puts a failed text back and shows why; the reply stays after a failure and goes after a success", async () => {
+  it("shows a text at once as pending; a failure leaves it failed with its reason and the field as typed since", async () => {
     const { fake } = setup({ room: ok(groupRoom({ me: { ...me, can_moderate: true } })) });
-    fake.on("POST", "/chat/rooms/3/messages", fail(403, { message: "ارسال پیام در این گروه بسته است." }));
+    const answer = deferred();
+    fake.on("POST", "/chat/rooms/3/messages", () => answer.promise);
     await settle();
     await user().click(screen.getByText(fa("سلام بچه‌ها"), faText));
     await user().click(await screen.findByRole("button", { name: "پاسخ به این پیام" }));
-    expect(screen.getByText("پاسخ به سارا نوری")).toBeTruthy();
     await user().type(field(), "بله{Enter}");
-    await settle();
-    expect((field() as HTMLInputElement).value).toBe("بله");
-    expect(toastError).toHaveBeenCalledWith("ارسال پیام در این گروه بسته است.", expect.any(String));
-    expect(screen.getByText("پاسخ به سارا نوری")).toBeTruthy();
+    // The reply went with the message: its bubble quotes the message answered.
+    expect(screen.queryByText("پاسخ به سارا نوری")).toBeNull();
+    const pending = screen.getByText("بله").closest("div.rounded-2xl") as HTMLElement;
+    expect(within(pending).getByText("سارا نوری")).toBeTruthy();
+    expect(within(pending).getByText(fa("در حال ارسال"), faText)).toBeTruthy();
     expect((fake.callsTo("POST", "/chat/rooms/3/messages")[0]?.body as FormData).get("reply_to_id")).toBe("1");
+    await user().type(field(), "نوشته‌ی بعدی");
+
+    answer.release(fail(403, { message: "ارسال پیام در این گروه بسته است." }));
+    await settle();
+    expect((field() as HTMLInputElement).value).toBe("نوشته‌ی بعدی");
+    expect(toastError).toHaveBeenCalledWith("ارسال پیام در این گروه بسته است.", expect.any(String));
+    expect(screen.getByText("ارسال پیام در این گروه بسته است.")).toBeTruthy();
+    expect(screen.getByText(fa("ارسال نشد"), faText)).toBeTruthy();
 
     fake.on("POST", "/chat/rooms/3/messages", ok(text(2, "بله", { is_mine: true })));
-    await user().click(sendButton());
+    await user().click(screen.getByRole("button", { name: "تلاش دوباره" }));
     await settle();
-    expect(screen.queryByText("پاسخ به سارا نوری")).toBeNull();
+    const [first, again] = fake
+      .callsTo("POST", "/chat/rooms/3/messages")
+      .map((c) => (c.body as FormData).get("client_uuid"));
+    expect(again).toBe(first);
+    expect(screen.getAllByText("بله")).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: "تلاش دوباره" })).toBeNull();
+    expect(screen.queryByText(fa("در حال ارسال"), faText)).toBeNull();
+  });
+
+  it("lets a failed message go with حذف", async () => {
+    const { fake } = setup();
+    fake.on("POST", "/chat/rooms/3/messages", fail(500));
+    await settle();
+    await user().type(field(), "نرسید{Enter}");
+    await settle();
+    await user().click(screen.getByRole("button", { name: "حذف" }));
+    expect(screen.queryByText("نرسید")).toBeNull();
+    expect(fake.callsTo("POST", "/chat/rooms/3/messages")).toHaveLength(1);
+  });
+
+  it("keeps each room's draft when the manager leaves and comes back", async () => {
+    const { store } = setup();
+    await settle();
+    await user().type(field(), "نیمه‌کاره");
+    act(() => store.getState().setActiveRoom(4));
+    act(() => store.getState().setActiveRoom(3));
+    await settle();
+    expect((field() as HTMLInputElement).value).toBe("نیمه‌کاره");
+  });
+
+  it("takes a tap on the microphone right after a send, or while that send is on its way, as nothing", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-10-01T08:00:00Z"));
+      const { fake } = setup();
+      const answer = deferred();
+      fake.on("POST", "/chat/rooms/3/messages", () => answer.promise);
+      await settle();
+      await user().type(field(), "سلام{Enter}");
+      const microphone = screen.getByRole("button", { name: "ضبط پیام صوتی" });
+      expect(microphone.hasAttribute("disabled")).toBe(true);
+      answer.release(ok(text(2, "سلام", { is_mine: true })));
+      await settle();
+      // Answered within the moment of the send: the microphone still waits out the moment. This device cannot
+      // record, so a tap that starts the recorder is seen by the toast that says so.
+      const tried = () =>
+        toastError.mock.calls.filter((call: unknown[]) => fa(String(call[0])).startsWith(fa("ضبط صدا"))).length;
+      await user().click(microphone);
+      expect(tried()).toBe(0);
+      vi.setSystemTime(new Date("2026-10-01T08:00:01Z"));
+      await user().click(microphone);
+      expect(tried()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("refuses a file over 10 MB on the device, in the server's words, without uploading it", async () => {
+    const { fake, view } = setup();
+    await settle();
+    const picker = view.container.ownerDocument.querySelector<HTMLInputElement>('input[type="file"]')!;
+    await user().upload(picker, new File([new Uint8Array(11 * 1024 * 1024)], "فیلم.pdf", { type: "application/pdf" }));
+    await settle();
+    expect(fake.callsTo("POST", "/chat/rooms/3/messages")).toHaveLength(0);
+    expect(toastError).toHaveBeenCalledWith("حجم فایل نباید بیشتر از ۱۰ مگابایت باشد.", expect.any(String));
   });
 
   it("sends a picked file and clears the picker; a refusal is shown", async () => {

@@ -1,5 +1,5 @@
 import { Settings } from "lucide-react";
-import { useCallback, useEffect, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { asRecord, asRecordList, asText, idText } from "../../lib/read";
@@ -12,26 +12,61 @@ import {
   type ChatId,
   type ChatMessage,
 } from "../../stores/chat-records";
-import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
+import { chatTexts, useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
+import { pendingMessage, sendsOf } from "../../stores/chat-sends";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
 import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
-import { Composer } from "./composer";
+import { Composer, toastFailure } from "./composer";
+import type { OutgoingControls } from "./message-bubble";
 import { MessageList } from "./message-list";
 import type { MessageSheetProps } from "./message-sheet";
 import { useChatPolling } from "./use-chat-polling";
 import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
 export const VOICE_LIMIT_SECONDS = 120;
+/** The day a message sent now is listed under, as the server labels it. */
+const todayLabel = "امروز";
 
-// The message sheet is fetched on the first touch of the conversation, not with the screen. It opens only once
-// it is here; without it the conversation stays as it was.
+// The message sheet is fetched once the conversation has opened, so that it opens later without a connection. It
+// opens only once it is here; without it the conversation stays as it was.
 const loadMessageSheet = () => import("./message-sheet").then((module) => module.MessageSheet);
 const sheetUnavailable = "گزینه‌های پیام باز نشد: اتصال به اینترنت برقرار نیست.";
 
 /** The outcome of the initial loads of one attempt. */
-type Loaded = { attempt: number; messagesFailed: boolean };
+type Loaded = { attempt: number; roomFailed: boolean; messagesFailed: boolean; roomError: string };
+
+/** In the composer's place when the room itself could not be fetched: why, and a way to ask again. */
+function RoomUnavailable({
+  text,
+  retrying,
+  onRetry,
+}: {
+  text: string;
+  retrying: boolean;
+  onRetry: (() => void) | null;
+}) {
+  return (
+    <div
+      role="alert"
+      className="flex items-center gap-3 border-t border-line bg-white px-4 py-2 pb-[calc(0.5rem+env(safe-area-inset-bottom))]"
+    >
+      <p className="min-w-0 flex-1 text-sm text-ink-soft">{text || "دسترسی به این گفتگو ممکن نیست"}</p>
+      {onRetry ? (
+        <button
+          type="button"
+          onClick={onRetry}
+          disabled={retrying}
+          className="inline-flex min-h-11 shrink-0 items-center gap-2 rounded-full border border-primary px-4 text-sm font-medium text-primary disabled:opacity-60"
+        >
+          {retrying ? <Spinner size={16} /> : null}
+          تلاش دوباره
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 function NoRoom() {
   return (
@@ -56,52 +91,101 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const room = useChatStore((s) => s.room);
   const messages = useChatStore((s) => s.messages);
   const error = useChatStore((s) => s.error);
-  const sending = useChatStore((s) => s.sending);
-  const uploading = useChatStore((s) => s.uploading);
+  const allSends = useChatStore((s) => s.sends);
   const [attempt, setAttempt] = useState(0);
   const [finished, setFinished] = useState<Loaded | null>(null);
-  const load = { loaded: finished?.attempt === attempt, messagesFailed: finished?.messagesFailed === true };
+  const load = {
+    // Once the first attempt has finished; a retry keeps what is shown while it runs.
+    loaded: finished !== null,
+    retrying: finished !== null && finished.attempt !== attempt,
+    roomFailed: finished?.roomFailed === true,
+    messagesFailed: finished?.messagesFailed === true,
+  };
   const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
   const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
   const [MessageSheet, setMessageSheet] = useState<ComponentType<MessageSheetProps> | null>(null);
 
-  const select = (message: ChatMessage) =>
-    void loadMessageSheet().then(
-      (sheet) => {
-        setMessageSheet(() => sheet);
-        setActionTarget(message);
-      },
-      () => hotToaster.error(sheetUnavailable, "message-sheet"),
-    );
+  const select = useCallback(
+    (message: ChatMessage) =>
+      void loadMessageSheet().then(
+        (sheet) => {
+          setMessageSheet(() => sheet);
+          setActionTarget(message);
+        },
+        () => hotToaster.error(sheetUnavailable, "message-sheet"),
+      ),
+    [],
+  );
 
+  useEffect(() => {
+    void loadMessageSheet().catch(() => {});
+  }, []);
+
+  // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
+  const [retrying, setRetrying] = useState<{ roomFailed: boolean; messagesFailed: boolean } | null>(null);
   useEffect(() => {
     let gone = false;
     const { fetchRoom, fetchMessages } = store.getState();
-    void Promise.all([fetchRoom(roomId), fetchMessages(roomId)]).then(([, listed]) => {
-      if (!gone) setFinished({ attempt, messagesFailed: !listed.success });
+    const idle = Promise.resolve<ChatResult>({ success: true });
+    void Promise.all([
+      !retrying || retrying.roomFailed ? fetchRoom(roomId) : idle,
+      !retrying || retrying.messagesFailed ? fetchMessages(roomId) : idle,
+    ]).then(([room, listed]) => {
+      if (gone) return;
+      const roomError = room.success ? "" : room.error;
+      setFinished({ attempt, roomFailed: !room.success, messagesFailed: !listed.success, roomError });
     });
     return () => {
       gone = true;
     };
+    // A retry is begun by a new attempt; what it asks for is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, roomId, attempt]);
+
+  const retry = () => {
+    setRetrying({ roomFailed: load.roomFailed, messagesFailed: load.messagesFailed });
+    setAttempt((n) => n + 1);
+  };
 
   const { markActivity } = useChatPolling(load.loaded ? idText(roomId) : "", () => {
     void store.getState().pollMessages(roomId);
   });
 
   const send = useCallback(
-    async (message: OutgoingMessage): Promise<ChatResult> => {
+    (message: OutgoingMessage): Promise<ChatResult> => {
       markActivity();
       const replyToId = replyTarget?.id;
-      const result = await store.getState().sendMessage(roomId, {
+      const result = store.getState().sendMessage(roomId, {
         ...message,
         replyToId: typeof replyToId === "number" || typeof replyToId === "string" ? replyToId : null,
       });
-      if (result.success) setReplyTarget(null);
+      // The reply goes with the message's bubble, which keeps it until the send is through.
+      setReplyTarget(null);
       return result;
     },
     [markActivity, replyTarget, roomId, store],
   );
+
+  // The room's sends not yet stored follow its messages, each as the manager's bubble.
+  const roomSends = useMemo(() => sendsOf(allSends, roomId), [allSends, roomId]);
+  const listed = useMemo(() => {
+    if (roomSends.length === 0) return messages;
+    const own = messages.findLast((m) => m.is_mine === true);
+    return [...messages, ...roomSends.map((s) => pendingMessage(s, own?.sender ?? null, todayLabel))];
+  }, [messages, roomSends]);
+  const controls = useMemo(() => {
+    const map = new Map<string, OutgoingControls>();
+    for (const { uuid, state, error } of roomSends) {
+      map.set(uuid, {
+        state,
+        // The bubble already says it was not sent; only a reason of the server's own is added.
+        error: error === chatTexts.sendMessage ? "" : error,
+        onRetry: () => void store.getState().retrySend(uuid).then(toastFailure),
+        onDiscard: () => store.getState().discardSend(uuid),
+      });
+    }
+    return map;
+  }, [roomSends, store]);
 
   const sendVoice = useCallback(
     (recording: Recording) => send({ type: "voice", file: recording.file, duration: recording.duration }),
@@ -110,10 +194,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const recorder = useVoiceRecorder({
     limitSeconds: VOICE_LIMIT_SECONDS,
     // A recording the limit stopped goes as if the send button had been tapped.
-    onLimitReached: (recording) =>
-      void sendVoice(recording).then((result) => {
-        if (!result.success && result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
-      }),
+    onLimitReached: (recording) => void sendVoice(recording).then(toastFailure),
   });
 
   const group = isClassGroup(room);
@@ -133,27 +214,34 @@ function Thread({ roomId }: { roomId: ChatId }) {
         <Spinner size={28} />
       </div>
     );
-  } else if (load.messagesFailed && messages.length === 0) {
+  } else if (load.messagesFailed && listed.length === 0 && load.retrying) {
+    area = (
+      <div className="flex flex-1 items-center justify-center text-primary">
+        <Spinner size={28} />
+      </div>
+    );
+  } else if (load.messagesFailed && listed.length === 0) {
     area = (
       <div role="alert" className="flex flex-1 flex-col items-center justify-center gap-2 px-6 text-center">
         <p className="text-sm text-ink-soft">{error ?? "خطا در دریافت پیام‌ها"}</p>
         <button
           type="button"
-          onClick={() => setAttempt((n) => n + 1)}
+          onClick={retry}
+          disabled={load.retrying}
           className="inline-flex min-h-11 items-center px-4 text-sm font-medium text-primary underline underline-offset-4"
         >
           تلاش دوباره
         </button>
       </div>
     );
-  } else if (messages.length === 0) {
+  } else if (listed.length === 0) {
     area = (
       <p className="flex flex-1 items-center justify-center px-6 text-center text-sm text-muted">
         {group ? "هنوز پیامی در این گروه نیست 👋" : "اولین پیام را شما بفرستید 👋"}
       </p>
     );
   } else {
-    area = <MessageList messages={messages} group={group} onSelect={select} />;
+    area = <MessageList messages={listed} group={group} onSelect={select} sends={controls} />;
   }
 
   return (
@@ -183,24 +271,34 @@ function Thread({ roomId }: { roomId: ChatId }) {
         {pinned ? (
           <div className="border-b border-line bg-white px-4 py-2">
             <p className="text-xs font-medium text-primary">📌 پیام سنجاق‌شده</p>
-            <p className="truncate text-sm text-ink">{messageSummary(pinned)}</p>
+            <p dir="auto" className="w-fit max-w-full truncate text-sm text-ink">
+              {messageSummary(pinned)}
+            </p>
           </div>
         ) : null}
         {area}
-        <Composer
-          canPost={room !== null && viewer.canPost}
-          blockReason={viewer.postBlockReason}
-          allowFiles={rules.allowFiles}
-          allowVoice={rules.allowVoice}
-          sending={sending}
-          uploading={uploading}
-          replyTarget={replyTarget}
-          onClearReply={() => setReplyTarget(null)}
-          recorder={recorder}
-          sendText={(body) => send({ type: "text", body })}
-          sendFile={(file) => send({ type: "file", file })}
-          sendVoice={sendVoice}
-        />
+        {room === null && load.roomFailed ? (
+          <RoomUnavailable
+            text={finished?.roomError ?? ""}
+            retrying={load.retrying}
+            // The message area's own retry asks for both when the messages failed too.
+            onRetry={load.messagesFailed && listed.length === 0 ? null : retry}
+          />
+        ) : (
+          <Composer
+            canPost={room !== null && viewer.canPost}
+            blockReason={viewer.postBlockReason}
+            allowFiles={rules.allowFiles}
+            allowVoice={rules.allowVoice}
+            roomId={roomId}
+            replyTarget={replyTarget}
+            onClearReply={() => setReplyTarget(null)}
+            recorder={recorder}
+            sendText={(body) => send({ type: "text", body })}
+            sendFile={(file) => send({ type: "file", file })}
+            sendVoice={sendVoice}
+          />
+        )}
       </main>
       {MessageSheet ? (
         <MessageSheet

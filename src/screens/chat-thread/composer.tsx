@@ -2,15 +2,15 @@ import { Mic, Paperclip, SendHorizontal, Trash2, X } from "lucide-react";
 import { useRef, useState, type FormEvent } from "react";
 import { asText } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";
-import { messageSummary, senderOf, type ChatMessage } from "../../stores/chat-records";
-import type { ChatResult } from "../../stores/chat-store";
+import { ATTACHMENT_TYPES } from "../../stores/chat-outgoing";
+import { messageSummary, senderOf, type ChatId, type ChatMessage } from "../../stores/chat-records";
+import { roomKey } from "../../stores/chat-sends";
+import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
-import { Spinner } from "../../ui/spinner";
 import { clockText } from "./media-format";
 import type { Recording, VoiceRecorder } from "./use-voice-recorder";
 
-/** What the file picker offers. */
-export const ATTACHMENT_TYPES = "image/*,.pdf,.doc,.docx,.xls,.xlsx,.ppt,.pptx,.txt,.zip";
+export { ATTACHMENT_TYPES };
 export const NO_POSTING = "امکان ارسال پیام در این گفتگو وجود ندارد.";
 
 export type ComposerProps = {
@@ -18,8 +18,8 @@ export type ComposerProps = {
   blockReason: string;
   allowFiles: boolean;
   allowVoice: boolean;
-  sending: boolean;
-  uploading: boolean;
+  /** The room whose draft the field holds. */
+  roomId: ChatId;
   replyTarget: ChatMessage | null;
   onClearReply: () => void;
   recorder: VoiceRecorder;
@@ -31,15 +31,32 @@ export type ComposerProps = {
 const roundButton =
   "inline-flex size-11 shrink-0 items-center justify-center rounded-full disabled:cursor-not-allowed disabled:opacity-50";
 
-function toastFailure(result: ChatResult) {
+/** How long after a send a tap on the microphone (in the send button's place) is taken as part of the send. */
+export const SEND_TAP_GUARD_MS = 600;
+
+export function toastFailure(result: ChatResult) {
   if (!result.success && result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
 }
 
 /** The bottom of the conversation: the reply strip, then the text row or the recording row. */
 export function Composer(props: ComposerProps) {
-  const { canPost, blockReason, allowFiles, allowVoice, sending, uploading, replyTarget, recorder } = props;
-  const [text, setText] = useState("");
+  const { canPost, blockReason, allowFiles, allowVoice, replyTarget, recorder, roomId } = props;
+  const store = useChatStoreApi();
+  // The field's text is the room's draft, kept by the store while the manager is elsewhere.
+  const text = useChatStore((s) => s.drafts[roomKey(roomId)] ?? "");
+  const setText = (value: string) => store.getState().setDraft(roomId, value);
   const picker = useRef<HTMLInputElement>(null);
+  // A quick second tap on send lands on the microphone that takes its place: it must not start a recording.
+  const lastSendAt = useRef(Number.NEGATIVE_INFINITY);
+  const [sendsUnderWay, setSendsUnderWay] = useState(0);
+  const track = async (sent: Promise<ChatResult>) => {
+    lastSendAt.current = Date.now();
+    setSendsUnderWay((n) => n + 1);
+    const result = await sent;
+    setSendsUnderWay((n) => n - 1);
+    toastFailure(result);
+  };
+  const microphoneHeld = sendsUnderWay > 0;
 
   if (!canPost) {
     return (
@@ -52,15 +69,12 @@ export function Composer(props: ComposerProps) {
   }
 
   const trimmed = text.trim();
-  const submit = async (event?: FormEvent) => {
+  const submit = (event?: FormEvent) => {
     event?.preventDefault();
-    if (trimmed === "" || sending) return;
+    if (trimmed === "") return;
+    // The text now lives in its bubble (pending, or failed with a retry): what is typed next is a new draft.
     setText("");
-    const result = await props.sendText(trimmed);
-    if (!result.success) {
-      setText(trimmed);
-      toastFailure(result);
-    }
+    void track(props.sendText(trimmed));
   };
 
   const pickFile = async () => {
@@ -74,12 +88,14 @@ export function Composer(props: ComposerProps) {
 
   const microphone = async () => {
     if (!recorder.recording) {
+      if (microphoneHeld || Date.now() - lastSendAt.current < SEND_TAP_GUARD_MS) return;
       const error = await recorder.start();
       if (error) hotToaster.error(error, `recorder:${error}`);
       return;
     }
+    lastSendAt.current = Date.now();
     const recording = await recorder.stop();
-    if (recording) toastFailure(await props.sendVoice(recording));
+    if (recording) await track(props.sendVoice(recording));
   };
 
   const reply = replyTarget ? (
@@ -88,7 +104,9 @@ export function Composer(props: ComposerProps) {
         <p className="truncate text-xs font-bold text-primary">
           پاسخ به {asText(senderOf(replyTarget).name).trim() || "پیام"}
         </p>
-        <p className="truncate text-xs text-muted">{messageSummary(replyTarget)}</p>
+        <p dir="auto" className="w-fit max-w-full truncate text-xs text-muted">
+          {messageSummary(replyTarget)}
+        </p>
       </div>
       <button
         type="button"
@@ -122,33 +140,23 @@ export function Composer(props: ComposerProps) {
           <button
             type="button"
             aria-label="ارسال پیام صوتی"
-            disabled={uploading}
             onClick={() => void microphone()}
             className={cx(roundButton, "bg-primary text-white")}
           >
-            {uploading ? (
-              <Spinner size={18} label={null} />
-            ) : (
-              <SendHorizontal size={20} aria-hidden="true" className="rtl:-scale-x-100" />
-            )}
+            <SendHorizontal size={20} aria-hidden="true" className="rtl:-scale-x-100" />
           </button>
         </div>
       ) : (
-        <form onSubmit={(event) => void submit(event)} className="flex items-center gap-1 px-2 py-2">
+        <form onSubmit={submit} className="flex items-center gap-1 px-2 py-2">
           {allowFiles ? (
             <>
               <button
                 type="button"
                 aria-label="پیوست فایل"
-                disabled={uploading}
                 onClick={() => picker.current?.click()}
                 className={cx(roundButton, "text-ink-soft hover:bg-surface")}
               >
-                {uploading ? (
-                  <Spinner size={18} label="در حال ارسال فایل" />
-                ) : (
-                  <Paperclip size={20} aria-hidden="true" />
-                )}
+                <Paperclip size={20} aria-hidden="true" />
               </button>
               <input
                 ref={picker}
@@ -169,26 +177,24 @@ export function Composer(props: ComposerProps) {
             aria-label="متن پیام"
             enterKeyHint="send"
             autoComplete="off"
-            dir="auto"
+            // Typed text takes its own direction; the empty field keeps the page's, so the hint sits on the right.
+            dir={text === "" ? undefined : "auto"}
             className="h-11 min-w-0 flex-1 rounded-full border border-line bg-surface px-4 text-base text-ink placeholder:text-muted focus:border-primary focus:outline-none"
           />
           {trimmed !== "" || !allowVoice ? (
             <button
               type="submit"
               aria-label="ارسال"
-              disabled={sending || trimmed === ""}
+              disabled={trimmed === ""}
               className={cx(roundButton, "bg-primary text-white")}
             >
-              {sending ? (
-                <Spinner size={18} label={null} />
-              ) : (
-                <SendHorizontal size={20} aria-hidden="true" className="rtl:-scale-x-100" />
-              )}
+              <SendHorizontal size={20} aria-hidden="true" className="rtl:-scale-x-100" />
             </button>
           ) : (
             <button
               type="button"
               aria-label="ضبط پیام صوتی"
+              disabled={microphoneHeld}
               onClick={() => void microphone()}
               className={cx(roundButton, "bg-primary text-white")}
             >

@@ -5,7 +5,9 @@ import type { MediaInfo } from "../../stores/chat-records";
 import { useChatStoreApi } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
+import { splitFileName } from "../../lib/file-names";
 import { sizeText } from "./media-format";
+import { useHeldMedia } from "./use-held-media";
 
 /** Downloads the attachment when needed and hands it to the device under its name. */
 function useSave(media: MediaInfo) {
@@ -25,7 +27,7 @@ function useSave(media: MediaInfo) {
 export function ImageView({ media }: { media: MediaInfo }) {
   const store = useChatStoreApi();
   const box = useRef<HTMLButtonElement>(null);
-  const [url, setUrl] = useState<string | null>(() => store.getState().cachedMedia(media.id)?.url ?? null);
+  const { url, show: setUrl } = useHeldMedia(media.id);
   const { save } = useSave(media);
 
   useEffect(() => {
@@ -57,7 +59,7 @@ export function ImageView({ media }: { media: MediaInfo }) {
       gone = true;
       watcher.disconnect();
     };
-  }, [store, media.id, url]);
+  }, [store, media.id, url, setUrl]);
 
   return (
     <button
@@ -79,15 +81,32 @@ export function ImageView({ media }: { media: MediaInfo }) {
   );
 }
 
+/**
+ * A file's name on one line. A long one is cut before its extension, which stays in sight; the name is drawn in
+ * its own direction (a Latin name left to right, a Persian one right to left) apart from the row around it.
+ */
+export function FileName({ name }: { name: string }) {
+  const { stem, extension } = splitFileName(name);
+  return (
+    // Both parts are one text to a reader and to the page's text; only the drawing splits them.
+    <span dir="auto" className="flex w-fit max-w-full min-w-0 text-sm font-medium">
+      <span className="min-w-0 truncate">{stem}</span>
+      {extension !== "" ? <span className="shrink-0 whitespace-pre">{extension}</span> : null}
+    </span>
+  );
+}
+
 /** A file: its icon, name and size, and a download mark; a tap saves it. */
 export function FileRow({ media, own }: { media: MediaInfo; own: boolean }) {
   const { fetching, save } = useSave(media);
   const size = sizeText(media.size);
+  const name = media.name || "فایل";
   return (
     <button
       type="button"
       onClick={(event) => void save(event)}
-      aria-label={`ذخیره فایل ${media.name}`.trim()}
+      // The name holds what the row shows, in its order: the file's name, then its size.
+      aria-label={`ذخیره فایل ${media.name}${size === "" ? "" : ` (${size})`}`.replace(/\s+/g, " ").trim()}
       className={cx(
         "flex min-h-11 w-60 max-w-full items-center gap-3 rounded-xl p-2 text-start",
         own ? "bg-black/15" : "bg-surface",
@@ -101,8 +120,8 @@ export function FileRow({ media, own }: { media: MediaInfo; own: boolean }) {
       >
         {fetching ? <Spinner size={18} label="در حال دریافت" /> : <FileText size={20} aria-hidden="true" />}
       </span>
-      <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-sm font-medium">{media.name || "فایل"}</span>
+      <span className="flex min-w-0 flex-1 flex-col items-start">
+        <FileName name={name} />{" "}
         {size !== "" ? <span className={cx("text-xs", own ? "text-white/90" : "text-muted")}>{size}</span> : null}
       </span>
       <Download size={18} aria-hidden="true" className="shrink-0" />

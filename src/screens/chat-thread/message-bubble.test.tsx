@@ -81,3 +81,40 @@ describe("a bubble of any record the server may send", () => {
     );
   });
 });
+
+describe("a bubble's text and file", () => {
+  const draw = (record: ChatMessage) =>
+    render(
+      <StoresProvider stores={{ chat: createChatStore({ api: createFakeApi().api }) }}>
+        <MessageBubble message={record} group showSender onSelect={vi.fn()} />
+      </StoresProvider>,
+    );
+
+  it("draws the text, the sender and the quoted reply each in its own direction", () => {
+    const view = draw({
+      id: 1,
+      type: "text",
+      body: "Hello team!",
+      sender: { name: "Sara" },
+      reply_to: { sender_name: "Ali", excerpt: "See you at 8!" },
+    });
+    for (const text of ["Hello team!", "Sara", "Ali", "See you at 8!"]) {
+      const element = [...view.container.querySelectorAll("p")].find((p) => p.textContent === text);
+      expect(element?.getAttribute("dir"), text).toBe("auto");
+    }
+  });
+
+  it("shows a file's name without the controls that could fake its ending, its ending apart, its size in Persian", () => {
+    const view = draw({
+      id: 2,
+      type: "file",
+      media: { id: 7, mime: "application/x-msdownload", name: "\u202eتکلیف-هفته-دوم-فیزیک-fdp.exe", size: 4096 },
+    });
+    const button = view.getByRole("button", { name: /^ذخیره فایل/ });
+    expect(button.textContent).toBe("تکلیف-هفته-دوم-فیزیک-fdp.exe ۴ کیلوبایت");
+    expect(button.getAttribute("aria-label")).toBe("ذخیره فایل تکلیف-هفته-دوم-فیزیک-fdp.exe (۴ کیلوبایت)");
+    // The stem may be cut; the ending is drawn whole beside it.
+    expect(view.getByText(".exe").previousElementSibling?.textContent).toBe("تکلیف-هفته-دوم-فیزیک-fdp");
+    expect(view.getByText(".exe").parentElement?.getAttribute("dir")).toBe("auto");
+  });
+});

@@ -5,6 +5,8 @@ import { bodyOf, isImage, mediaOf, senderOf, type ChatMessage, type ReplyExcerpt
 import { cx } from "../../ui/cx";
 import { UserAvatar } from "../../ui/user-avatar";
 import { FileRow, ImageView } from "./media-views";
+import { FailedActions, OutgoingAttachment, SendMark } from "./outgoing-parts";
+import type { SendState } from "../../stores/chat-sends";
 import { VoicePlayer } from "./voice-player";
 
 export type BubbleProps = {
@@ -12,13 +14,20 @@ export type BubbleProps = {
   group: boolean;
   showSender: boolean;
   onSelect: (message: ChatMessage) => void;
+  /** Set while the message is the manager's send that the server has not stored yet. */
+  send?: OutgoingControls;
 };
+
+export type OutgoingControls = { state: SendState; error: string; onRetry: () => void; onDiscard: () => void };
 
 /** A notice of the server: centred, without sender or time. */
 function SystemNotice({ message }: { message: ChatMessage }) {
   return (
     <div className="flex justify-center px-4 py-1.5">
-      <p className="max-w-[85%] rounded-full bg-gray-200/80 px-3 py-1 text-center text-xs break-words text-ink-soft [overflow-wrap:anywhere]">
+      <p
+        dir="auto"
+        className="max-w-[85%] rounded-full bg-gray-200/80 px-3 py-1 text-center text-xs break-words text-ink-soft [overflow-wrap:anywhere]"
+      >
         {bodyOf(message)}
       </p>
     </div>
@@ -26,7 +35,7 @@ function SystemNotice({ message }: { message: ChatMessage }) {
 }
 
 /** One message of the conversation, as a bubble on its sender's side. */
-export function MessageBubble({ message, group, showSender, onSelect }: BubbleProps) {
+export function MessageBubble({ message, group, showSender, onSelect, send }: BubbleProps) {
   if (message.type === "system") return <SystemNotice message={message} />;
   const own = message.is_mine === true;
   const deleted = message.deleted === true;
@@ -39,15 +48,18 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
 
   let main = null;
   if (deleted) main = <p>این پیام حذف شد</p>;
+  else if (send && media) main = <OutgoingAttachment media={media} voice={message.type === "voice"} />;
   else if (message.type === "voice" && media) main = <VoicePlayer media={media} own={own} />;
   else if (message.type === "file" && media)
     main = isImage(media) ? <ImageView media={media} /> : <FileRow media={media} own={own} />;
 
+  // A send not yet stored can be neither answered, pinned nor deleted: it has no identifier yet.
+  const selectable = !deleted && !send;
   const select = () => {
-    if (!deleted) onSelect(message);
+    if (selectable) onSelect(message);
   };
 
-  return (
+  const row = (
     <div
       className={cx("flex items-end gap-2 px-3 py-0.5", own ? "justify-end" : "justify-start", showSender && "pt-2")}
     >
@@ -62,13 +74,21 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
         onClick={select}
         className={cx(
           "relative max-w-[85%] min-w-0 rounded-2xl px-3 py-2 text-sm break-words [overflow-wrap:anywhere]",
-          own ? "rounded-ee-md bg-primary text-white" : "rounded-es-md bg-white text-ink shadow-sm",
-          deleted && "italic opacity-60",
-          !deleted && "cursor-pointer",
+          own ? "rounded-ee-md" : "rounded-es-md",
+          // A deleted message is drawn plain on either side, its notice and time dark enough to be read.
+          deleted
+            ? "border border-line bg-gray-100 text-ink-soft italic"
+            : own
+              ? "bg-primary text-white"
+              : "bg-white text-ink shadow-sm",
+          selectable && "cursor-pointer",
+          send?.state === "failed" && "ring-2 ring-red-600 ring-offset-1",
         )}
       >
         {group && !own && showSender && !deleted && name !== "" ? (
-          <p className="mb-0.5 text-xs font-bold text-primary">{name}</p>
+          <p dir="auto" className="mb-0.5 w-fit max-w-full text-xs font-bold text-primary">
+            {name}
+          </p>
         ) : null}
         {message.is_pinned === true && !deleted ? (
           <p className={cx("mb-0.5 text-xs", own ? "text-white" : "text-muted")}>📌 سنجاق‌شده</p>
@@ -80,14 +100,25 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
               own ? "border-white/70 bg-black/15" : "border-primary bg-primary-soft",
             )}
           >
-            <p className="truncate font-bold">{asText(reply.sender_name)}</p>
-            <p className={cx("truncate", !own && "text-ink-soft")}>{asText(reply.excerpt).trim() || "پیام"}</p>
+            <p dir="auto" className="truncate font-bold">
+              {asText(reply.sender_name)}
+            </p>
+            <p dir="auto" className={cx("truncate", !own && "text-ink-soft")}>
+              {asText(reply.excerpt).trim() || "پیام"}
+            </p>
           </div>
         ) : null}
         {main}
-        {body !== "" ? <p className={cx("whitespace-pre-wrap", message.type !== "text" && "mt-1")}>{body}</p> : null}
+        {body !== "" ? (
+          <p dir="auto" className={cx("whitespace-pre-wrap", message.type !== "text" && "mt-1")}>
+            {body}
+          </p>
+        ) : null}
         <div
-          className={cx("mt-0.5 flex items-center justify-end gap-1 text-[11px]", own ? "text-white/75" : "text-muted")}
+          className={cx(
+            "mt-0.5 flex items-center justify-end gap-1 text-[11px]",
+            own && !deleted ? "text-white/75" : "text-muted",
+          )}
         >
           {own && group && seen > 0 ? (
             <span className="inline-flex items-center gap-0.5">
@@ -96,9 +127,9 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
               {formatNumber(seen)}
             </span>
           ) : null}
-          <span dir="ltr">{asText(message.time)}</span>
+          {send ? <SendMark state={send.state} /> : <span dir="ltr">{asText(message.time)}</span>}
         </div>
-        {!deleted ? (
+        {selectable ? (
           <button
             type="button"
             onClick={(event) => {
@@ -111,6 +142,13 @@ export function MessageBubble({ message, group, showSender, onSelect }: BubblePr
           </button>
         ) : null}
       </div>
+    </div>
+  );
+  if (send?.state !== "failed") return row;
+  return (
+    <div>
+      {row}
+      <FailedActions error={send.error} onRetry={send.onRetry} onDiscard={send.onDiscard} />
     </div>
   );
 }

@@ -1,12 +1,15 @@
 // The rows of a conversation: a day separator wherever the day changes, and which messages show their sender.
 import { asText } from "../../lib/read";
-import { senderOf, type ChatMessage } from "../../stores/chat-records";
+import { clientUuidOf, senderOf, type ChatMessage } from "../../stores/chat-records";
 
 export type ThreadRow =
   | { kind: "day"; key: string; label: string }
   | { kind: "message"; key: string; message: ChatMessage; showSender: boolean };
 
+/** A message sent from here keeps its send's key, so the stored copy takes the place of its pending bubble. */
 function keyOf(message: ChatMessage, index: number): string {
+  const uuid = clientUuidOf(message);
+  if (uuid !== null) return `c:${uuid}`;
   const id = message.id;
   return typeof id === "number" || typeof id === "string" ? `m:${typeof id}:${id}` : `i:${index}`;
 }

@@ -196,6 +196,19 @@ describe("starting a direct conversation", () => {
     expect(screen.getByRole("status", { name: "مسیر" }).textContent).toBe("/chat/thread");
   });
 
+  it("asks once for a contact tapped twice, and opens its room once the answer is in", async () => {
+    const { fake } = setup();
+    const answer = deferred();
+    fake.on("POST", "/chat/conversations", () => answer.promise);
+    await settle();
+    await user().click(tab("شروع گفتگو"));
+    await user().dblClick(screen.getByRole("button", { name: /سارا نوری/ }));
+    answer.release(ok({ id: 77 }));
+    await settle();
+    expect(fake.callsTo("POST", "/chat/conversations")).toHaveLength(1);
+    expect(screen.getByRole("status", { name: "مسیر" }).textContent).toBe("/chat/thread");
+  });
+
   it.each([
     ["the server's text", fail(422, { message: "این مخاطب یافت نشد." }), "این مخاطب یافت نشد."],
     ["the fallback", fail(500), "امکان شروع گفتگو نیست"],

@@ -1,5 +1,5 @@
 import { ChevronDown, MessagesSquare, UserRoundSearch } from "lucide-react";
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
@@ -102,17 +102,29 @@ export function ChatScreen() {
     void store.getState().fetchContacts();
   }, [store]);
 
+  // Set once a room is being opened: a second tap (a double tap) opens nothing more.
+  const leaving = useRef(false);
   const openRoom = (id: unknown) => {
     if (!isChatId(id)) return;
     store.getState().setActiveRoom(id);
     void navigate(paths.chatThread);
   };
+  const tapRoom = (id: unknown) => {
+    if (leaving.current || !isChatId(id)) return;
+    leaving.current = true;
+    openRoom(id);
+  };
 
   const startDirect = async (contact: ChatContact) => {
-    if (!isChatId(contact.user_id)) return;
+    if (leaving.current || !isChatId(contact.user_id)) return;
+    leaving.current = true;
     const result = await store.getState().openDirect(contact.user_id);
-    if (result.success) openRoom(result.id);
-    else if (result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
+    if (result.success) {
+      openRoom(result.id);
+      return;
+    }
+    leaving.current = false;
+    if (result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
   };
 
   let body: ReactNode;
@@ -169,7 +181,7 @@ export function ChatScreen() {
               section={section}
               open={isSectionOpen(section.key, openSection, query, sections.length)}
               onToggle={() => setOpenSection(afterHeaderTap(section.key, openSection, query, sections.length))}
-              onOpen={(room) => openRoom(room.id)}
+              onOpen={(room) => tapRoom(room.id)}
             />
           ))}
         </ul>
@@ -183,7 +195,7 @@ export function ChatScreen() {
         <ul aria-label="گفتگوهای خصوصی" className="divide-y divide-line overflow-hidden rounded-2xl bg-white shadow-sm">
           {directs.map((room, i) => (
             <li key={`${idText(room.id)}-${i}`}>
-              <RoomRow room={room} onOpen={(r) => openRoom(r.id)} />
+              <RoomRow room={room} onOpen={(r) => tapRoom(r.id)} />
             </li>
           ))}
         </ul>

@@ -15,7 +15,7 @@ export function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatR
       ? null
       : (asRecord(room.last_message) as LastMessagePreview);
   const unread = typeof room.unread === "number" && Number.isFinite(room.unread) ? room.unread : 0;
-  const preview = last ? `${last.is_mine === true ? "شما: " : ""}${asText(last.preview)}` : "بدون پیام";
+  const mine = last?.is_mine === true;
   return (
     <button type="button" onClick={() => onOpen(room)} className={rowClass}>
       {room.type === "class_group" ? (
@@ -38,9 +38,20 @@ export function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatR
           ) : null}
         </span>
         <span className="flex items-center gap-2">
-          <span className="min-w-0 flex-1 truncate text-sm text-ink-soft">{preview}</span>
+          {/* The line sent is drawn in its own direction, apart from the "شما:" before it. */}
+          <span className="flex min-w-0 flex-1 gap-1 text-sm text-ink-soft">
+            {mine ? <span className="shrink-0">شما:</span> : null}
+            {mine ? " " : null}
+            {last ? (
+              <span dir="auto" className="min-w-0 truncate">
+                {asText(last.preview)}
+              </span>
+            ) : (
+              <span className="min-w-0 truncate">بدون پیام</span>
+            )}
+          </span>
           {unread > 0 ? (
-            <span className="flex h-5 min-w-5 shrink-0 items-center justify-center rounded-full bg-primary px-1.5 text-xs font-bold text-white">
+            <span className="flex h-5 min-w-5 shrink-0 items-center justify-center rounded-full bg-primary px-1.5 text-xs font-bold whitespace-nowrap text-white">
               {formatNumber(unread)}
               <span className="sr-only"> پیام خوانده‌نشده</span>
             </span>

@@ -1,7 +1,7 @@
 import { formatNumber } from "../../lib/digits";
-import type { ClassroomSheet, SheetStudent } from "../../stores/classroom-records";
-import { cx } from "../../ui/cx";
+import type { ClassroomSheet, Identifier, SheetStudent } from "../../stores/classroom-records";
 import { EmptyState } from "../../ui/empty-state";
+import { ListSkeleton } from "../../ui/list-skeleton";
 import { SearchBox } from "../../ui/search-box";
 import type { DayChoice } from "./day-choices";
 import { DayRow } from "./day-row";
@@ -15,7 +15,8 @@ type Props = {
   days: readonly DayChoice[];
   day: string;
   onDay: (day: string) => void;
-  /** The held sheet is of an earlier choice: it is shown, but nothing on it can be changed or saved. */
+  onSession: (id: Identifier) => void;
+  /** The held sheet is of an earlier choice: the chosen day's sheet is on its way, and shown as loading. */
   stale: boolean;
   sheetMarks: SheetMarks;
   search: string;
@@ -31,6 +32,7 @@ export function AttendanceTab({
   days,
   day,
   onDay,
+  onSession,
   stale,
   sheetMarks,
   search,
@@ -39,12 +41,24 @@ export function AttendanceTab({
   saving,
   onSave,
 }: Props) {
-  const { session, selectSession, marks, giveMark } = sheetMarks;
+  const { session, marks, unsaved, giveMark } = sheetMarks;
   const types = sheet.types ?? [];
   const counts = countMarks(marks.values());
 
   let saveText = "در حال ثبت...";
   if (!saving) saveText = `ثبت حضور و غیاب ${session?.lesson ?? ""}${session?.recorded ? " (ویرایش)" : ""}`.trim();
+
+  if (stale)
+    return (
+      <>
+        <DayRow days={days} day={day} onDay={onDay} />
+        <div role="status" aria-label="در حال دریافت جلسه‌ها و دانش‌آموزان این روز" className="flex flex-col gap-3">
+          <ListSkeleton rows={2} />
+          <div aria-hidden="true" className="h-12 rounded-xl bg-white motion-safe:animate-pulse" />
+          <ListSkeleton rows={5} />
+        </div>
+      </>
+    );
 
   return (
     <>
@@ -56,39 +70,36 @@ export function AttendanceTab({
         />
       ) : (
         <>
-          <div
-            inert={stale}
-            aria-busy={stale || undefined}
-            className={cx("flex flex-col gap-3", stale && "opacity-60")}
-          >
-            <SessionList sessions={sheet.sessions} selected={session?.id ?? null} onSelect={selectSession} />
-            <SearchBox value={search} onChange={onSearch} placeholder="جستجوی دانش‌آموز..." />
-            <p className="text-xs text-ink-soft">
-              حاضر {formatNumber(counts.present)} — غایب {formatNumber(counts.absent)} — تأخیر{" "}
-              {formatNumber(counts.late)}
-            </p>
-            {shown.length === 0 ? (
-              <EmptyState title="دانش‌آموزی یافت نشد" />
-            ) : (
-              <ol className="flex flex-col gap-2" aria-label="دانش‌آموزان">
-                {shown.map((student, index) => (
-                  <StudentMarkRow
-                    key={student.key}
-                    student={student}
-                    position={index + 1}
-                    mark={marks.get(student.key) ?? ""}
-                    types={types}
-                    onMark={giveMark}
-                  />
-                ))}
-              </ol>
-            )}
-          </div>
+          <SessionList sessions={sheet.sessions} selected={session?.id ?? null} onSelect={onSession} />
+          <SearchBox value={search} onChange={onSearch} placeholder="جستجوی دانش‌آموز..." />
+          <p className="text-xs text-ink-soft">
+            حاضر {formatNumber(counts.present)} — غایب {formatNumber(counts.absent)} — تأخیر {formatNumber(counts.late)}
+          </p>
+          {unsaved.size > 0 ? (
+            <p className="text-xs font-bold text-amber-800">{`${formatNumber(unsaved.size)} تغییر ثبت‌نشده`}</p>
+          ) : null}
+          {shown.length === 0 ? (
+            <EmptyState title="دانش‌آموزی یافت نشد" />
+          ) : (
+            <ol className="flex flex-col gap-2" aria-label="دانش‌آموزان">
+              {shown.map((student, index) => (
+                <StudentMarkRow
+                  key={student.key}
+                  student={student}
+                  position={index + 1}
+                  mark={marks.get(student.key) ?? ""}
+                  unsaved={unsaved.has(student.key)}
+                  types={types}
+                  onMark={giveMark}
+                />
+              ))}
+            </ol>
+          )}
           <div className="fixed inset-x-0 bottom-0 z-20 border-t border-line bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
             <button
               type="button"
               onClick={onSave}
-              disabled={saving || session === null || stale}
+              disabled={saving || session === null}
               aria-busy={saving || undefined}
               className="mx-auto flex min-h-12 w-full max-w-xl items-center justify-center rounded-2xl bg-primary px-4 text-sm font-bold text-white disabled:opacity-50"
             >

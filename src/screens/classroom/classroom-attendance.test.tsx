@@ -52,6 +52,9 @@ const chosenMark = (name: string) =>
     .map((button) => button.textContent);
 const saveButton = () => screen.getByRole("button", { name: /ثبت حضور و غیاب|در حال ثبت/ });
 const countLine = () => fa(screen.getByText(/^حاضر /).textContent ?? "");
+const question = () => screen.queryByRole("dialog", { name: "حضور و غیاب ثبت نشده" });
+const dropMarks = () => userEvent.click(within(question()!).getByRole("button", { name: "دور ریختن تغییرات" }));
+const loadingDay = () => screen.queryByRole("status", { name: faName("در حال دریافت جلسه‌ها و دانش‌آموزان این روز") });
 const sheetDays = (api: ReturnType<typeof classroomApi>) =>
   api.callsTo("GET", SHEET_PATH).map((c) => c.options.params?.date);
 
@@ -139,13 +142,25 @@ describe("marks", () => {
     ).toEqual(["حاضر", "غایب", "تأخیر -۳۰", "تأخیر +۳۰", "خروج زود"]);
   });
 
-  it("given on screen are dropped when another session is chosen", async () => {
+  it("given on screen are dropped when another session is chosen, only once the manager has said so", async () => {
     open(classroomApi(() => ok(makeSheet(recorded))));
     await settle();
     await userEvent.click(markButton("سارا زارعی", "تأخیر +۳۰"));
     expect(countLine()).toBe("حاضر ۲ — غایب ۰ — تأخیر ۱");
+    expect(fa(screen.getByText(/تغییر ثبت/).textContent ?? "")).toBe(fa("۱ تغییر ثبت‌نشده"));
     await userEvent.click(sessions()[0]!);
+    expect(fa(question()!.textContent ?? "")).toContain(fa("۱ تغییر در حضور و غیاب «فیزیک» هنوز ثبت نشده است"));
+    await userEvent.click(within(question()!).getByRole("button", { name: "ادامهٔ ویرایش" }));
+    expect(question()).toBeNull();
+    expect(sessions().map(pressed)).toEqual([false, true]);
+    expect(chosenMark("سارا زارعی")).toEqual(["تأخیر +۳۰"]);
+
+    await userEvent.click(sessions()[0]!);
+    await dropMarks();
+    expect(sessions().map(pressed)).toEqual([true, false]);
+    // Nothing unsaved: another session is chosen at once.
     await userEvent.click(sessions()[1]!);
+    expect(question()).toBeNull();
     expect(chosenMark("سارا زارعی")).toEqual(["حاضر"]);
   });
 
@@ -247,6 +262,51 @@ describe("saving attendance", () => {
     expect(chosenMark("مینا شیرازی")).toEqual(["تأخیر -۳۰"]);
     expect(sheetDays(api)).toEqual([TODAY]);
   });
+  it("keeps the marks given while the save ran over the sheet fetched after it, as unsaved", async () => {
+    const answer = deferred();
+    const api = classroomApi();
+    api.on("POST", ATTENDANCE_PATH, () => answer.promise);
+    open(api);
+    await settle();
+    await userEvent.click(markButton("سارا زارعی", "غایب"));
+    await userEvent.click(saveButton());
+    await userEvent.click(markButton("آیدا نوری", "تأخیر -۳۰"));
+    // Back to what was sent: after the save this one reads as the server has it, and stays unsaved.
+    await userEvent.click(markButton("سارا زارعی", "حاضر"));
+    api.on(
+      "GET",
+      SHEET_PATH,
+      ok(
+        makeSheet({
+          sessions: [session(9, "ریاضی", true), session(10, "فیزیک", true)],
+          absences: { "10": { "3": "absence" } },
+        }),
+      ),
+    );
+    await act(async () => answer.release(ok(null, "ثبت شد")));
+    await settle();
+    expect(sheetDays(api)).toEqual([TODAY, TODAY]);
+    expect(fa(saveButton().textContent ?? "")).toBe(fa("ثبت حضور و غیاب فیزیک (ویرایش)"));
+    expect(chosenMark("آیدا نوری")).toEqual(["تأخیر -۳۰"]);
+    expect(chosenMark("سارا زارعی")).toEqual(["حاضر"]);
+    expect(chosenMark("مینا شیرازی")).toEqual(["حاضر"]);
+    const unsavedRows = within(screen.getByRole("list", { name: faName("دانش‌آموزان") }))
+      .getAllByRole("listitem")
+      .filter((row) => fa(row.textContent ?? "").includes(fa("ثبت‌نشده")))
+      .map((row) => within(row).getByText(/نوری|زارعی|شیرازی/).textContent);
+    expect(unsavedRows).toEqual(["سارا زارعی", "آیدا نوری"]);
+    expect(fa(screen.getByText(/تغییر ثبت/).textContent ?? "")).toBe(fa("۲ تغییر ثبت‌نشده"));
+
+    api.on("POST", ATTENDANCE_PATH, ok(null, "ثبت شد"));
+    await userEvent.click(saveButton());
+    await settle();
+    expect((api.callsTo("POST", ATTENDANCE_PATH)[1]!.body as { students: unknown }).students).toEqual([
+      { id: "1", type: "late_less_30" },
+      { id: "2", type: "Present" },
+      { id: "3", type: "Present" },
+    ]);
+  });
+
   it("a save answered after another day was chosen leaves that day chosen, over its own sessions, saveable", async () => {
     const answer = deferred();
     const api = classroomApi((day) =>
@@ -257,7 +317,9 @@ describe("saving attendance", () => {
     await settle();
     await userEvent.click(markButton("سارا زارعی", "غایب"));
     await userEvent.click(saveButton());
+    // The marks are on their way in the save: another day loses nothing, so it is chosen without a question.
     await userEvent.click(dayButton("دیروز"));
+    expect(question()).toBeNull();
     await settle();
     await act(async () => answer.release(ok(null, "ثبت شد")));
     await settle();
@@ -267,6 +329,27 @@ describe("saving attendance", () => {
     expect(sessions().map((s) => s.textContent)).toEqual([expect.stringContaining("شیمی")]);
     expect(fa(saveButton().textContent ?? "")).toBe(fa("ثبت حضور و غیاب شیمی"));
     expect(saveButton().hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("choosing another day while a save runs", () => {
+  it.each([
+    ["a mark given after the save began", "given", true],
+    ["the marks of a save that failed", "failed", true],
+    ["only the marks the save carries", "carried", false],
+  ])("asks before dropping %s: %s", async (_name, kind, asks) => {
+    const answer = deferred();
+    const api = classroomApi();
+    api.on("POST", ATTENDANCE_PATH, () => answer.promise);
+    open(api);
+    await settle();
+    await userEvent.click(markButton("سارا زارعی", "غایب"));
+    await userEvent.click(saveButton());
+    if (kind === "given") await userEvent.click(markButton("آیدا نوری", "تأخیر -۳۰"));
+    if (kind === "failed") await act(async () => answer.release(fail(500, { message: "خطا" })));
+    await userEvent.click(dayButton("دیروز"));
+    expect(question() !== null).toBe(asks);
+    expect(sheetDays(api)).toEqual(asks ? [TODAY] : [TODAY, YESTERDAY]);
   });
 });
 
@@ -281,20 +364,24 @@ describe("choosing another day", () => {
     expect(labels).toHaveLength(7);
   });
 
-  it("keeps the earlier sheet unsaveable until the day's arrives, then drops the unsaved marks", async () => {
+  it("asks before dropping unsaved marks, then shows the day loading, with nothing to save, until its sheet arrives", async () => {
     const held = deferred();
     const api = classroomApi((day) => (day === YESTERDAY ? held.promise : ok(makeSheet())));
     open(api);
     await settle();
     await userEvent.click(markButton("سارا زارعی", "غایب"));
     await userEvent.click(dayButton("دیروز"));
+    expect(sheetDays(api)).toEqual([TODAY]);
+    expect(dayButton("امروز").getAttribute("aria-pressed")).toBe("true");
+    await dropMarks();
     expect(sheetDays(api)).toEqual([TODAY, YESTERDAY]);
-    expect(saveButton().hasAttribute("disabled")).toBe(true);
-    await userEvent.click(saveButton());
-    expect(api.callsTo("POST", ATTENDANCE_PATH)).toHaveLength(0);
+    expect(dayButton("دیروز").getAttribute("aria-pressed")).toBe("true");
+    expect(loadingDay()).toBeTruthy();
+    expect(screen.queryByRole("group", { name: "جلسه‌ها" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /ثبت حضور و غیاب/ })).toBeNull();
 
     await act(async () => held.release(ok(makeSheet({ sessions: [session(21, "شیمی")] }))));
-    expect(saveButton().hasAttribute("disabled")).toBe(false);
+    expect(loadingDay()).toBeNull();
     expect(fa(saveButton().textContent ?? "")).toBe(fa("ثبت حضور و غیاب شیمی"));
     expect(chosenMark("سارا زارعی")).toEqual(["حاضر"]);
     await userEvent.click(saveButton());
@@ -306,13 +393,23 @@ describe("choosing another day", () => {
     ).toEqual([[21, YESTERDAY]]);
   });
 
-  it("going back to a day before its sheet returns does not bring back its unsaved marks", async () => {
+  it("with nothing unsaved another day is chosen at once", async () => {
+    const api = classroomApi();
+    open(api);
+    await settle();
+    await userEvent.click(dayButton("دیروز"));
+    expect(question()).toBeNull();
+    expect(sheetDays(api)).toEqual([TODAY, YESTERDAY]);
+  });
+
+  it("going back to a day before its sheet returns does not bring back the dropped marks", async () => {
     const held = deferred();
     const api = classroomApi((day) => (day === YESTERDAY ? held.promise : ok(makeSheet())));
     open(api);
     await settle();
     await userEvent.click(markButton("سارا زارعی", "غایب"));
     await userEvent.click(dayButton("دیروز"));
+    await dropMarks();
     await userEvent.click(dayButton("امروز"));
     await settle();
     expect(chosenMark("سارا زارعی")).toEqual(["حاضر"]);
@@ -336,7 +433,7 @@ describe("choosing another day", () => {
     expect(saveButton().hasAttribute("disabled")).toBe(false);
   });
 
-  it("a sheet held from another class stays on show, unsaveable, until this class's arrives", async () => {
+  it("a sheet held from another class is not shown: this class's loads under the plain title", async () => {
     const api = classroomApi();
     const first = open(api);
     await settle();
@@ -344,8 +441,9 @@ describe("choosing another day", () => {
     const held = deferred();
     api.on("GET", "/manager/classrooms/18/sheet", () => held.promise);
     open(api, "/classroom?id=18", first.store);
-    expect(screen.getByRole("heading", { name: "کلاس ۱۰۱" })).toBeTruthy();
-    expect(saveButton().hasAttribute("disabled")).toBe(true);
+    expect(screen.getByRole("heading", { name: "مدیریت کلاس" })).toBeTruthy();
+    expect(loadingDay()).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /ثبت حضور و غیاب/ })).toBeNull();
     await act(async () => held.release(ok(makeSheet({ class: { name: "۱۰۲" } }))));
     expect(screen.getByRole("heading", { name: "کلاس ۱۰۲" })).toBeTruthy();
     expect(saveButton().hasAttribute("disabled")).toBe(false);

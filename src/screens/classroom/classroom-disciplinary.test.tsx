@@ -103,6 +103,17 @@ describe("the entry sheet", () => {
     expect(api.calls.length).toBe(before + 1);
   });
 
+  it("takes a note of at most the server's 500 characters and counts them as they are typed", async () => {
+    await openTab();
+    await pick("آیدا نوری");
+    const note = inSheet().getByRole("textbox", { name: "توضیحات (اختیاری)" }) as HTMLTextAreaElement;
+    expect(note.maxLength).toBe(500);
+    const counter = inSheet().getByText(/از ۵۰۰ نویسه/);
+    expect([counter.textContent, note.getAttribute("aria-describedby")]).toEqual(["۰ از ۵۰۰ نویسه", counter.id]);
+    await userEvent.type(note, "تذکر");
+    expect(inSheet().getByText(/از ۵۰۰ نویسه/).textContent).toBe("۴ از ۵۰۰ نویسه");
+  });
+
   it("a failed save keeps the sheet open with everything as entered", async () => {
     const api = classroomApi();
     api.on("POST", DISCIPLINARY_PATH, fail(422, { message: "نامعتبر" }));

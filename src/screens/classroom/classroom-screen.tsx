@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
 import { normalizeSearchText } from "../../lib/search";
 import { attendanceBody, disciplinaryBody, type DisciplinaryEntry } from "../../stores/classroom-bodies";
-import type { SheetStudent } from "../../stores/classroom-records";
+import type { Identifier, SheetStudent } from "../../stores/classroom-records";
 import { holdsSheetOf, useClassroomStore, useClassroomStoreApi } from "../../stores/classroom-store";
 import { EmptyState } from "../../ui/empty-state";
 import { ErrorState } from "../../ui/error-state";
@@ -13,6 +13,7 @@ import { AttendanceTab } from "./attendance-tab";
 import { dayChoices } from "./day-choices";
 import { DisciplinaryEntrySheet } from "./disciplinary-entry-sheet";
 import { DisciplinaryTab } from "./disciplinary-tab";
+import { DropMarksSheet, type MarksChange } from "./drop-marks-sheet";
 import { SessionShare } from "./session-share";
 import { useSheetMarks } from "./use-sheet-marks";
 
@@ -50,10 +51,13 @@ function ClassSheet({ classId }: { classId: string }) {
   const [days] = useState(() => dayChoices(new Date()));
   const [day, setDay] = useState(days[0]!.value);
   const stale = useClassroomStore((s) => !holdsSheetOf(s, classId, day));
+  const ofThisClass = useClassroomStore((s) => s.sheetFor?.classId === classId);
   const [tab, setTab] = useState<string>(ATTENDANCE);
   const [search, setSearch] = useState("");
   const [entryFor, setEntryFor] = useState<SheetStudent | null>(null);
   const sheetMarks = useSheetMarks(sheet, `${classId}\n${day}`);
+  // Another day or session asked for while marks are unsaved: the question before they are dropped.
+  const [change, setChange] = useState<MarksChange | null>(null);
 
   // Before the first paint, so a screen without a held sheet opens on the placeholder.
   useLayoutEffect(() => {
@@ -70,11 +74,30 @@ function ClassSheet({ classId }: { classId: string }) {
     return term === "" ? sheet.students : sheet.students.filter((_, index) => searchable[index]!.includes(term));
   }, [sheet, searchable, term]);
 
+  const carryOut = (next: MarksChange) => {
+    if (next.kind === "day") setDay(next.day);
+    else sheetMarks.selectSession(next.session);
+  };
+  const ask = (next: MarksChange) => {
+    // Marks a save is carrying are not lost by a change: only those given since, or never sent.
+    if (sheetMarks.unsent > 0) setChange(next);
+    else carryOut(next);
+  };
+  const chooseDay = (next: string) => {
+    if (next !== day) ask({ kind: "day", day: next });
+  };
+  const chooseSession = (next: Identifier) => {
+    if (next !== sheetMarks.session?.id) ask({ kind: "session", session: next });
+  };
+
   const saveAttendance = async () => {
     const { session, marks } = sheetMarks;
     if (!sheet || !session || stale) return;
     // The store fetches the sheet again after the save, when this class and day are still the chosen ones.
-    await store.getState().saveAttendance(classId, attendanceBody(sheet, session.id, day, marks));
+    sheetMarks.noteSent(marks);
+    const saved = await store.getState().saveAttendance(classId, attendanceBody(sheet, session.id, day, marks));
+    // A failed save carries nothing: its marks count as unsaved again.
+    if (!saved) sheetMarks.noteSent(null);
   };
 
   const saveDisciplinary = async (entry: DisciplinaryEntry) => {
@@ -92,7 +115,8 @@ function ClassSheet({ classId }: { classId: string }) {
         sheet={sheet}
         days={days}
         day={day}
-        onDay={setDay}
+        onDay={chooseDay}
+        onSession={chooseSession}
         stale={stale}
         sheetMarks={sheetMarks}
         search={search}
@@ -105,7 +129,8 @@ function ClassSheet({ classId }: { classId: string }) {
   else if (sheet)
     body = <DisciplinaryTab search={search} onSearch={setSearch} shown={shown} stale={stale} onPick={setEntryFor} />;
 
-  const className = sheet?.class?.name;
+  // A sheet held from another class lends this one no name.
+  const className = ofThisClass ? sheet?.class?.name : undefined;
   // A saved session of the chosen class and day can be shared from the header.
   const share =
     sheet && !stale && tab === ATTENDANCE ? (
@@ -133,6 +158,16 @@ function ClassSheet({ classId }: { classId: string }) {
           {body}
         </div>
       </main>
+      <DropMarksSheet
+        change={change}
+        unsaved={sheetMarks.unsent}
+        lesson={sheetMarks.session?.lesson ?? ""}
+        onKeep={() => setChange(null)}
+        onDrop={() => {
+          if (change) carryOut(change);
+          setChange(null);
+        }}
+      />
       <DisciplinaryEntrySheet
         student={entryFor}
         types={types}

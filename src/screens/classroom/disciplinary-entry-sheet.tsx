@@ -2,7 +2,7 @@ import { Minus, Plus } from "lucide-react";
 import { useId, useState } from "react";
 import { formatNumber } from "../../lib/digits";
 import { idText } from "../../lib/read";
-import { stepAmount, type DisciplinaryEntry } from "../../stores/classroom-bodies";
+import { NOTE_LIMIT, stepAmount, type DisciplinaryEntry } from "../../stores/classroom-bodies";
 import type { DisciplinaryType, SheetStudent } from "../../stores/classroom-records";
 import { BottomSheet } from "../../ui/bottom-sheet";
 import { cx } from "../../ui/cx";
@@ -48,6 +48,7 @@ function EntryForm({
   const [amount, setAmount] = useState(1);
   const [note, setNote] = useState("");
   const amountId = useId();
+  const noteCountId = useId();
   const offered = typesOf(types, negative);
   const type = offered.find((entry) => idText(entry.value) === chosen);
 
@@ -122,14 +123,24 @@ function EntryForm({
           </button>
         </div>
       </div>
-      <textarea
-        rows={3}
-        value={note}
-        onChange={(event) => setNote(event.target.value)}
-        placeholder="توضیحات (اختیاری)"
-        aria-label="توضیحات (اختیاری)"
-        className="w-full resize-none rounded-xl border border-line bg-white px-3 py-2 text-base text-ink placeholder:text-muted focus:border-primary focus:outline-none"
-      />
+      <div>
+        <textarea
+          rows={3}
+          value={note}
+          maxLength={NOTE_LIMIT}
+          onChange={(event) => setNote(event.target.value)}
+          placeholder="توضیحات (اختیاری)"
+          aria-label="توضیحات (اختیاری)"
+          aria-describedby={noteCountId}
+          className="w-full resize-none rounded-xl border border-line bg-white px-3 py-2 text-base text-ink placeholder:text-muted focus:border-primary focus:outline-none"
+        />
+        <p
+          id={noteCountId}
+          className={cx("mt-1 text-end text-xs", note.length >= NOTE_LIMIT ? "font-bold text-red-700" : "text-muted")}
+        >
+          {`${formatNumber(note.length)} از ${formatNumber(NOTE_LIMIT)} نویسه`}
+        </p>
+      </div>
       <button
         type="submit"
         disabled={saving || !type}

@@ -22,13 +22,31 @@ export function serverMarks(sheet: ClassroomSheet | null, sessionId: Identifier 
   return marks;
 }
 
-type Edits = { sheet: ClassroomSheet; marks: ReadonlyMap<string, string> };
+/** The marks given on screen that the server does not hold (yet), by student key. */
+export function unsavedMarks(
+  given: ReadonlyMap<string, string>,
+  server: ReadonlyMap<string, string>,
+): Map<string, string> {
+  const unsaved = new Map<string, string>();
+  for (const [key, value] of given) if (server.has(key) && server.get(key) !== value) unsaved.set(key, value);
+  return unsaved;
+}
+
+// Marks given on screen for one session, kept over every sheet of the same class and day that arrives (the one
+// fetched after a save among them): a mark given while a save ran stays, unsaved, over the sheet fetched after it.
+type Edits = { sessionId: Identifier; marks: ReadonlyMap<string, string> };
 
 export type SheetMarks = {
   session: SheetSession | null;
   selectSession(id: Identifier): void;
   /** The mark of every student of the sheet, by student key. */
   marks: ReadonlyMap<string, string>;
+  /** The marks given on screen that differ from what the server holds, by student key. */
+  unsaved: ReadonlyMap<string, string>;
+  /** Of the unsaved marks, how many no save on its way carries: what another day or session would lose. */
+  unsent: number;
+  /** Notes the marks a save has just taken, so they are not counted as lost while it runs (null: it failed). */
+  noteSent(marks: ReadonlyMap<string, string> | null): void;
   giveMark(studentKey: string, value: string): void;
 };
 
@@ -38,32 +56,52 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
   const [seenScope, setSeenScope] = useState(scope);
   const [selected, setSelected] = useState(() => chooseSession(sheet, null));
   const [edits, setEdits] = useState<Edits | null>(null);
+  // The marks of the save on its way, until the sheet fetched after it (or another class or day) replaces them.
+  const [sent, setSent] = useState<Edits | null>(null);
 
   // Settled while rendering, so no frame ever shows a new sheet with the old session or marks.
   let sessionId = selected;
-  if (sheet !== seenSheet) {
-    sessionId = chooseSession(sheet, selected);
-    setSeenSheet(sheet);
-    setSelected(sessionId);
-  }
+  let current = edits;
   if (scope !== seenScope) {
     setSeenScope(scope);
     setEdits(null);
+    setSent(null);
+    current = null;
+  }
+  if (sheet !== seenSheet) {
+    sessionId = chooseSession(sheet, selected);
+    setSeenSheet(sheet);
+    setSent(null);
+    setSelected(sessionId);
+    if (current !== null) {
+      // What the new sheet holds is saved; only what differs from it stays as given on screen.
+      const left = current.sessionId === sessionId ? unsavedMarks(current.marks, serverMarks(sheet, sessionId)) : null;
+      current = left !== null && left.size > 0 ? { sessionId: current.sessionId, marks: left } : null;
+      setEdits(current);
+    }
   }
 
   const base = useMemo(() => serverMarks(sheet, sessionId), [sheet, sessionId]);
-  const given = edits !== null && edits.sheet === sheet && scope === seenScope ? edits.marks : null;
+  const given = current !== null && current.sessionId === sessionId ? current.marks : null;
+  const unsaved = useMemo(() => (given ? unsavedMarks(given, base) : new Map<string, string>()), [given, base]);
+  const marks = useMemo(() => {
+    if (unsaved.size === 0) return base;
+    const merged = new Map(base);
+    for (const [key, value] of unsaved) merged.set(key, value);
+    return merged;
+  }, [base, unsaved]);
 
   const giveMark = useCallback(
     (studentKey: string, value: string) => {
-      if (!sheet || !base.has(studentKey)) return;
+      if (sessionId === null || !base.has(studentKey)) return;
       setEdits((previous) => {
-        const next = new Map(previous !== null && previous.sheet === sheet ? previous.marks : base);
+        const next = new Map(previous !== null && previous.sessionId === sessionId ? previous.marks : []);
+        // Kept also when it matches what the sheet on screen holds: a save on its way may change that.
         next.set(studentKey, value);
-        return { sheet, marks: next };
+        return { sessionId, marks: next };
       });
     },
-    [sheet, base],
+    [sessionId, base],
   );
 
   const selectSession = useCallback(
@@ -75,6 +113,16 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
     [sessionId],
   );
 
+  const noteSent = useCallback(
+    (marks: ReadonlyMap<string, string> | null) => {
+      setSent(marks !== null && sessionId !== null ? { sessionId, marks: new Map(marks) } : null);
+    },
+    [sessionId],
+  );
+  const carried = sent !== null && sent.sessionId === sessionId ? sent.marks : null;
+  let unsent = 0;
+  for (const [key, value] of unsaved) if (carried?.get(key) !== value) unsent += 1;
+
   const session = sheet?.sessions.find((entry) => entry.id === sessionId) ?? null;
-  return { session, selectSession, marks: given ?? base, giveMark };
+  return { session, selectSession, marks, unsaved, unsent, noteSent, giveMark };
 }

@@ -45,7 +45,9 @@ export function NewsPanel() {
             <span className="min-w-0 flex-1 truncate text-sm text-ink">
               {asText(item.title).trim() || "بدون عنوان"}
             </span>{" "}
-            <span className="shrink-0 text-xs text-muted">{formatPersianDate(item.published_at)}</span>
+            <span dir="auto" className="max-w-[45%] min-w-0 truncate text-xs text-muted">
+              {formatPersianDate(item.published_at)}
+            </span>
           </Link>
         </li>
       ))}

@@ -5,6 +5,7 @@ import { hotToaster } from "../../platform/toaster";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { faName } from "../../test/text";
+import { createNewsDraftStore } from "../../stores/news-draft-store";
 import { composerTexts, PICTURE_LIMIT } from "./composer-rules";
 import { NewsCreateScreen } from "./news-create-screen";
 
@@ -23,19 +24,26 @@ beforeEach(() => {
   vi.spyOn(URL, "revokeObjectURL").mockImplementation((url) => void revoked.push(url));
 });
 
-function setup(post: Parameters<ReturnType<typeof createFakeApi>["on"]>[2] = ok({ id: 9 }, "منتشر شد")) {
-  const fake = createFakeApi()
-    .on("POST", "/news", post)
-    .on("GET", "/news", ok([{ id: 9, title: "تازه" }]));
-  const rendered = renderScreen(<NewsCreateScreen />, { path: "/news/create", api: fake });
-  return { fake, ...rendered };
+type Reply = Parameters<ReturnType<typeof createFakeApi>["on"]>[2];
+
+function setup(
+  post: Reply = ok({ id: 9 }, "منتشر شد"),
+  {
+    list = ok([{ id: 9, title: "تازه" }]),
+    newsDraft = createNewsDraftStore(),
+  }: { list?: Reply; newsDraft?: ReturnType<typeof createNewsDraftStore> } = {},
+) {
+  const fake = createFakeApi().on("POST", "/news", post).on("GET", "/news", list);
+  const rendered = renderScreen(<NewsCreateScreen />, { path: "/news/create", api: fake, stores: { newsDraft } });
+  return { fake, newsDraft, ...rendered };
 }
 
 const titleField = () => screen.getByRole("textbox", { name: "عنوان" });
 const textField = () => screen.getByRole("textbox", { name: "متن اطلاعیه" });
 const submit = () => screen.getByRole("button", { name: /ثبت و انتشار|در حال ثبت/ });
 const route = () => screen.queryByRole("status", { name: "مسیر" })?.textContent ?? "/news/create";
-const picture = (size: number, name = "banner.png") => new File([new Uint8Array(size)], name, { type: "image/png" });
+const picture = (size: number, name = "banner.png", type = "image/png") =>
+  new File([new Uint8Array(size)], name, { type });
 
 function choose(file: File) {
   fireEvent.change(screen.getByTestId("picture-input"), { target: { files: [file] } });
@@ -161,6 +169,19 @@ describe("the picture", () => {
     expect((screen.getByTestId("picture-input") as HTMLInputElement).value).toBe("");
   });
 
+  it.each([
+    ["a text file", "notes.txt", "text/plain", false],
+    ["a GIF", "a.gif", "image/gif", false],
+    ["a file of no known type", "banner", "", false],
+    ["a JPEG", "a.jpg", "image/jpeg", true],
+  ])("%s is taken: %s", (_what, name, type, taken) => {
+    setup();
+    choose(picture(100, name, type));
+    expect(screen.queryByRole("img", { name: faName("پیش‌نمایش تصویر") }) !== null).toBe(taken);
+    if (taken) expect(failure).not.toHaveBeenCalled();
+    else expect(failure).toHaveBeenCalledWith(composerTexts.wrongType, `err:${composerTexts.wrongType}`);
+  });
+
   it("is removed with its preview released, and the same file can be chosen again", async () => {
     setup();
     const file = picture(500);
@@ -178,5 +199,38 @@ describe("the picture", () => {
     expect(revoked).toEqual([]);
     view.unmount();
     expect(revoked).toEqual(["blob:preview-1"]);
+  });
+});
+
+describe("the draft", () => {
+  it("is kept when the screen is left, comes back on the next visit, and is forgotten once published", async () => {
+    const first = setup(fail(500, {}));
+    await fill("عنوان", "متن بلند اطلاعیه");
+    choose(picture(700));
+    first.view.unmount();
+
+    const second = setup(ok({ id: 9 }), { newsDraft: first.newsDraft });
+    expect((titleField() as HTMLInputElement).value).toBe("عنوان");
+    expect((textField() as HTMLTextAreaElement).value).toBe("متن بلند اطلاعیه");
+    expect(screen.getByRole("img", { name: faName("پیش‌نمایش تصویر") })).toBeTruthy();
+    await userEvent.click(submit());
+    await waitFor(() => expect(route()).toBe("/news"));
+    expect((second.fake.callsTo("POST", "/news")[0]!.body as FormData).get("banner")).toBeInstanceOf(File);
+    second.view.unmount();
+
+    setup(ok({ id: 10 }), { newsDraft: first.newsDraft });
+    expect((titleField() as HTMLInputElement).value).toBe("");
+    expect(screen.queryByRole("img")).toBeNull();
+  });
+
+  it("is done once the server has taken the item, while the news list is still on its way", async () => {
+    const list = deferred();
+    const { fake } = setup(ok({ id: 9 }), { list: () => list.promise });
+    await fill("عنوان", "متن");
+    await userEvent.click(submit());
+    await waitFor(() => expect(route()).toBe("/news"));
+    expect(success).toHaveBeenCalledWith(composerTexts.published);
+    expect(fake.callsTo("GET", "/news")).toHaveLength(1);
+    await act(async () => list.release(ok([])));
   });
 });

@@ -3,13 +3,13 @@ import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { hotToaster } from "../../platform/toaster";
 import { useManagerStoreApi } from "../../stores/manager-store";
+import { useNewsDraftStoreApi } from "../../stores/news-draft-store";
 import { cx } from "../../ui/cx";
 import { FieldLabel } from "../../ui/field-label";
 import { PageHeader } from "../../ui/page-header";
 import { TextField } from "../../ui/text-field";
-import { composerTexts, draftToSend, pictureTooLarge, TITLE_LIMIT } from "./composer-rules";
+import { composerTexts, draftToSend, pictureOfWrongType, pictureTooLarge, TITLE_LIMIT } from "./composer-rules";
 import { PictureField } from "./picture-field";
-import { usePicture } from "./use-picture";
 
 const showError = (text: string) => hotToaster.error(text, `err:${text}`);
 
@@ -17,9 +17,12 @@ const showError = (text: string) => hotToaster.error(text, `err:${text}`);
 export function NewsCreateScreen() {
   const store = useManagerStoreApi();
   const navigate = useNavigate();
-  const [title, setTitle] = useState("");
-  const [content, setContent] = useState("");
-  const { picture, take, clear } = usePicture();
+  const drafts = useNewsDraftStoreApi();
+  // A draft left unpublished on an earlier visit comes back as it was left.
+  const [kept] = useState(() => drafts.getState());
+  const [title, setTitle] = useState(kept.title);
+  const [content, setContent] = useState(kept.content);
+  const [file, setFile] = useState(kept.picture);
   const [busy, setBusy] = useState(false);
   // Set at once, before the next redraw disables the button: a second tap or Enter never sends twice.
   const sending = useRef(false);
@@ -34,13 +37,23 @@ export function NewsCreateScreen() {
     };
   }, []);
 
-  const choose = (file: File) => {
-    if (pictureTooLarge(file)) {
-      showError(composerTexts.tooLarge);
-      clear();
+  // Whatever way the screen is left, what was typed stays for the next visit.
+  useEffect(() => {
+    drafts.getState().keep({ title, content, picture: file });
+  }, [drafts, title, content, file]);
+
+  const choose = (chosen: File) => {
+    const refusal = pictureOfWrongType(chosen)
+      ? composerTexts.wrongType
+      : pictureTooLarge(chosen)
+        ? composerTexts.tooLarge
+        : null;
+    if (refusal) {
+      showError(refusal);
+      setFile(null);
       return;
     }
-    take(file);
+    setFile(chosen);
   };
 
   const publish = async (event: FormEvent) => {
@@ -53,8 +66,10 @@ export function NewsCreateScreen() {
     }
     sending.current = true;
     setBusy(true);
-    const published = await store.getState().createNews(draft.title, draft.content, picture?.file ?? null);
+    const published = await store.getState().createNews(draft.title, draft.content, file);
     sending.current = false;
+    // Published, it is no draft any more, even when the screen was left meanwhile.
+    if (published) drafts.getState().clear();
     if (!shown.current) return;
     setBusy(false);
     if (published) {
@@ -105,7 +120,7 @@ export function NewsCreateScreen() {
                   )}
                 />
               </div>
-              <PictureField picture={picture} disabled={busy} onChoose={choose} onRemove={clear} />
+              <PictureField picture={file} disabled={busy} onChoose={choose} onRemove={() => setFile(null)} />
             </div>
           </div>
           <div className="border-t border-line bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">

@@ -1,10 +1,9 @@
 import { ImagePlus, X } from "lucide-react";
-import { useId, useRef, type ChangeEvent } from "react";
+import { useId, useLayoutEffect, useRef, type ChangeEvent } from "react";
 import { FieldLabel } from "../../ui/field-label";
-import type { ChosenPicture } from "./use-picture";
 
 export type PictureFieldProps = {
-  picture: ChosenPicture | null;
+  picture: File | null;
   disabled: boolean;
   /** A file was chosen; the field is cleared right after, so the same file can be chosen again. */
   onChoose: (file: File) => void;
@@ -38,7 +37,7 @@ export function PictureField({ picture, disabled, onChoose, onRemove }: PictureF
       />
       {picture ? (
         <div className="relative overflow-hidden rounded-2xl border border-line bg-white">
-          <img src={picture.preview} alt="پیش‌نمایش تصویر" className="h-48 w-full object-cover" />
+          <Preview file={picture} />
           <button
             type="button"
             aria-label="حذف تصویر"
@@ -65,4 +64,19 @@ export function PictureField({ picture, disabled, onChoose, onRemove }: PictureF
       )}
     </div>
   );
+}
+
+/**
+ * The chosen picture, shown from a local address that lives as long as the preview does: it is released when the
+ * picture is removed or replaced and when the screen is left, so a large picture is not held after it is gone.
+ */
+function Preview({ file }: { file: File }) {
+  const image = useRef<HTMLImageElement>(null);
+  // Before the first paint: the preview never shows without its picture.
+  useLayoutEffect(() => {
+    const address = URL.createObjectURL(file);
+    image.current?.setAttribute("src", address);
+    return () => URL.revokeObjectURL(address);
+  }, [file]);
+  return <img ref={image} alt="پیش‌نمایش تصویر" className="h-48 w-full object-cover" />;
 }

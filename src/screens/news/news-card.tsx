@@ -13,7 +13,12 @@ export function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: News
       <span className="flex min-w-0 flex-1 flex-col gap-1">
         <span className="flex items-start gap-2">
           <span className="line-clamp-2 min-w-0 flex-1 font-bold leading-6 break-words text-ink">{title}</span>{" "}
-          {date !== "" ? <span className="shrink-0 pt-0.5 text-xs text-muted">{date}</span> : null}
+          {/* A date the server sent unreadable comes as its raw text: it may be long, so it shrinks and is cut. */}
+          {date !== "" ? (
+            <span dir="auto" className="max-w-[45%] min-w-0 truncate pt-0.5 text-xs text-muted">
+              {date}
+            </span>
+          ) : null}
         </span>{" "}
         {content !== "" ? (
           <span className="line-clamp-2 text-sm leading-6 break-words text-ink-soft">{content}</span>

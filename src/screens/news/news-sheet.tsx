@@ -14,7 +14,9 @@ export function NewsSheet({ item, onClose }: NewsSheetProps) {
           {view.content !== "" ? (
             <p className="text-sm leading-7 whitespace-pre-line break-words text-ink">{view.content}</p>
           ) : null}
-          {view.date !== "" ? <p className="text-xs text-muted">{view.date}</p> : null}
+          {view.date !== "" ? (
+            <p className="text-xs break-words text-muted [overflow-wrap:anywhere]">{view.date}</p>
+          ) : null}
         </div>
       ) : null}
     </BottomSheet>

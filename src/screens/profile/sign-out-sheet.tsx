@@ -16,6 +16,7 @@ export function SignOutSheet({ open, signingOut, onLeave, onClose }: SignOutShee
       confirmLabel="خروج"
       busy={signingOut}
       busyLabel="در حال خروج"
+      stayOpenWhileBusy
       onConfirm={onLeave}
       onClose={onClose}
     >
