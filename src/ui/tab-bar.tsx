@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from "react";
+import { formatNumber } from "../lib/digits";
 import { useChoiceKeys } from "./choice-group";
 import { cx } from "./cx";
 import { springEasing } from "./spring-easing";
@@ -16,11 +17,13 @@ export type TabBarProps = {
   onChange?: (tab: string) => void;
   /** Names the underline; each bar slides its own, so two bars on one screen never share one. */
   layoutId?: string;
+  /** A count shown after a tab's label (Persian digits), for the tabs that have one above zero. */
+  counts?: Readonly<Partial<Record<string, number>>>;
   className?: string;
 };
 
 /** A row of equal-width tabs; the chosen one is in the primary colour with an underline that slides to it. */
-export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", className }: TabBarProps) {
+export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", counts, className }: TabBarProps) {
   const [ownChoice, setOwnChoice] = useState<string | undefined>(tabs[0]);
   const owned = activeTab !== undefined;
   const chosen = owned ? activeTab : ownChoice !== undefined && tabs.includes(ownChoice) ? ownChoice : tabs[0];
@@ -48,6 +51,7 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
     <div ref={list} role="tablist" className={cx("relative flex border-b border-line bg-white", className)}>
       {tabs.map((tab, index) => {
         const selected = tab === chosen;
+        const count = counts?.[tab] ?? 0;
         return (
           <button
             key={tab}
@@ -63,6 +67,20 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
             )}
           >
             {tab}
+            {count > 0 ? (
+              <>
+                {" "}
+                <span
+                  data-testid="tab-count"
+                  className={cx(
+                    "inline-flex min-w-5 items-center justify-center rounded-full px-1.5 text-xs leading-5 font-bold",
+                    selected ? "bg-primary text-white" : "bg-gray-200 text-ink-soft",
+                  )}
+                >
+                  {formatNumber(count)}
+                </span>
+              </>
+            ) : null}
           </button>
         );
       })}
