@@ -130,9 +130,7 @@ export function decodeChatRoom(value: unknown): ChatRoom {
 export function decodeChatMember(value: unknown): ChatMember {
   const member = asRecord(value);
   return {
-    user_id: idOf(member.user_id),
-    name: asText(member.name),
-    avatar: asText(member.avatar),
+    ...decodeChatPerson(member),
     role: asText(member.role),
     is_muted: member.is_muted === true,
     is_removed: member.is_removed === true,
@@ -140,11 +138,14 @@ export function decodeChatMember(value: unknown): ChatMember {
 }
 
 export function decodeChatContact(value: unknown): ChatContact {
-  const contact = asRecord(value);
-  return {
-    user_id: idOf(contact.user_id),
-    name: asText(contact.name),
-    avatar: asText(contact.avatar),
-    subtitle: asText(contact.subtitle),
-  };
+  return { ...decodeChatPerson(value), subtitle: asText(asRecord(value).subtitle) };
 }
+
+const noViewer = decodeChatRoomViewer(null);
+const noRules = decodeChatRoomSettings(null);
+
+/** The manager's standing in the room, or nothing allowed while none is loaded. */
+export const viewerOf = (room: ChatRoom | null | undefined): ChatRoomViewer => room?.me ?? noViewer;
+
+/** The room's posting rules, or those of a room that names none while none is loaded. */
+export const roomRules = (room: ChatRoom | null | undefined): ChatRoomSettings => room?.settings ?? noRules;

@@ -129,29 +129,3 @@ export function messageSummary(message: ChatMessage): string {
   if (body !== "") return body;
   return message.type === "voice" ? "پیام صوتی" : "فایل";
 }
-
-/** The standing of a manager in a room not loaded (or sent without it): nothing allowed. */
-export const noViewer: ChatRoomViewer = {
-  can_moderate: false,
-  can_post: false,
-  post_block_reason: "",
-  notifications_muted: false,
-};
-
-/** The rules of a room that names none. */
-export const openRoomSettings: ChatRoomSettings = {
-  mode: "open",
-  allow_files: true,
-  allow_voice: true,
-  is_archived: false,
-  slow_mode_seconds: 0,
-  open_from: null,
-  open_to: null,
-  names_window: false,
-};
-
-/** The manager's standing in the room, or nothing allowed while none is loaded. */
-export const viewerOf = (room: ChatRoom | null | undefined): ChatRoomViewer => room?.me ?? noViewer;
-
-/** The room's posting rules, or those of a room that names none while none is loaded. */
-export const roomRules = (room: ChatRoom | null | undefined): ChatRoomSettings => room?.settings ?? openRoomSettings;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useChatStore, useChatStoreApi } from "../../stores/chat-store";
-import { idKey, viewerOf, type ChatId } from "../../stores/chat-records";
+import { viewerOf } from "../../stores/chat-decoders";
+import { idKey, type ChatId } from "../../stores/chat-records";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
 import { ManagePage, type MembersState } from "./manage-page";

@@ -1,14 +1,7 @@
 // What the management screen offers and how it shows a room's rules and members.
 import { formatNumber, toPersianDigits } from "../../lib/digits";
-import { decodeChatRoomSettings } from "../../stores/chat-decoders";
-import {
-  idKey,
-  roomRules,
-  type ChatId,
-  type ChatMember,
-  type ChatRoom,
-  type ChatRoomSettings,
-} from "../../stores/chat-records";
+import { decodeChatRoomSettings, roomRules } from "../../stores/chat-decoders";
+import { idKey, type ChatId, type ChatMember, type ChatRoom, type ChatRoomSettings } from "../../stores/chat-records";
 import type { SettingsChange } from "../../stores/chat-store";
 
 export const postingModes = [

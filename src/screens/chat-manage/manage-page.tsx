@@ -1,6 +1,7 @@
 import { Archive, Bell, Mic, Paperclip } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { roomRules, viewerOf, type ChatId, type ChatRoom } from "../../stores/chat-records";
+import { roomRules, viewerOf } from "../../stores/chat-decoders";
+import { type ChatId, type ChatRoom } from "../../stores/chat-records";
 import { useChatStore, useChatStoreApi, type ChatResult, type SettingsChange } from "../../stores/chat-store";
 import { PageHeader } from "../../ui/page-header";
 import { useLazySheet } from "../../ui/use-lazy-sheet";

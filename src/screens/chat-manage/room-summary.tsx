@@ -1,5 +1,6 @@
 import { formatNumber } from "../../lib/digits";
-import { roomRules, type ChatRoom } from "../../stores/chat-records";
+import { roomRules } from "../../stores/chat-decoders";
+import { type ChatRoom } from "../../stores/chat-records";
 import { ToneChip } from "../../ui/tone-chip";
 import { clockLabel, clockValue, postingModes, slowModeLabel } from "./manage-choices";
 

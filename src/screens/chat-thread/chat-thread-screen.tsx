@@ -2,15 +2,8 @@ import { Settings } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
-import {
-  idKey,
-  isClassGroup,
-  messageSummary,
-  roomRules,
-  viewerOf,
-  type ChatId,
-  type ChatMessage,
-} from "../../stores/chat-records";
+import { roomRules, viewerOf } from "../../stores/chat-decoders";
+import { idKey, isClassGroup, messageSummary, type ChatId, type ChatMessage } from "../../stores/chat-records";
 import { chatTexts, useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { pendingMessage, sendsOf } from "../../stores/chat-sends";
