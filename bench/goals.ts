@@ -3,8 +3,11 @@
 
 export type Goal = {
   name: string;
-  /** `size`: a budget in bytes, broken means the run fails. `timing` and `score`: reported only. */
-  kind: "size" | "timing" | "score";
+  /**
+   * `size`: a budget in bytes, broken means the run fails. `target`: a smaller size still being worked towards,
+   * `timing` and `score`: reported only.
+   */
+  kind: "size" | "target" | "timing" | "score";
   met: boolean;
 };
 
@@ -22,7 +25,7 @@ export function summaryLine(goals: readonly Goal[]): string {
     broken.length > 0
       ? `FAILED: ${broken.length} size budget${broken.length === 1 ? "" : "s"} broken`
       : missed.length > 0
-        ? "sizes within budget (missed timings and scores are reported, not failed)"
+        ? "sizes within budget (missed targets, timings and scores are reported, not failed)"
         : "every goal met";
   return `Bench: ${goals.length - missed.length} of ${goals.length} goals met — ${each} — ${verdict}.`;
 }

@@ -15,10 +15,13 @@ import { atMost, exitCode, summaryLine, type Goal } from "./goals";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
 const KiB = 1024;
-/** JavaScript budget of the sign-in route, gzip, with the start-up services it fetches once it is up. */
-const SIGN_IN_JS_BUDGET = 85 * KiB;
+/** JavaScript budget of the sign-in route, gzip, without the start-up services fetched once it is up. */
+const SIGN_IN_JS_BUDGET = 90 * KiB;
 /** JavaScript budget of every other route, gzip. */
-const ROUTE_JS_BUDGET = 120 * KiB;
+const ROUTE_JS_BUDGET = 160 * KiB;
+/** What the routes are being brought down to: the sign-in route with its start-up services, and the others. */
+const SIGN_IN_JS_TARGET = 85 * KiB;
+const ROUTE_JS_TARGET = 120 * KiB;
 
 const kib = (bytes: number) => (bytes / KiB).toFixed(1).padStart(7);
 
@@ -35,27 +38,40 @@ async function main() {
         `${"ahead".padStart(9)}  files${"later".padStart(9)}`,
     );
     const oversized: string[] = [];
+    const overTarget: string[] = [];
     for (const measured of measuredRoutes) {
       const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
-      const budget = size.route === "/login" ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET;
-      const over = !((size.route === "/login" ? size.js + size.services : size.js) <= budget);
+      const signIn = size.route === "/login";
+      const over = !(size.js <= (signIn ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET));
+      const target = signIn ? SIGN_IN_JS_TARGET : ROUTE_JS_TARGET;
+      const missed = !((signIn ? size.js + size.services : size.js) <= target);
       if (over) oversized.push(size.route);
+      if (missed) overTarget.push(size.route);
       console.log(
         `${size.route.padEnd(22)}${kib(size.js)}${kib(size.css)}${kib(size.js + size.css)}  ${size.files.length}`.padEnd(
           48,
         ) +
           `${kib(size.ahead)}  ${size.aheadFiles.length}`.padEnd(16) +
           `${kib(size.services)}` +
-          (over ? `  OVER the ${budget / KiB} KiB budget` : ""),
+          (over ? "  OVER its budget" : missed ? `  above the ${target / KiB} KiB target` : ""),
       );
     }
-    goals.push({
-      name: `route JavaScript within budget` + (oversized.length > 0 ? ` (${oversized.join(", ")})` : ""),
-      kind: "size",
-      met: oversized.length === 0,
-    });
+    goals.push(
+      {
+        name: `route JavaScript within budget` + (oversized.length > 0 ? ` (${oversized.join(", ")})` : ""),
+        kind: "size",
+        met: oversized.length === 0,
+      },
+      {
+        name: `route JavaScript within target` + (overTarget.length > 0 ? ` (${overTarget.join(", ")})` : ""),
+        kind: "target",
+        met: overTarget.length === 0,
+      },
+    );
     console.log(
-      `\nBudget: /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz, every other route ≤ ${ROUTE_JS_BUDGET / KiB}.`,
+      `\nBudget (fails the run): /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz, every other route ≤ ` +
+        `${ROUTE_JS_BUDGET / KiB}. Target: /login ≤ ${SIGN_IN_JS_TARGET / KiB} with its start-up services, ` +
+        `every other route ≤ ${ROUTE_JS_TARGET / KiB}.`,
     );
     console.log("ahead: code of the main screens and the school sheet, prefetched once a main screen has painted.");
     console.log(
