@@ -2,8 +2,7 @@ import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-reac
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../lib/paths";
-import { asText } from "../lib/read";
-import { useAuthStore, type UserRecord } from "../stores/auth-store";
+import { useAuthStore } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
 import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
 import { hotToaster } from "../platform/toaster";
@@ -11,7 +10,6 @@ import { CountBadge, countBadgeText } from "../ui/count-badge";
 import { cx } from "../ui/cx";
 import { BackButton } from "../ui/page-header";
 import type { SchoolSheetProps } from "./school-sheet";
-import { schoolName } from "./school-name";
 
 // The sheet is fetched when the chip is first touched, not with the screen (or ahead, once the screen has
 // painted). It opens only once it is here: without it the screen stays as it was, and the manager is told why.
@@ -31,11 +29,6 @@ export type AppHeaderProps = {
    */
   back?: boolean;
 };
-
-/** The user's first and last name joined by a space; missing parts count as empty. */
-export function fullName(user: UserRecord | null | undefined): string {
-  return `${asText(user?.first_name)} ${asText(user?.last_name)}`.trim();
-}
 
 function hasContent(node: ReactNode): boolean {
   return node !== undefined && node !== null && node !== false && node !== "";
@@ -73,7 +66,7 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [SchoolSheet, setSchoolSheet] = useState<ComponentType<SchoolSheetProps> | null>(null);
 
-  const user = useAuthStore((s) => s.user);
+  const name = useAuthStore((s) => s.profile?.fullName ?? "");
   const schoolList = useSchoolStore((s) => s.schools);
   const activeId = useSchoolStore((s) => s.activeId);
   const unread = useNotificationStore((s) => s.unread);
@@ -87,9 +80,9 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
     return () => clearInterval(timer);
   }, [schools, notifications]);
 
-  const line = hasContent(subtitle) ? subtitle : fullName(user);
+  const line = hasContent(subtitle) ? subtitle : name;
   const active = activeSchool({ schools: schoolList, activeId });
-  const chipName = active ? schoolName(active) : "انتخاب مدرسه";
+  const chipName = active ? active.name : "انتخاب مدرسه";
 
   return (
     <header className="sticky top-0 z-20 border-b border-line bg-white pt-[env(safe-area-inset-top)]">
