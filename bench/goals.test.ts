@@ -3,11 +3,13 @@ import { atMost, exitCode, summaryLine, type Goal } from "./goals";
 
 const size = (met: boolean): Goal => ({ name: "route JavaScript within budget", kind: "size", met });
 const timing = (met: boolean): Goal => ({ name: "room opening ≤ 300 ms", kind: "timing", met });
+const target = (met: boolean): Goal => ({ name: "route JavaScript within target", kind: "target", met });
 
 describe("the end of the bench", () => {
   it.each([
     ["every goal met", [size(true), timing(true)], 0, "2 of 2 goals met", "every goal met"],
-    ["a timing missed", [size(true), timing(false)], 0, "1 of 2 goals met", "missed timings and scores are reported"],
+    ["a timing missed", [size(true), timing(false)], 0, "1 of 2 goals met", "missed targets, timings and scores"],
+    ["a size target missed", [size(true), target(false)], 0, "1 of 2 goals met", "sizes within budget"],
     ["a size budget broken", [size(false), timing(true)], 1, "1 of 2 goals met", "FAILED: 1 size budget broken"],
   ])("%s: exit %#", (_, goals, code, count, verdict) => {
     expect(exitCode(goals)).toBe(code);
