@@ -1,15 +1,14 @@
 import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../lib/paths";
 import { useAuthStore } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
 import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
-import { hotToaster } from "../platform/toaster";
 import { CountBadge, countBadgeText } from "../ui/count-badge";
 import { cx } from "../ui/cx";
 import { BackButton } from "../ui/page-header";
-import type { SchoolSheetProps } from "./school-sheet";
+import { useLazySheet } from "../ui/use-lazy-sheet";
 
 // The sheet is fetched when the chip is first touched, not with the screen (or ahead, once the screen has
 // painted). It opens only once it is here: without it the screen stays as it was, and the manager is told why.
@@ -64,7 +63,11 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
   const notifications = useNotificationStoreApi();
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [SchoolSheet, setSchoolSheet] = useState<ComponentType<SchoolSheetProps> | null>(null);
+  const {
+    Sheet: SchoolSheet,
+    open: openSheet,
+    warm: warmSheet,
+  } = useLazySheet(loadSchoolSheet, sheetUnavailable, "school-sheet");
 
   const name = useAuthStore((s) => s.profile?.fullName ?? "");
   const schoolList = useSchoolStore((s) => s.schools);
@@ -94,17 +97,9 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
           {schoolList.length > 1 ? (
             <button
               type="button"
-              onPointerDown={() => void loadSchoolSheet().catch(() => {})}
-              onFocus={() => void loadSchoolSheet().catch(() => {})}
-              onClick={() =>
-                void loadSchoolSheet().then(
-                  (sheet) => {
-                    setSchoolSheet(() => sheet);
-                    setSheetOpen(true);
-                  },
-                  () => hotToaster.error(sheetUnavailable, "school-sheet"),
-                )
-              }
+              onPointerDown={warmSheet}
+              onFocus={warmSheet}
+              onClick={() => openSheet(() => setSheetOpen(true))}
               aria-haspopup="dialog"
               aria-label={active ? `مدرسهٔ فعال: ${chipName}، تغییر مدرسه` : chipName}
               className="-my-1.5 flex min-h-11 max-w-full items-center"
