@@ -30,7 +30,7 @@ describe("import layers", { timeout: 60_000 }, () => {
     ["src/ui/probe.tsx", "../stores/auth-store", "the kit takes no store"],
     ["src/ui/probe.tsx", "../api", "the kit takes no client (a bare folder counts)"],
     ["src/ui/probe.tsx", "../screens/home/home-screen", "the kit takes no screen"],
-    ["src/ui/probe.tsx", "../frame/school-name", "the kit takes nothing of the frame"],
+    ["src/ui/probe.tsx", "../frame/school-sheet", "the kit takes nothing of the frame"],
     ["src/screens/home/probe.tsx", "../../api", "a screen never calls the client"],
     ["src/screens/home/probe.tsx", "../login/login-screen", "a screen takes no other screen"],
     ["src/screens/home/probe.tsx", "../../app/routes", "a screen takes nothing of the shell"],

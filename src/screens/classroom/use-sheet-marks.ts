@@ -1,7 +1,6 @@
 // The session being marked and every student's mark, settled anew whenever a sheet arrives, another session
 // is chosen or another day or class is asked for.
 import { useCallback, useMemo, useState } from "react";
-import { idText } from "../../lib/read";
 import { PRESENT } from "../../stores/classroom-bodies";
 import type { ClassroomSheet, Identifier, SheetSession } from "../../stores/classroom-records";
 
@@ -17,7 +16,7 @@ export function chooseSession(sheet: ClassroomSheet | null, previous: Identifier
 export function serverMarks(sheet: ClassroomSheet | null, sessionId: Identifier | null): Map<string, string> {
   const marks = new Map<string, string>();
   if (!sheet || sessionId === null) return marks;
-  const recorded = sheet.absences.get(idText(sessionId));
+  const recorded = sheet.absences.get(String(sessionId));
   for (const student of sheet.students) marks.set(student.key, recorded?.get(student.key) ?? PRESENT);
   return marks;
 }
