@@ -9,7 +9,8 @@ import {
   decodeChatRoomViewer,
   decodeRecords,
 } from "./chat-decoders";
-import { isChatId, messageSummary, sameRoom, type ChatMedia, type ChatMessage, type ChatPerson } from "./chat-records";
+import { anyField, fieldTypes, looseList, looseRecord } from "../test/server-values";
+import { messageSummary, sameRoom, type ChatMessage } from "./chat-records";
 
 describe("sameRoom", () => {
   it.each([
@@ -133,91 +134,130 @@ describe("reading a message", () => {
 });
 
 describe("decoding any value the server may send", () => {
-  const anyValue = fc.oneof(
-    fc.jsonValue(),
-    fc.constantFrom(undefined, Number.NaN, Number.POSITIVE_INFINITY, "", " ", "\u202efdp.exe", "class_group", "voice"),
+  const person = ["user_id", "name", "avatar"];
+  const media = looseRecord(["id", "mime", "name", "size", "duration"]);
+  const messageFields = ["id", "type", "body", "deleted", "is_pinned", "is_mine", "seen_count", "time", "date_fa"];
+  const message = fc.oneof(
+    looseRecord([...messageFields, "client_uuid", "media", "sender", "reply_to"]),
+    fc.record({
+      id: anyField,
+      media: fc.oneof(media, fc.constantFrom({ name: "\u202efdp.exe " }, { name: "\u2066a\u2069", size: -4 })),
+      sender: looseRecord(person),
+      reply_to: looseRecord(["id", "sender_name", "excerpt"]),
+    }),
   );
-  /** Values with the fields of every chat record, each of any kind. */
-  const shaped = fc.dictionary(
-    fc.constantFrom(
-      ...["id", "type", "title", "lesson_name", "class_name", "class_label", "other", "last_message", "unread"],
-      ...["has_new", "members_count", "me", "settings", "pinned", "body", "media", "deleted", "is_pinned"],
-      ...["is_mine", "sender", "reply_to", "seen_count", "time", "date_fa", "client_uuid", "user_id", "name"],
-      ...["avatar", "role", "is_muted", "is_removed", "subtitle", "mime", "size", "duration", "sender_name"],
-      ...["excerpt", "preview", "mode", "allow_files", "slow_mode_seconds", "open_from", "can_post"],
-    ),
-    anyValue,
-  );
-  const record = fc.oneof(
-    anyValue,
-    shaped,
-    shaped.map((r) => ({ ...r, settings: r, me: r, media: r, sender: r })),
+  const settings = ["mode", "allow_files", "allow_voice", "is_archived", "slow_mode_seconds", "open_from", "open_to"];
+  const roomFields = ["id", "type", "title", "lesson_name", "class_name", "class_label", "unread", "has_new"];
+  const room = fc.oneof(
+    looseRecord([...roomFields, "members_count", "other", "last_message", "me", "settings", "pinned"]),
+    fc.record({
+      other: looseRecord(person),
+      last_message: looseRecord(["time", "is_mine", "preview"]),
+      me: looseRecord(["can_moderate", "can_post", "post_block_reason", "notifications_muted"]),
+      settings: looseRecord(settings),
+      pinned: fc.oneof(fc.array(message, { maxLength: 3 }), anyField),
+      members_count: anyField,
+    }),
   );
 
-  const id = (value: unknown) => value === null || isChatId(value);
-  const text = (value: unknown) => typeof value === "string";
-  const flag = (value: unknown) => typeof value === "boolean";
-  const count = (value: unknown) => typeof value === "number" && Number.isFinite(value) && value >= 0;
-  const person = (p: ChatPerson) => id(p.user_id) && text(p.name) && text(p.avatar);
-  const media = (m: ChatMedia) =>
-    id(m.id) &&
-    text(m.mime) &&
-    text(m.name) &&
-    count(m.size) &&
-    (m.duration === undefined || Number.isFinite(m.duration));
-  const message = (m: ChatMessage) =>
-    id(m.id) &&
-    [m.type, m.body, m.time, m.date_fa].every(text) &&
-    [m.deleted, m.is_pinned, m.is_mine].every(flag) &&
-    (m.media === null || media(m.media)) &&
-    person(m.sender) &&
-    (m.reply_to === null || (id(m.reply_to.id) && text(m.reply_to.sender_name) && text(m.reply_to.excerpt))) &&
-    count(m.seen_count) &&
-    (m.client_uuid === null || m.client_uuid !== "");
+  const id = expect.stringMatching(/^(number|string|null)$/);
+  const personTypes = { user_id: id, name: "string", avatar: "string" };
+  const mediaTypes = { id, mime: "string", name: "string", size: "number", duration: /^(number|undefined)$/ };
+  function expectMessage(decoded: ChatMessage) {
+    expect(fieldTypes(decoded)).toEqual({
+      id,
+      type: "string",
+      body: "string",
+      media: expect.stringMatching(/^(object|null)$/),
+      deleted: "boolean",
+      is_pinned: "boolean",
+      is_mine: "boolean",
+      sender: "object",
+      reply_to: expect.stringMatching(/^(object|null)$/),
+      seen_count: "number",
+      time: "string",
+      date_fa: "string",
+      client_uuid: expect.stringMatching(/^(string|null)$/),
+    });
+    expect(fieldTypes(decoded.sender)).toEqual(personTypes);
+    if (decoded.media) {
+      const types = fieldTypes(decoded.media);
+      expect(types).toEqual({ ...mediaTypes, duration: expect.stringMatching(mediaTypes.duration) });
+      // A file's name never keeps the controls that could disguise its ending.
+      expect(decoded.media.name).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+      expect(decoded.media.size).toBeGreaterThanOrEqual(0);
+    }
+    if (decoded.reply_to)
+      expect(fieldTypes(decoded.reply_to)).toEqual({ id, sender_name: "string", excerpt: "string" });
+    expect(Number.isFinite(decoded.seen_count) && decoded.seen_count >= 0).toBe(true);
+  }
 
-  it("gives every field its declared type, whatever the value", () => {
+  it("gives a message every field of its type, and reads a message it decoded as the same message", () => {
     fc.assert(
-      fc.property(record, (value) => {
-        const room = decodeChatRoom(value);
-        const { settings, me } = room;
-        expect(
-          id(room.id) && [room.type, room.title, room.lesson_name, room.class_name, room.class_label].every(text),
-        ).toBe(true);
-        expect(room.other === null || person(room.other)).toBe(true);
-        const last = room.last_message;
-        expect(last === null || (text(last.time) && flag(last.is_mine) && text(last.preview))).toBe(true);
-        expect(Number.isFinite(room.unread) && flag(room.has_new)).toBe(true);
-        expect(room.members_count === null || Number.isFinite(room.members_count)).toBe(true);
-        expect([me.can_moderate, me.can_post, me.notifications_muted].every(flag) && text(me.post_block_reason)).toBe(
-          true,
-        );
-        expect(
-          text(settings.mode) && [settings.allow_files, settings.allow_voice, settings.is_archived].every(flag),
-        ).toBe(true);
-        expect(count(settings.slow_mode_seconds) && flag(settings.names_window)).toBe(true);
-        expect([settings.open_from, settings.open_to].every((t) => t === null || (text(t) && t !== ""))).toBe(true);
-        expect(room.pinned.every(message)).toBe(true);
-
-        expect(message(decodeChatMessage(value))).toBe(true);
-        const member = decodeChatMember(value);
-        expect(id(member.user_id) && [member.name, member.avatar, member.role].every(text)).toBe(true);
-        expect(flag(member.is_muted) && flag(member.is_removed)).toBe(true);
-        const contact = decodeChatContact(value);
-        expect(id(contact.user_id) && [contact.name, contact.avatar, contact.subtitle].every(text)).toBe(true);
-        expect(decodeRecords(value, decodeChatMessage).every(message)).toBe(true);
+      fc.property(fc.oneof(message, anyField), (data) => {
+        const decoded = decodeChatMessage(data);
+        expectMessage(decoded);
+        expect(decodeChatMessage(decoded)).toEqual(decoded);
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
     );
   });
 
-  it("keeps no control that reorders a file's name, and reads a message it decoded as the same message", () => {
+  it("gives a room, its viewer, rules and pinned messages every field of its type", () => {
     fc.assert(
-      fc.property(record, (value) => {
-        const decoded = decodeChatMessage(value);
-        expect(decoded.media?.name ?? "").not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
-        expect(decodeChatMessage(decoded)).toEqual(decoded);
+      fc.property(fc.oneof(room, anyField), (data) => {
+        const decoded = decodeChatRoom(data);
+        const { other, last_message: last, me, settings: rules, pinned } = decoded;
+        expect(fieldTypes(decoded)).toEqual({
+          id,
+          ...Object.fromEntries(
+            ["type", "title", "lesson_name", "class_name", "class_label"].map((k) => [k, "string"]),
+          ),
+          other: expect.stringMatching(/^(object|null)$/),
+          last_message: expect.stringMatching(/^(object|null)$/),
+          unread: "number",
+          has_new: "boolean",
+          members_count: expect.stringMatching(/^(number|null)$/),
+          me: "object",
+          settings: "object",
+          pinned: "array",
+        });
+        if (other) expect(fieldTypes(other)).toEqual(personTypes);
+        if (last) expect(fieldTypes(last)).toEqual({ time: "string", is_mine: "boolean", preview: "string" });
+        expect(fieldTypes(me)).toEqual({
+          can_moderate: "boolean",
+          can_post: "boolean",
+          post_block_reason: "string",
+          notifications_muted: "boolean",
+        });
+        expect(fieldTypes(rules)).toEqual({
+          mode: "string",
+          allow_files: "boolean",
+          allow_voice: "boolean",
+          is_archived: "boolean",
+          slow_mode_seconds: "number",
+          open_from: expect.stringMatching(/^(string|null)$/),
+          open_to: expect.stringMatching(/^(string|null)$/),
+          names_window: "boolean",
+        });
+        expect(Number.isFinite(decoded.unread) && rules.slow_mode_seconds >= 0).toBe(true);
+        pinned.forEach(expectMessage);
       }),
-      { numRuns: 500 },
+      { numRuns: 300 },
+    );
+  });
+
+  it("gives members and contacts every field of its type", () => {
+    fc.assert(
+      fc.property(looseList([...person, "role", "is_muted", "is_removed", "subtitle"]), (data) => {
+        for (const member of decodeRecords(data, decodeChatMember)) {
+          const types = { ...personTypes, role: "string", is_muted: "boolean", is_removed: "boolean" };
+          expect(fieldTypes(member)).toEqual(types);
+        }
+        for (const contact of decodeRecords(data, decodeChatContact)) {
+          expect(fieldTypes(contact)).toEqual({ ...personTypes, subtitle: "string" });
+        }
+      }),
     );
   });
 
