@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => {
         "src/screens/news/news-screen.tsx",
         "src/screens/news/news-sheet.tsx",
         "src/app/school-sheet.tsx",
+        // Their decisions raise toasts: the library is ready in the cache before the first touch asks for it.
+        "src/platform/toast-library.tsx",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
       signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),

@@ -1,7 +1,6 @@
 import { Suspense, useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
 import { paths } from "../lib/paths";
-import { loadToasts } from "../platform/toaster";
 import { BottomNavigationBar, type BottomNavigationItem } from "./bottom-navigation-bar";
 import { prefetchAheadWhenIdle } from "./prefetch-ahead";
 import { RouteErrorBoundary } from "./route-error-boundary";
@@ -36,11 +35,8 @@ function FetchAhead() {
 export function DashboardFrame() {
   const { pathname } = useLocation();
 
-  // The main screens raise toasts on their decisions: have the library ready before the first one.
-  useEffect(() => {
-    loadToasts().catch(() => {});
-  }, []);
-
+  // The main screens raise toasts on their decisions: the toast library is not part of their first paint. It is
+  // fetched ahead with the main screens' code (vite.config.ts) and taken from there with the first touch.
   return (
     <div className="mx-auto min-h-dvh max-w-xl border-line pb-[calc(4rem+env(safe-area-inset-bottom))] sm:border-x">
       <RouteErrorBoundary resetKey={pathname}>
