@@ -57,9 +57,13 @@ describe("reading a sheet", () => {
     ]);
   });
 
-  it("names the class only with a non-empty name", () => {
-    expect(readSheet({ class: { name: " ۱۰۱ " } })!.class).toEqual({ name: "۱۰۱" });
-    expect(readSheet({ class: { name: "  " } })!.class).toBeNull();
+  it("names the class only with a non-empty name or full name", () => {
+    expect(readSheet({ class: { name: " ۱۰۱ " } })!.class).toEqual({ name: "۱۰۱", fullName: "" });
+    expect(readSheet({ class: { name: null, full_name: " دهم ریاضی ۱۰۱ " } })!.class).toEqual({
+      name: "",
+      fullName: "دهم ریاضی ۱۰۱",
+    });
+    expect(readSheet({ class: { name: "  ", full_name: null } })!.class).toBeNull();
   });
 });
 
