@@ -14,6 +14,7 @@ import { dayChoices } from "./day-choices";
 import { DisciplinaryEntrySheet } from "./disciplinary-entry-sheet";
 import { DisciplinaryTab } from "./disciplinary-tab";
 import { DropMarksSheet, type MarksChange } from "./drop-marks-sheet";
+import { SessionShare } from "./session-share";
 import { useSheetMarks } from "./use-sheet-marks";
 
 const ATTENDANCE = "حضور و غیاب";
@@ -141,9 +142,14 @@ function ClassSheet({ classId }: { classId: string }) {
   let title = "مدیریت کلاس";
   if (named?.fullName) title = named.fullName;
   else if (named?.name) title = `کلاس ${named.name}`;
+  // A saved session of the chosen class and day can be shared from the header.
+  const share =
+    sheet && !stale && tab === ATTENDANCE ? (
+      <SessionShare sheet={sheet} session={sheetMarks.session} day={day} />
+    ) : null;
   return (
     <div className="min-h-dvh bg-surface">
-      <PageHeader title={title} />
+      <PageHeader title={title} action={share} />
       <main>
         <TabBar
           tabs={tabs}
