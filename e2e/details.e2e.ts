@@ -68,7 +68,7 @@ describe("the message field", () => {
   it("grows with a longer text up to five lines, then scrolls", async () => {
     const { page } = app;
     await page.clock.setFixedTime(TUESDAY_MORNING);
-    await openDirect(app);
+    await openDirect(app, "مریم نجفی");
     const field = messageField(page);
     await field.waitFor();
     const height = () => field.evaluate((el) => el.getBoundingClientRect().height);

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 import { paths } from "../lib/paths";
 import { BottomNavigationBar, type BottomNavigationItem } from "./bottom-navigation-bar";
@@ -18,9 +18,8 @@ export const dashboardItems: readonly BottomNavigationItem[] = [
  */
 export function DashboardFrame({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
-
-  // The main screens raise toasts on their decisions: the toast library is not part of their first paint. It is
-  // fetched ahead with the main screens' code (vite.config.ts) and taken from there with the first touch.
+  // The main screens raise toasts on their decisions, but the toast library is no part of their first paint: it
+  // is fetched ahead with the main screens' code (vite.config.ts) and loaded with the first touch or toast.
   return (
     <div className="mx-auto min-h-dvh max-w-xl border-line pb-[calc(4rem+env(safe-area-inset-bottom))] sm:border-x">
       {children}
