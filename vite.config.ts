@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => {
         "src/frame/school-sheet.tsx",
         "src/ui/share-sheet.tsx",
         "src/screens/attendance/absence-share.ts",
+        // Their decisions raise toasts: the library is ready in the cache before the first touch asks for it.
+        "src/platform/toast-library.tsx",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
       signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),

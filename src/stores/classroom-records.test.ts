@@ -59,9 +59,13 @@ describe("reading a sheet", () => {
     ]);
   });
 
-  it("names the class only with a non-empty name", () => {
-    expect(decodeClassroomSheet({ class: { name: " ۱۰۱ " } })!.class).toEqual({ name: "۱۰۱" });
-    expect(decodeClassroomSheet({ class: { name: "  " } })!.class).toBeNull();
+  it("names the class only with a non-empty name or full name", () => {
+    expect(decodeClassroomSheet({ class: { name: " ۱۰۱ " } })!.class).toEqual({ name: "۱۰۱", fullName: "" });
+    expect(decodeClassroomSheet({ class: { name: null, full_name: " دهم ریاضی ۱۰۱ " } })!.class).toEqual({
+      name: "",
+      fullName: "دهم ریاضی ۱۰۱",
+    });
+    expect(decodeClassroomSheet({ class: { name: "  ", full_name: null } })!.class).toBeNull();
   });
 });
 

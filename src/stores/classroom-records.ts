@@ -34,7 +34,8 @@ export type SheetStudent = {
 export type AttendanceMarkType = { value: string; label: string };
 
 export type ClassroomSheet = {
-  class: { name: string } | null;
+  /** `fullName` is empty when the server sends none. */
+  class: { name: string; fullName: string } | null;
   sessions: SheetSession[];
   students: SheetStudent[];
   /** Recorded marks: session id (as text) → student id (as text) → mark value. */
@@ -147,8 +148,9 @@ export function decodeClassroomSheet(data: unknown): ClassroomSheet | null {
     students.push(student);
   }
   const named = isRecord(data.class) ? asText(data.class.name).trim() : "";
+  const fullName = isRecord(data.class) ? asText(data.class.full_name).trim() : "";
   return {
-    class: named === "" ? null : { name: named },
+    class: named === "" && fullName === "" ? null : { name: named, fullName },
     sessions,
     students,
     absences: decodeMarks(data.absences),
