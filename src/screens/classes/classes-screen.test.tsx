@@ -2,7 +2,6 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
-import type { SchoolClass } from "../../stores/manager-records";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faText } from "../../test/text";
@@ -12,7 +11,8 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
-const makeClass = (id: unknown, extra: Partial<SchoolClass> = {}): SchoolClass => ({
+// A class as the server sends it.
+const makeClass = (id: unknown, extra: Record<string, unknown> = {}) => ({
   id,
   full_name: `دهم ریاضی ${String(id)}`,
   name: String(id),

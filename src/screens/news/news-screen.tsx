@@ -4,7 +4,6 @@ import { Link } from "react-router";
 import { AppHeader } from "../../app/app-header";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
-import { idText } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";
 import type { NewsItem } from "../../stores/manager-records";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
@@ -65,7 +64,7 @@ export function NewsScreen() {
         >
           <ul aria-label="اخبار" onPointerDown={warmSheet} onFocus={warmSheet} className="flex flex-col gap-2">
             {visible.map((item, index) => (
-              <li key={`${idText(item.id)}:${index}`}>
+              <li key={`${item.id}:${index}`}>
                 <NewsCard item={item} onOpen={open} />
               </li>
             ))}
