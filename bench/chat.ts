@@ -1,5 +1,5 @@
 // The messenger's speed: opening the lesson group of 5,000 messages, and merging a poll's messages into it.
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
 import type { ChatMessage } from "../src/stores/chat-records";
 import { appendNew } from "../src/stores/chat-merge";
@@ -24,7 +24,7 @@ export async function measureBusyRoomOpening(
   server: DemoServer,
   token: string,
   runs = 7,
-): Promise<{ median: number; all: number[]; messages: number }> {
+): Promise<{ median: number; all: number[]; messages: number; reading: Reading | undefined }> {
   const answer = await fetch(`${server.url}/api/v1/chat/rooms/${busyRoom.id}/messages`, {
     headers: { Authorization: `Bearer ${token}`, "X-School-Id": "12" },
   });
@@ -40,6 +40,7 @@ export async function measureBusyRoomOpening(
   if (!newest?.body) throw new Error("the busy room's newest message has no text to wait for");
 
   const all: number[] = [];
+  let reading: Reading | undefined;
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
@@ -68,9 +69,63 @@ export async function measureBusyRoomOpening(
     })`) as Promise<number>;
     await row.click();
     all.push(await elapsed);
+    if (run === runs - 1) reading = await measureReading(page);
     await context.close();
   }
-  return { median: median(all), all, messages: messages.length };
+  if (reading) {
+    console.log(
+      `\nMessenger, reading the ${messages.length.toLocaleString("en")}-message room (CPU 4×): ` +
+        `a 3 s fling up: ${reading.frames} frames, ${reading.longFrames} over 50 ms; ` +
+        `after scrolling to its top: ${reading.heapMb.toFixed(1)} MB of JavaScript heap, ${reading.pictures} pictures drawn`,
+    );
+  }
+  return { median: median(all), all, messages: messages.length, reading };
+}
+
+export type Reading = { frames: number; longFrames: number; heapMb: number; pictures: number };
+
+/**
+ * In the opened room: the frames of a 3 s fling of wheel turns up from the end at CPU 4× (and those over 50 ms),
+ * then the JavaScript heap after scrolling step by step to the top and collecting garbage.
+ */
+async function measureReading(page: Page): Promise<Reading> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const area = page.getByRole("region", { name: "پیام‌ها" });
+  const box = await area.boundingBox();
+  if (!box) throw new Error("the busy room's message area is not drawn");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const frames = page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const start = performance.now();
+    const tick = (now) => {
+      times.push(now);
+      if (now - start < 3000) requestAnimationFrame(tick);
+      else resolve(times);
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<number[]>;
+  const flingEnd = Date.now() + 3000;
+  while (Date.now() < flingEnd) await page.mouse.wheel(0, -600);
+  const times = await frames;
+  const longFrames = times.slice(1).filter((t, i) => t - times[i]! > 50).length;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+  // Step by step, as a reader would, so that every picture on the way comes into sight.
+  for (let steps = 0; steps < 2_000; steps++) {
+    const top = await area.evaluate((el) => {
+      el.scrollBy({ top: -el.clientHeight * 2 });
+      return el.scrollTop;
+    });
+    if (top === 0) break;
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(1_000);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const pictures = await area.locator("img").count();
+  await cdp.detach();
+  return { frames: times.length, longFrames, heapMb: heap.usedSize / 1024 / 1024, pictures };
 }
 
 function message(id: number): ChatMessage {

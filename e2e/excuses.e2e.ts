@@ -97,7 +97,8 @@ describe("the excuses screen", () => {
     const name = await first.getByRole("heading").innerText();
     await first.getByRole("button", { name: c.button, exact: true }).tap();
 
-    await expect.poll(() => toastText(app.page)).toContain(fa(c.toast));
+    // The decision waits on its five-second countdown (which could take it back) before it is sent.
+    await expect.poll(() => toastText(app.page), { timeout: 10_000 }).toContain(fa(c.toast));
     await expect.poll(() => cards(app.page).count()).toBe(before - 1);
     expect(await badge(app.page).innerText()).toBe(persian(before - 1));
 
@@ -136,8 +137,9 @@ describe("the excuses screen", () => {
       const before = await cards(app.page).count();
       setFault(app, { method: "PUT", path: "/student-absence-excuse/*", ...c.fault });
       await cards(app.page).first().getByRole("button", { name: "تأیید", exact: true }).tap();
+      // The decision waits on its five-second countdown before it is sent.
       for (const text of [...c.client, "ثبت نتیجه انجام نشد"]) {
-        await expect.poll(() => toastText(app.page)).toContain(fa(text));
+        await expect.poll(() => toastText(app.page), { timeout: 10_000 }).toContain(fa(text));
       }
       expect(await cards(app.page).count()).toBe(before);
       expect(await badge(app.page).innerText()).toBe(persian(before));

@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, expectPath, fa, openSignedIn, pageText, snapshot, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  expectPath,
+  fa,
+  openSignedIn,
+  openSignInScreen,
+  pageText,
+  snapshot,
+  useDemoApp,
+} from "./support/app";
 
 const app = useDemoApp();
 
@@ -65,10 +74,9 @@ async function fetchedAhead(page: Page) {
 describe("without a connection", () => {
   it("the sign-in screen, cut off before its first touch, says the code was not sent, and sends it once back online", async () => {
     const { page, context } = app;
-    await page.goto(app.url("/login"));
-    await page.getByRole("button", { name: "ارسال کد تایید" }).waitFor();
-    // The page paints the form before the app's code arrives: cut the connection once the app runs it.
-    await page.waitForLoadState("networkidle");
+    // The page paints the form before the app's code arrives, and the app then fetches the screen's own code: cut
+    // the connection once the app has taken the field over (a quiet network alone can come before that fetch).
+    await openSignInScreen(app);
     await context.setOffline(true);
     await page.getByLabel("شماره تلفن یا کد ملی").pressSequentially("09121234567");
     await page.getByRole("button", { name: "ارسال کد تایید" }).tap();

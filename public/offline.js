@@ -1,3 +1,11 @@
+// The colour scheme chosen in the app on this device; without one the device's preference decides (offline.css).
+try {
+  const scheme = localStorage.getItem("velko_color_scheme");
+  if (scheme === "light" || scheme === "dark") document.documentElement.setAttribute("data-theme", scheme);
+} catch {
+  // Storage refused: the device's preference decides.
+}
+
 // The offline page stands in for a page that could not be fetched: once the device is online again, that page
 // is asked for anew (the address shown is the page's own).
 window.addEventListener("online", () => window.location.reload());

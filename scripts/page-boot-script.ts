@@ -4,6 +4,10 @@
 import { createHash } from "node:crypto";
 
 /**
+ * First of all it applies the colour scheme chosen on this device (src/platform/color-scheme.ts does the same
+ * once the app runs): `data-theme` on <html> for a chosen one, which the inline styles draw from, and the
+ * browser bar's colour; so a dark screen never starts white.
+ *
  * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `manifest`), so that its text, and
  * with it the hash, does not change from one build to the next.
  *
@@ -19,6 +23,11 @@ import { createHash } from "node:crypto";
  *   shows unstyled; its files download meanwhile.
  */
 export const pageBootScript = `(() => {
+  let scheme = null;
+  try { scheme = localStorage.getItem("velko_color_scheme"); } catch {}
+  if (scheme === "light" || scheme === "dark") document.documentElement.setAttribute("data-theme", scheme);
+  const dark = scheme === "dark" || (scheme !== "light" && matchMedia("(prefers-color-scheme: dark)").matches);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute("content", dark ? "#1c1f26" : "#ffffff");
   const boot = document.currentScript;
   const { entry, preload, app, manifest } = boot.dataset;
   const root = document.getElementById("root");

@@ -15,6 +15,9 @@ const reasons = [
   "آزمایش خون داشت و ناشتا بود.",
 ];
 
+/** The reasons of the plainest waiting excuses, all short. */
+export const plainReasons = ["بیمار بود.", "نوبت پزشک داشت.", "سرما خورده بود.", "در سفر خانوادگی بود."];
+
 /** What an excuse in each state makes of the absences it covers. */
 export const absenceStateFor: Record<ExcuseStatus, ExcuseState> = {
   pending: "pending",
@@ -34,12 +37,14 @@ function attachmentFor(id: number, index: number): string | null {
 
 export function seedExcuses(ctx: SeedContext, absences: Absence[]): Excuse[] {
   const random = ctx.random("excuses");
-  const { pending, approved, rejected, needsCorrection } = ctx.plan.excuses;
+  const { pending, approved, rejected, needsCorrection, plainPending = 0 } = ctx.plan.excuses;
+  const firstPlain = pending + needsCorrection + approved + rejected;
   const statuses: ExcuseStatus[] = [
     ...Array<ExcuseStatus>(pending).fill("pending"),
     ...Array<ExcuseStatus>(needsCorrection).fill("needs_correction"),
     ...Array<ExcuseStatus>(approved).fill("approved"),
     ...Array<ExcuseStatus>(rejected).fill("rejected"),
+    ...Array<ExcuseStatus>(plainPending).fill("pending"),
   ];
   const covered = new Set<number>();
   const open = () =>
@@ -65,14 +70,15 @@ export function seedExcuses(ctx: SeedContext, absences: Absence[]): Excuse[] {
     const date = together.map((a) => a.date).sort()[0] ?? first.date;
     const sentOn = addDays(date, 1) > ctx.today ? ctx.today : addDays(date, 1);
     const id = ctx.ids.next("excuse");
+    const plain = index >= firstPlain;
     excuses.push({
       id,
       student_id: first.student_id,
       date,
       status_value: status,
-      reason: reasons[index % reasons.length] ?? "",
+      reason: plain ? plainReasons[index % plainReasons.length]! : (reasons[index % reasons.length] ?? ""),
       absence_ids: together.map((a) => a.id),
-      attachment: attachmentFor(id, index),
+      attachment: plain ? null : attachmentFor(id, index),
       // Older parts of the service send the student as a plain name, or leave it out.
       ...(index === 1 ? { studentAs: "text" as const } : index === 3 ? { studentAs: "missing" as const } : {}),
       created_at: notAfter(

@@ -34,7 +34,8 @@ export type SchoolPlan = {
   absencesPerDay: [number, number];
   latesPerDay: [number, number];
   disciplinary: number;
-  excuses: { pending: number; approved: number; rejected: number; needsCorrection: number };
+  /** `plainPending`: further waiting excuses of the plainest shape (a short reason, a named student, no attachment). */
+  excuses: { pending: number; approved: number; rejected: number; needsCorrection: number; plainPending?: number };
   /**
    * Today's presence of the first teachers, in this order; the rest have not checked in. `unexpected` check-ins
    * carry a status the app does not know.
@@ -119,7 +120,8 @@ export const schoolPlans: SchoolPlan[] = [
     absencesPerDay: [4, 11],
     latesPerDay: [1, 6],
     disciplinary: 18,
-    excuses: { pending: 4, approved: 3, rejected: 2, needsCorrection: 1 },
+    // A morning's worth of waiting excuses, to be decided many at once.
+    excuses: { pending: 4, approved: 3, rejected: 2, needsCorrection: 1, plainPending: 8 },
     presence: { present: 6, left: 2, pending: 2, rejected: 1, unexpected: 1 },
     stalePending: 1,
     news: 7,

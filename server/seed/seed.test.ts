@@ -4,6 +4,7 @@ import { absenceTrend, dashboardSummary } from "../api/dashboard";
 import { absenceView, disciplinaryView, excuseView, notificationView, presenceView } from "../api/views";
 import { addDays, tehranToday } from "./calendar";
 import { createSeed } from "./index";
+import { plainReasons } from "./excuses";
 import type { SchoolData } from "./types";
 
 const WEDNESDAY = new Date("2026-12-23T06:30:00Z");
@@ -108,7 +109,10 @@ describe("createSeed", () => {
   it("seeds every branch of the excuses, absences and disciplinary screens", () => {
     const a = school(createSeed(WEDNESDAY), "12");
     const excuses = a.excuses.map((e) => excuseView(a, e, true));
-    const pending = excuses.filter((e) => e.status_value === "pending");
+    const waiting = excuses.filter((e) => e.status_value === "pending");
+    // The plainest ones, there to be decided many at once, show no further branch.
+    const pending = waiting.filter((e) => !plainReasons.includes(e.reason));
+    expect(waiting.length - pending.length).toBe(8);
     expect(new Set(excuses.map((e) => e.status_value))).toEqual(
       new Set(["pending", "approved", "rejected", "needs_correction"]),
     );

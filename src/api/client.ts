@@ -94,7 +94,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
    * out, or another manager signed in on this device) says nothing about the sign-in of now: it is dropped.
    */
   async function reportFailure(failure: ApiFailure, options: RequestOptions, sentWith: string | null) {
-    if (failure.status === 401 && deps.session.token() !== sentWith) return;
+    // Whatever befell a request of a sign-in that has ended is no business of the sign-in of now.
+    if (deps.session.token() !== sentWith) return;
     const silent = options.showErrorToast === false || options.showToast === false;
     if (failure.kind !== "status") {
       if (!silent) showError(noAnswerText(failure.kind));
@@ -124,8 +125,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     showError(extractMessage(failure.body) ?? statusText(failure.status) ?? GENERIC_ERROR);
   }
 
-  function reportSuccess(method: Method, body: ApiEnvelope, options: RequestOptions) {
-    if (options.showToast === false || !changingMethods.has(method)) return;
+  function reportSuccess(method: Method, body: ApiEnvelope, options: RequestOptions, sentWith: string | null) {
+    if (options.showToast === false || options.showSuccessToast === false || !changingMethods.has(method)) return;
+    if (deps.session.token() !== sentWith) return;
     const text = [body.message, body.msg, body.detail].find((v) => v !== undefined && v !== null && v !== "");
     if (typeof text === "string" && text.trim() !== "") deps.toaster.success(text);
   }
@@ -169,6 +171,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
     try {
       const init: RequestInit = { method, headers: headersFor(body, options), signal: controller.signal };
+      if (options.keepalive) init.keepalive = true;
       if (method !== "GET" && method !== "DELETE") {
         init.body = body instanceof FormData ? body : JSON.stringify(body ?? {});
       }
@@ -204,7 +207,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       // A success must carry an envelope; an empty body (204) reads as an envelope without data.
       if (!parsed.ok || (value !== undefined && !isRecord(value))) throw new ApiFailure("status", status, value);
       const envelope = (value ?? {}) as ApiEnvelope<T>;
-      reportSuccess(method, envelope, options);
+      reportSuccess(method, envelope, options, sentWith);
       return { status, body: envelope };
     } catch (error) {
       const failure = error instanceof ApiFailure ? error : new ApiFailure("other");

@@ -20,6 +20,10 @@ export type RequestOptions = {
   showToast?: boolean;
   /** `false` silences every error toast except the expired-sign-in one. */
   showErrorToast?: boolean;
+  /** `false` silences the success toast alone (the caller words the outcome itself). */
+  showSuccessToast?: boolean;
+  /** The request outlives the page (sent while the app is being hidden or closed). */
+  keepalive?: boolean;
   /** Withdraws the request; it then fails with the kind "cancelled". */
   signal?: AbortSignal;
 };

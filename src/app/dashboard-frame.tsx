@@ -7,7 +7,8 @@ import { prefetchAheadWhenIdle } from "./prefetch-ahead";
 import { RouteErrorBoundary } from "./route-error-boundary";
 import { RouteFallback } from "./route-fallback";
 import { provideUnavailableViews } from "./screen-loader";
-import { DashboardUnavailable, SubPageUnavailable } from "./unavailable-views";
+import { SubPageUnavailable } from "./sub-page-unavailable";
+import { DashboardUnavailable } from "./unavailable-views";
 
 // From now on a screen that cannot be downloaded keeps its frame around the notice.
 provideUnavailableViews({ dashboard: DashboardUnavailable, "sub-page": SubPageUnavailable });

@@ -2,7 +2,11 @@
 import { Outlet, Route, Routes } from "react-router";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
-import { screen } from "./screen-loader";
+import { provideUnavailableViews, screen } from "./screen-loader";
+import { SubPageUnavailable } from "./sub-page-unavailable";
+
+// A sub-page that cannot be downloaded keeps its header and way back, even when no main screen was opened first.
+provideUnavailableViews({ "sub-page": SubPageUnavailable });
 
 const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame", "plain");
 const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen", "dashboard");

@@ -1,53 +1,12 @@
-import { WifiOff } from "lucide-react";
-import { useLocation } from "react-router";
-import { paths } from "../lib/paths";
-import { PageHeader } from "../ui/page-header";
 import { AppHeader } from "./app-header";
 import { ConnectionNotice, type UnavailableProps } from "./screen-loader";
-
-// The titles of the screens, for the header drawn in place of a screen whose code could not be downloaded.
-const titles: Record<string, string> = {
-  [paths.attendance]: "حضور و غیاب",
-  [paths.disciplinary]: "موارد انضباطی",
-  [paths.excuses]: "موجه‌سازی غیبت",
-  [paths.news]: "اخبار و اطلاعیه‌ها",
-  [paths.chat]: "گفتگوها",
-  [paths.chatThread]: "گفتگو",
-  [paths.chatManage]: "مدیریت گروه",
-  [paths.classes]: "کلاس‌ها",
-  [paths.classroomBase]: "کلاس",
-  [paths.delegates]: "دسترسی معاونان و همکاران",
-  [paths.newsCreate]: "ثبت اطلاعیه",
-  [paths.notifications]: "اعلانات",
-  [paths.profile]: "پروفایل",
-  [paths.teacherAttendance]: "حضور و غیاب دبیران",
-  [paths.teachers]: "دبیران",
-};
-
-function useTitle(): string | undefined {
-  const { pathname } = useLocation();
-  return Object.hasOwn(titles, pathname) ? titles[pathname] : undefined;
-}
-
-const icon = <WifiOff size={40} strokeWidth={1.5} aria-hidden="true" className="text-muted" />;
+import { connectionIcon as icon, useTitle } from "./sub-page-unavailable";
 
 /** A main screen that could not be downloaded: the app header above the notice; the frame keeps the bar. */
 export function DashboardUnavailable(props: UnavailableProps) {
   return (
     <>
       <AppHeader title={useTitle()} />
-      <main className="flex flex-col">
-        <ConnectionNotice {...props} icon={icon} />
-      </main>
-    </>
-  );
-}
-
-/** A sub-page that could not be downloaded: its header with the way back above the notice. */
-export function SubPageUnavailable(props: UnavailableProps) {
-  return (
-    <>
-      <PageHeader title={useTitle() ?? "ولکو مدیر"} />
       <main className="flex flex-col">
         <ConnectionNotice {...props} icon={icon} />
       </main>

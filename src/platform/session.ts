@@ -10,10 +10,11 @@ export const storageKeys = {
   activeSchoolId: "activeSchoolId",
   updateDismissed: "update-dismissed-manager",
   installHintDismissed: "velko_install_hint_dismissed",
+  colorScheme: "velko_color_scheme",
 } as const;
 
-/** The two display preferences kept on the device. */
-export type Preference = "updateDismissed" | "installHintDismissed";
+/** The display preferences kept on the device: two dismissed notices and the chosen colour scheme. */
+export type Preference = "updateDismissed" | "installHintDismissed" | "colorScheme";
 
 /** How a sign-in ends: the server said it expired, or the manager signed out. */
 export type SessionEnd = "expired" | "signOut";

@@ -1,6 +1,9 @@
-/** The toast display. An error toast carries an identity: a toast of the same identity is replaced. */
+/**
+ * The toast display. An error toast carries an identity, a success toast may: a toast of the same identity is
+ * replaced.
+ */
 export interface Toaster {
-  success(text: string): void;
+  success(text: string, id?: string): void;
   error(text: string, id: string): void;
 }
 
@@ -65,10 +68,10 @@ function showPlain(kind: PlainToast["kind"], text: string, id: string) {
 }
 
 export const hotToaster: Toaster = {
-  success: (text) =>
+  success: (text, id) =>
     void loadToasts().then(
-      ({ toast }) => toast.success(text),
-      () => showPlain("success", text, `ok:${text}`),
+      ({ toast }) => (id ? toast.success(text, { id }) : toast.success(text)),
+      () => showPlain("success", text, id ?? `ok:${text}`),
     ),
   error: (text, id) =>
     void loadToasts().then(

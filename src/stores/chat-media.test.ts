@@ -3,7 +3,7 @@ import type { ApiClient, RawAnswer } from "../api/types";
 import { createFakeApi, noAnswer } from "../test/fake-api";
 import { createMediaCache } from "./chat-media";
 
-function setup() {
+function setup(budget?: number) {
   const fake = createFakeApi();
   const replies: (RawAnswer | Error | Promise<RawAnswer>)[] = [];
   const asked: string[] = [];
@@ -18,10 +18,14 @@ function setup() {
     },
   };
   const urls = { made: [] as Blob[], revoked: [] as string[] };
-  const cache = createMediaCache(api, {
-    create: (blob) => (urls.made.push(blob), `blob:${urls.made.length}`),
-    revoke: (url) => void urls.revoked.push(url),
-  });
+  const cache = createMediaCache(
+    api,
+    {
+      create: (blob) => (urls.made.push(blob), `blob:${urls.made.length}`),
+      revoke: (url) => void urls.revoked.push(url),
+    },
+    budget,
+  );
   return { cache, replies, asked, urls };
 }
 
@@ -97,5 +101,83 @@ describe("the media cache", () => {
     expect(urls.revoked).toEqual(["blob:1"]);
     expect(cache.cached(1)).toBeUndefined();
     expect(cache.cached(2)).toBeUndefined();
+  });
+});
+
+/** An answer of `size` bytes. */
+const bytes = (size: number): RawAnswer => ({ status: 200, bytes: new Blob([new Uint8Array(size)]), contentType: "" });
+
+type Step = ["load", number, number] | ["use", number] | ["hold", number] | ["release", number];
+
+describe("the media budget (100 bytes here)", () => {
+  it.each<[string, Step[], number[], number[]]>([
+    [
+      "releases the least recently used first once over budget",
+      [
+        ["load", 1, 40],
+        ["load", 2, 40],
+        ["load", 3, 40],
+      ],
+      [2, 3],
+      [1],
+    ],
+    [
+      "counts a use: a picture shown again stays",
+      [
+        ["load", 1, 40],
+        ["load", 2, 40],
+        ["use", 1],
+        ["load", 3, 40],
+      ],
+      [1, 3],
+      [2],
+    ],
+    [
+      "keeps what a view holds, however old, and lets it go once released",
+      [
+        ["load", 1, 60],
+        ["hold", 1],
+        ["load", 2, 30],
+        ["load", 3, 45],
+        ["release", 1],
+      ],
+      [3],
+      [2, 1],
+    ],
+    [
+      "keeps the latest download even when it alone is over budget",
+      [
+        ["load", 1, 40],
+        ["load", 2, 150],
+      ],
+      [2],
+      [1],
+    ],
+  ])("%s", async (_name, steps, keptIds, releasedIds) => {
+    const { cache, replies, urls } = setup(100);
+    const urlOf = new Map<number, string>();
+    const releases = new Map<number, () => void>();
+    for (const step of steps) {
+      if (step[0] === "load") {
+        replies.push(bytes(step[2]));
+        urlOf.set(step[1], (await cache.load(step[1]))!.url);
+      } else if (step[0] === "use") cache.cached(step[1]);
+      else if (step[0] === "hold") releases.set(step[1], cache.hold(step[1], urlOf.get(step[1])!)!);
+      else releases.get(step[1])!();
+    }
+    expect([...urlOf.keys()].filter((id) => cache.cached(id) !== undefined)).toEqual(keptIds);
+    expect(urls.revoked).toEqual(releasedIds.map((id) => urlOf.get(id)));
+  });
+
+  it("downloads a released attachment again, and refuses to hold an address already released", async () => {
+    const { cache, replies, asked } = setup(100);
+    replies.push(bytes(80), bytes(80), bytes(80));
+    const first = await cache.load(1);
+    await cache.load(2);
+    expect(cache.hold(1, first!.url)).toBeNull();
+    const again = await cache.load(1);
+    expect(again?.url).not.toBe(first?.url);
+    expect(asked).toEqual(["/chat/media/1", "/chat/media/2", "/chat/media/1"]);
+    expect(cache.keptBytes()).toBe(80);
   });
 });

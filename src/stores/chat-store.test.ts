@@ -443,6 +443,32 @@ describe("deleteMessage and togglePin", () => {
     expect(fake.callsTo("DELETE", "/chat/messages/1")[0]?.options.showToast).toBeUndefined();
   });
 
+  it("deleting a pinned message takes it off the banner at once, blanks the quotes of it, and fetches the room", async () => {
+    const { fake, state } = await withMessages();
+    await state().fetchRoom(3);
+    const quote = { id: 2, sender_name: "سارا", excerpt: "پیام 2" };
+    fake.on(
+      "GET",
+      "/chat/rooms/3/messages",
+      messagesOf([msg(3, { reply_to: quote }), msg(4, { reply_to: { id: 1 } })]),
+    );
+    await state().pollMessages(3);
+    fake.on("DELETE", "/chat/messages/2", ok(null));
+    const again = deferred();
+    fake.on("GET", "/chat/rooms/3", () => again.promise);
+    expect(await state().deleteMessage(2)).toEqual({ success: true });
+    expect(state().room?.pinned).toEqual([]);
+    expect(state().messages.map((m) => m.reply_to)).toEqual([
+      undefined,
+      undefined,
+      { id: 2, sender_name: "سارا", excerpt: "پیام حذف شد" },
+      { id: 1 },
+    ]);
+    expect(fake.callsTo("GET", "/chat/rooms/3")).toHaveLength(2);
+    again.release(ok(room(3, { pinned: [] })));
+    await vi.waitFor(() => expect(state().room?.title).toBe("گروه 3"));
+  });
+
   it.each([
     [
       "a message",

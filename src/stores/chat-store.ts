@@ -87,10 +87,12 @@ export type ChatStore = ChatData & {
   restoreMember(roomId: ChatId, userId: ChatId): Promise<ChatResult>;
   toggleRoomNotifications(roomId: ChatId, muted: boolean): Promise<ChatResult>;
   setActiveRoom(roomId: ChatId): void;
-  /** A downloaded attachment, fetched once for the app's run; null without an id or when the download fails. */
+  /** A downloaded attachment, kept among the recently used ones; null without an id or when the download fails. */
   loadMedia(mediaId: unknown): Promise<MediaHandle | null>;
-  /** An attachment already downloaded. */
+  /** An attachment already downloaded and still kept. */
   cachedMedia(mediaId: unknown): MediaHandle | undefined;
+  /** Keeps the attachment a view shows at `url` until the view lets it go; null when it was released already. */
+  holdMedia(mediaId: unknown, url: string): (() => void) | null;
   reset(): void;
 };
 
@@ -119,6 +121,9 @@ function emptyData(): ChatData {
     loadingMembers: false,
   };
 }
+
+/** What a reply's quote says of a message deleted since, as the server words it. */
+export const deletedQuote = "پیام حذف شد";
 
 /** The failure's own message, or no text at all. */
 const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
@@ -335,7 +340,22 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
         } catch (failure) {
           return ownMessage(failure);
         }
-        if (current()) changeMessage(messageId, (m) => ({ ...m, deleted: true, body: null, media: null }));
+        if (!current()) return succeeded;
+        set((s) => ({
+          messages: s.messages.map((m) => {
+            if (m.id === messageId) return { ...m, deleted: true, body: null, media: null };
+            // A quote of the deleted message keeps its sender and says no more of it.
+            const quoted = asRecord(m.reply_to);
+            return m.reply_to && quoted.id === messageId ? { ...m, reply_to: { ...quoted, excerpt: deletedQuote } } : m;
+          }),
+          // The banner lets a deleted pinned message go at once; the room as the server now holds it follows.
+          room: s.room && {
+            ...s.room,
+            pinned: asRecordList<ChatMessage>(s.room.pinned).filter((m) => m.id !== messageId),
+          },
+        }));
+        const { activeRoomId } = get();
+        if (activeRoomId !== null) void get().fetchRoom(activeRoomId);
         return succeeded;
       },
 
@@ -414,6 +434,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
 
       loadMedia: (mediaId) => media.load(mediaId),
       cachedMedia: (mediaId) => media.cached(mediaId),
+      holdMedia: (mediaId, url) => media.hold(mediaId, url),
 
       reset() {
         // Answers still on their way belong to the account that left; none of them may land.

@@ -11,15 +11,29 @@ import {
   settleList,
   type DecisionKind,
 } from "./decisions";
-import { createLoader, shownInline, type LoaderDeps } from "./request";
+import {
+  BATCH_IN_FLIGHT,
+  UNDO_MS,
+  emptyDesks,
+  batchSummary,
+  inTurns,
+  withEntries,
+  type Decision,
+  type DecisionDesk,
+  type DecisionDesks,
+  type DecisionWords,
+} from "./held-decisions";
+import { createLoader, failureText, shownInline, type LoaderDeps } from "./request";
+import { hotToaster, type Toaster } from "../platform/toaster";
 import { sendOpening } from "./opening-requests";
-import { holdsSessionData } from "./reset-session";
+import { holdsSessionData, sendsBeforeSignOut } from "./reset-session";
 import { storeHooks } from "./stores-context";
 import { emptyData, listDecoders, type DashboardSummary, type ListKey, type ManagerData } from "./manager-records";
 
 export { listKeys, type ListKey, type ManagerData } from "./manager-records";
 
-export type Decision = "approved" | "rejected";
+export type { Decision, DecisionDesk, DecisionWords } from "./held-decisions";
+export type { DecisionKind } from "./decisions";
 
 export type Identifier = string | number;
 
@@ -39,6 +53,17 @@ export type ManagerStore = ManagerData & {
   fetchTeacherAttendanceStats(): Promise<boolean>;
   decideTeacherCheckIn(id: Identifier, status: Decision): Promise<boolean>;
   reviewExcuse(id: Identifier, status: Decision): Promise<boolean>;
+  /** What each list's decisions are doing: on their countdown, on their way, failed. */
+  desks: DecisionDesks;
+  /**
+   * Decides `ids` after a countdown in which `undoDecision` takes it back. A decision of the same list still
+   * counting down is sent at once. The outcome toasts are worded with `words`.
+   */
+  holdDecision(kind: DecisionKind, ids: readonly string[], status: Decision, words: DecisionWords): void;
+  /** Takes back the decision on its countdown: nothing is sent. */
+  undoDecision(kind: DecisionKind): void;
+  /** Sends the decisions on their countdown now (of one list, or of all); resolves once they have settled. */
+  sendHeldDecisions(kind?: DecisionKind): Promise<void>;
   /** Publishes a news item; a banner picture makes the body a multipart form. */
   createNews(title: string, content: string, banner?: Blob | null): Promise<boolean>;
   reset(): void;
@@ -46,16 +71,22 @@ export type ManagerStore = ManagerData & {
 
 export const managerTexts = {
   fetchFailed: "خطا در دریافت اطلاعات",
+  decisionFailed: "ثبت نتیجه انجام نشد",
 } as const;
+
+const decisionFailed = managerTexts.decisionFailed;
 
 /** "teacherAttendanceToday" → "fetchTeacherAttendanceToday", the name failures are logged under. */
 function fetchName(key: ListKey): string {
   return `fetch${key[0]!.toUpperCase()}${key.slice(1)}`;
 }
 
-export type ManagerStoreDeps = { api: ApiClient } & LoaderDeps;
+export type ManagerStoreDeps = { api: ApiClient; toaster?: Toaster } & LoaderDeps;
 
-export function createManagerStore({ api, ...loaderDeps }: ManagerStoreDeps) {
+/** A decision's request: its own outcome toast replaces the client's, and it outlives a page being closed. */
+const decisionRequest: RequestOptions = { showSuccessToast: false, keepalive: true };
+
+export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }: ManagerStoreDeps) {
   // Only a key's latest request applies its answer; `reset` voids every request made before it. A list whose
   // fetch got no answer is fetched again when the connection is back, so a screen that said so mends itself.
   const loader = createLoader<ListKey>(loaderDeps);
@@ -101,27 +132,23 @@ export function createManagerStore({ api, ...loaderDeps }: ManagerStoreDeps) {
      * Sends one decision; once the server accepts it, the held lists drop (or update) the decided entry and
      * the dashboard's pending figure falls by one. A failure changes nothing.
      */
-    async function decide(
-      kind: DecisionKind,
-      operation: string,
-      id: Identifier,
-      status: Decision,
-      send: (id: string) => Promise<unknown>,
-      afterwards?: () => void,
-    ): Promise<boolean> {
+    async function decide(kind: DecisionKind, id: Identifier, status: Decision, options?: RequestOptions) {
       const key = idText(id);
       // An empty identifier would address the collection instead of one entry.
-      if (key === "") return false;
+      if (key === "") return { accepted: false, error: decisionFailed } as const;
+      const { operation, send, afterwards } = decisionCalls[kind];
       const current = loader.current();
       const sentAt = decisions.decisionSent();
       try {
-        await send(key);
+        await send(key, status, options);
       } catch (failure) {
         logFailure(operation, failure);
-        return false;
+        // Signed out meanwhile: what became of it is the business of the account that left.
+        if (!current()) return "ended";
+        return { accepted: false, error: failureText(failure, decisionFailed) } as const;
       }
       // Signed out meanwhile: the lists it would change belong to the account that left.
-      if (!current()) return true;
+      if (!current()) return "ended";
       const record = decisions.decided({ kind, id: key, status, sentAt });
       set((s) => {
         const changed: Partial<ManagerData> = {};
@@ -132,7 +159,72 @@ export function createManagerStore({ api, ...loaderDeps }: ManagerStoreDeps) {
         return { ...changed, ...(dashboard ? { dashboard } : {}) };
       });
       afterwards?.();
-      return true;
+      return { accepted: true } as const;
+    }
+
+    const decisionCalls: Record<
+      DecisionKind,
+      {
+        operation: string;
+        send: (id: string, status: Decision, options?: RequestOptions) => Promise<unknown>;
+        afterwards?: () => void;
+      }
+    > = {
+      checkIn: {
+        operation: "decideTeacherCheckIn",
+        send: (key, status, options) => api.post(apiPath`/teacher-check-ins/${key}/decision`, { status }, options),
+        // Today's list is asked for anew, without waiting for it.
+        afterwards: () => void get().fetchTeacherAttendanceToday(),
+      },
+      excuse: {
+        operation: "reviewExcuse",
+        send: (key, status, options) => api.put(apiPath`/student-absence-excuse/${key}`, { status }, options),
+      },
+    };
+
+    // The countdown of each list and the words its outcome is told with.
+    const countdowns: Partial<Record<DecisionKind, { timer: ReturnType<typeof setTimeout>; words: DecisionWords }>> =
+      {};
+    // The sends of each list still on their way, for whoever waits on them (sign-out).
+    const inFlight = new Set<Promise<void>>();
+
+    function setDesk(kind: DecisionKind, change: (desk: DecisionDesk) => DecisionDesk) {
+      set((s) => ({ desks: { ...s.desks, [kind]: change(s.desks[kind]) } }));
+    }
+
+    /** Sends the held decision of a list, one request per entry, a few at a time; tells the outcome once. */
+    function release(kind: DecisionKind): Promise<void> {
+      const held = get().desks[kind].held;
+      const countdown = countdowns[kind];
+      if (!held || !countdown) return Promise.resolve();
+      clearTimeout(countdown.timer);
+      delete countdowns[kind];
+      const { ids, status } = held;
+      const { words } = countdown;
+      const current = loader.current();
+      setDesk(kind, (desk) => ({ ...withEntries(desk, ids, { sending: status }), held: null }));
+      let done = 0;
+      const failures = new Map<string, string>();
+      const sending = inTurns(ids, BATCH_IN_FLIGHT, async (id) => {
+        const outcome = await decide(kind, id, status, decisionRequest);
+        if (outcome === "ended" || !current()) return;
+        if (outcome.accepted) done += 1;
+        else failures.set(id, outcome.error);
+        setDesk(kind, (desk) => withEntries(desk, [id], { failure: () => failures.get(id) }));
+      }).then(() => {
+        if (!current()) return;
+        const id = `decision:${kind}`;
+        if (ids.length === 1) {
+          if (done === 1) toaster.success(words[status], id);
+          else toaster.error(words.failed, `${id}:failed`);
+        } else if (failures.size === 0) toaster.success(batchSummary(words.noun, done, 0), id);
+        else toaster.error(batchSummary(words.noun, done, failures.size), `${id}:failed`);
+        // A single decision that failed returns its card as it was, the toast saying so.
+        if (ids.length === 1) setDesk(kind, (desk) => withEntries(desk, ids));
+      });
+      inFlight.add(sending);
+      void sending.finally(() => inFlight.delete(sending));
+      return sending;
     }
 
     return {
@@ -167,21 +259,39 @@ export function createManagerStore({ api, ...loaderDeps }: ManagerStoreDeps) {
       fetchTeacherAttendanceStats: () =>
         load("teacherAttendanceStats", () => api.get("/manager/teacher-attendance/stats", shownInline)),
 
-      decideTeacherCheckIn: (id, status) =>
-        decide(
-          "checkIn",
-          "decideTeacherCheckIn",
-          id,
-          status,
-          (key) => api.post(apiPath`/teacher-check-ins/${key}/decision`, { status }),
-          // Today's list is asked for anew, without waiting for it.
-          () => void get().fetchTeacherAttendanceToday(),
-        ),
+      decideTeacherCheckIn: (id, status) => decide("checkIn", id, status).then((o) => o !== "ended" && o.accepted),
+      reviewExcuse: (id, status) => decide("excuse", id, status).then((o) => o !== "ended" && o.accepted),
 
-      reviewExcuse: (id, status) =>
-        decide("excuse", "reviewExcuse", id, status, (key) =>
-          api.put(apiPath`/student-absence-excuse/${key}`, { status }),
-        ),
+      desks: emptyDesks(),
+
+      holdDecision(kind, ids, status, words) {
+        const chosen = [...new Set(ids.map((id) => idText(id)).filter((id) => id !== ""))];
+        const desk = get().desks[kind];
+        // An entry already on its way is not decided twice.
+        const fresh = chosen.filter((id) => !(id in desk.sending) && !desk.held?.ids.includes(id));
+        if (fresh.length === 0) return;
+        void release(kind);
+        const timer = setTimeout(() => void release(kind), UNDO_MS);
+        countdowns[kind] = { timer, words };
+        setDesk(kind, (d) => ({
+          ...withEntries(d, fresh),
+          held: { ids: fresh, status, endsAt: Date.now() + UNDO_MS },
+        }));
+      },
+
+      undoDecision(kind) {
+        const countdown = countdowns[kind];
+        if (!countdown) return;
+        clearTimeout(countdown.timer);
+        delete countdowns[kind];
+        setDesk(kind, (desk) => ({ ...desk, held: null }));
+      },
+
+      async sendHeldDecisions(kind) {
+        const kinds = kind ? [kind] : (Object.keys(countdowns) as DecisionKind[]);
+        for (const k of kinds) void release(k);
+        await Promise.all([...inFlight]);
+      },
 
       async createNews(title, content, banner) {
         let body: FormData | { title: string; content: string };
@@ -208,13 +318,17 @@ export function createManagerStore({ api, ...loaderDeps }: ManagerStoreDeps) {
       reset() {
         loader.dropAll();
         decisions.clear();
-        set(emptyData());
+        for (const countdown of Object.values(countdowns)) clearTimeout(countdown.timer);
+        for (const kind of Object.keys(countdowns) as DecisionKind[]) delete countdowns[kind];
+        set({ ...emptyData(), desks: emptyDesks() });
       },
     };
   });
 }
 
 export const managerStore = holdsSessionData(createManagerStore({ api }));
+// A decision on its countdown is sent before the sign-in it was made under ends.
+sendsBeforeSignOut(() => managerStore.getState().sendHeldDecisions());
 
 const hooks = storeHooks("manager", managerStore);
 /** One value of the school-data store, followed as it changes. */

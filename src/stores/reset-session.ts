@@ -23,8 +23,28 @@ export function resetSessionStores(): void {
   for (const store of sessionStores) store.getState().reset();
 }
 
-/** Signs out on the server and on the device (it always completes), then empties the session's stores. */
+// What must reach the server under the sign-in that is ending (a decision on its countdown).
+const lastSends = new Set<() => Promise<unknown>>();
+
+/** Registers work that is sent, and waited for, before a sign-out ends the sign-in it belongs to. */
+export function sendsBeforeSignOut(send: () => Promise<unknown>): void {
+  lastSends.add(send);
+}
+
+/** How long a sign-out waits for the last sends before it goes on without their answers. */
+export const LAST_SENDS_MS = 4000;
+
+/**
+ * Sends what is still held back, then signs out on the server and on the device (it always completes), then
+ * empties the session's stores.
+ */
 export async function signOut(auth: StoreApi<AuthStore>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.allSettled([...lastSends].map((send) => send())),
+    new Promise((done) => (timer = setTimeout(done, LAST_SENDS_MS))),
+  ]);
+  clearTimeout(timer);
   await auth.getState().logout();
   resetSessionStores();
 }

@@ -29,13 +29,44 @@ export const VOICE_LIMIT_SECONDS = 120;
 /** The day a message sent now is listed under, as the server labels it. */
 const todayLabel = "امروز";
 
-// The message sheet is fetched on the first touch of the conversation, not with the screen. It opens only once
-// it is here; without it the conversation stays as it was.
+// The message sheet is fetched once the conversation has opened, so that it opens later without a connection. It
+// opens only once it is here; without it the conversation stays as it was.
 const loadMessageSheet = () => import("./message-sheet").then((module) => module.MessageSheet);
 const sheetUnavailable = "گزینه‌های پیام باز نشد: اتصال به اینترنت برقرار نیست.";
 
 /** The outcome of the initial loads of one attempt. */
-type Loaded = { attempt: number; messagesFailed: boolean };
+type Loaded = { attempt: number; roomFailed: boolean; messagesFailed: boolean; roomError: string };
+
+/** In the composer's place when the room itself could not be fetched: why, and a way to ask again. */
+function RoomUnavailable({
+  text,
+  retrying,
+  onRetry,
+}: {
+  text: string;
+  retrying: boolean;
+  onRetry: (() => void) | null;
+}) {
+  return (
+    <div
+      role="alert"
+      className="flex items-center gap-3 border-t border-line bg-white px-4 py-2 pb-[calc(0.5rem+env(safe-area-inset-bottom))]"
+    >
+      <p className="min-w-0 flex-1 text-sm text-ink-soft">{text || "دسترسی به این گفتگو ممکن نیست"}</p>
+      {onRetry ? (
+        <button
+          type="button"
+          onClick={onRetry}
+          disabled={retrying}
+          className="inline-flex min-h-11 shrink-0 items-center gap-2 rounded-full border border-primary px-4 text-sm font-medium text-primary disabled:opacity-60"
+        >
+          {retrying ? <Spinner size={16} /> : null}
+          تلاش دوباره
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 function NoRoom() {
   return (
@@ -63,30 +94,58 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const allSends = useChatStore((s) => s.sends);
   const [attempt, setAttempt] = useState(0);
   const [finished, setFinished] = useState<Loaded | null>(null);
-  const load = { loaded: finished?.attempt === attempt, messagesFailed: finished?.messagesFailed === true };
+  const load = {
+    // Once the first attempt has finished; a retry keeps what is shown while it runs.
+    loaded: finished !== null,
+    retrying: finished !== null && finished.attempt !== attempt,
+    roomFailed: finished?.roomFailed === true,
+    messagesFailed: finished?.messagesFailed === true,
+  };
   const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
   const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
   const [MessageSheet, setMessageSheet] = useState<ComponentType<MessageSheetProps> | null>(null);
 
-  const select = (message: ChatMessage) =>
-    void loadMessageSheet().then(
-      (sheet) => {
-        setMessageSheet(() => sheet);
-        setActionTarget(message);
-      },
-      () => hotToaster.error(sheetUnavailable, "message-sheet"),
-    );
+  const select = useCallback(
+    (message: ChatMessage) =>
+      void loadMessageSheet().then(
+        (sheet) => {
+          setMessageSheet(() => sheet);
+          setActionTarget(message);
+        },
+        () => hotToaster.error(sheetUnavailable, "message-sheet"),
+      ),
+    [],
+  );
 
+  useEffect(() => {
+    void loadMessageSheet().catch(() => {});
+  }, []);
+
+  // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
+  const [retrying, setRetrying] = useState<{ roomFailed: boolean; messagesFailed: boolean } | null>(null);
   useEffect(() => {
     let gone = false;
     const { fetchRoom, fetchMessages } = store.getState();
-    void Promise.all([fetchRoom(roomId), fetchMessages(roomId)]).then(([, listed]) => {
-      if (!gone) setFinished({ attempt, messagesFailed: !listed.success });
+    const idle = Promise.resolve<ChatResult>({ success: true });
+    void Promise.all([
+      !retrying || retrying.roomFailed ? fetchRoom(roomId) : idle,
+      !retrying || retrying.messagesFailed ? fetchMessages(roomId) : idle,
+    ]).then(([room, listed]) => {
+      if (gone) return;
+      const roomError = room.success ? "" : room.error;
+      setFinished({ attempt, roomFailed: !room.success, messagesFailed: !listed.success, roomError });
     });
     return () => {
       gone = true;
     };
+    // A retry is begun by a new attempt; what it asks for is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, roomId, attempt]);
+
+  const retry = () => {
+    setRetrying({ roomFailed: load.roomFailed, messagesFailed: load.messagesFailed });
+    setAttempt((n) => n + 1);
+  };
 
   const { markActivity } = useChatPolling(load.loaded ? idText(roomId) : "", () => {
     void store.getState().pollMessages(roomId);
@@ -155,13 +214,20 @@ function Thread({ roomId }: { roomId: ChatId }) {
         <Spinner size={28} />
       </div>
     );
+  } else if (load.messagesFailed && listed.length === 0 && load.retrying) {
+    area = (
+      <div className="flex flex-1 items-center justify-center text-primary">
+        <Spinner size={28} />
+      </div>
+    );
   } else if (load.messagesFailed && listed.length === 0) {
     area = (
       <div role="alert" className="flex flex-1 flex-col items-center justify-center gap-2 px-6 text-center">
         <p className="text-sm text-ink-soft">{error ?? "خطا در دریافت پیام‌ها"}</p>
         <button
           type="button"
-          onClick={() => setAttempt((n) => n + 1)}
+          onClick={retry}
+          disabled={load.retrying}
           className="inline-flex min-h-11 items-center px-4 text-sm font-medium text-primary underline underline-offset-4"
         >
           تلاش دوباره
@@ -211,19 +277,28 @@ function Thread({ roomId }: { roomId: ChatId }) {
           </div>
         ) : null}
         {area}
-        <Composer
-          canPost={room !== null && viewer.canPost}
-          blockReason={viewer.postBlockReason}
-          allowFiles={rules.allowFiles}
-          allowVoice={rules.allowVoice}
-          roomId={roomId}
-          replyTarget={replyTarget}
-          onClearReply={() => setReplyTarget(null)}
-          recorder={recorder}
-          sendText={(body) => send({ type: "text", body })}
-          sendFile={(file) => send({ type: "file", file })}
-          sendVoice={sendVoice}
-        />
+        {room === null && load.roomFailed ? (
+          <RoomUnavailable
+            text={finished?.roomError ?? ""}
+            retrying={load.retrying}
+            // The message area's own retry asks for both when the messages failed too.
+            onRetry={load.messagesFailed && listed.length === 0 ? null : retry}
+          />
+        ) : (
+          <Composer
+            canPost={room !== null && viewer.canPost}
+            blockReason={viewer.postBlockReason}
+            allowFiles={rules.allowFiles}
+            allowVoice={rules.allowVoice}
+            roomId={roomId}
+            replyTarget={replyTarget}
+            onClearReply={() => setReplyTarget(null)}
+            recorder={recorder}
+            sendText={(body) => send({ type: "text", body })}
+            sendFile={(file) => send({ type: "file", file })}
+            sendVoice={sendVoice}
+          />
+        )}
       </main>
       {MessageSheet ? (
         <MessageSheet

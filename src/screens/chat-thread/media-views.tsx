@@ -7,6 +7,7 @@ import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
 import { splitFileName } from "../../lib/file-names";
 import { sizeText } from "./media-format";
+import { useHeldMedia } from "./use-held-media";
 
 /** Downloads the attachment when needed and hands it to the device under its name. */
 function useSave(media: MediaInfo) {
@@ -26,7 +27,7 @@ function useSave(media: MediaInfo) {
 export function ImageView({ media }: { media: MediaInfo }) {
   const store = useChatStoreApi();
   const box = useRef<HTMLButtonElement>(null);
-  const [url, setUrl] = useState<string | null>(() => store.getState().cachedMedia(media.id)?.url ?? null);
+  const { url, show: setUrl } = useHeldMedia(media.id);
   const { save } = useSave(media);
 
   useEffect(() => {
@@ -58,7 +59,7 @@ export function ImageView({ media }: { media: MediaInfo }) {
       gone = true;
       watcher.disconnect();
     };
-  }, [store, media.id, url]);
+  }, [store, media.id, url, setUrl]);
 
   return (
     <button

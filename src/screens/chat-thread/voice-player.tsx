@@ -6,12 +6,25 @@ import { useChatStoreApi } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
 import { clockText } from "./media-format";
+import { useHeldMedia } from "./use-held-media";
+
+// The one voice message playing: starting another pauses it.
+let playingNow: HTMLAudioElement | null = null;
+
+function playsAlone(element: HTMLAudioElement) {
+  if (playingNow && playingNow !== element) playingNow.pause();
+  playingNow = element;
+}
+
+function stoppedPlaying(element: HTMLAudioElement) {
+  if (playingNow === element) playingNow = null;
+}
 
 /** A voice message: play and pause, a progress bar, and the time played or the clip's length. */
 export function VoicePlayer({ media, own }: { media: MediaInfo; own: boolean }) {
   const store = useChatStoreApi();
   const audio = useRef<HTMLAudioElement>(null);
-  const [source, setSource] = useState<string | null>(() => store.getState().cachedMedia(media.id)?.url ?? null);
+  const { url: source, show: setSource } = useHeldMedia(media.id);
   const [playing, setPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [fetching, setFetching] = useState(false);
@@ -88,9 +101,16 @@ export function VoicePlayer({ media, own }: { media: MediaInfo; own: boolean }) 
           ref={audio}
           src={source}
           preload="auto"
-          onPlay={() => setPlaying(true)}
-          onPause={() => setPlaying(false)}
-          onEnded={() => {
+          onPlay={(event) => {
+            playsAlone(event.currentTarget);
+            setPlaying(true);
+          }}
+          onPause={(event) => {
+            stoppedPlaying(event.currentTarget);
+            setPlaying(false);
+          }}
+          onEnded={(event) => {
+            stoppedPlaying(event.currentTarget);
             setPlaying(false);
             setPosition(0);
           }}

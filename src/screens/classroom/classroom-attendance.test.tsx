@@ -317,8 +317,9 @@ describe("saving attendance", () => {
     await settle();
     await userEvent.click(markButton("سارا زارعی", "غایب"));
     await userEvent.click(saveButton());
+    // The marks are on their way in the save: another day loses nothing, so it is chosen without a question.
     await userEvent.click(dayButton("دیروز"));
-    await dropMarks();
+    expect(question()).toBeNull();
     await settle();
     await act(async () => answer.release(ok(null, "ثبت شد")));
     await settle();
@@ -328,6 +329,27 @@ describe("saving attendance", () => {
     expect(sessions().map((s) => s.textContent)).toEqual([expect.stringContaining("شیمی")]);
     expect(fa(saveButton().textContent ?? "")).toBe(fa("ثبت حضور و غیاب شیمی"));
     expect(saveButton().hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("choosing another day while a save runs", () => {
+  it.each([
+    ["a mark given after the save began", "given", true],
+    ["the marks of a save that failed", "failed", true],
+    ["only the marks the save carries", "carried", false],
+  ])("asks before dropping %s: %s", async (_name, kind, asks) => {
+    const answer = deferred();
+    const api = classroomApi();
+    api.on("POST", ATTENDANCE_PATH, () => answer.promise);
+    open(api);
+    await settle();
+    await userEvent.click(markButton("سارا زارعی", "غایب"));
+    await userEvent.click(saveButton());
+    if (kind === "given") await userEvent.click(markButton("آیدا نوری", "تأخیر -۳۰"));
+    if (kind === "failed") await act(async () => answer.release(fail(500, { message: "خطا" })));
+    await userEvent.click(dayButton("دیروز"));
+    expect(question() !== null).toBe(asks);
+    expect(sheetDays(api)).toEqual(asks ? [TODAY] : [TODAY, YESTERDAY]);
   });
 });
 

@@ -78,7 +78,8 @@ function ClassSheet({ classId }: { classId: string }) {
     else sheetMarks.selectSession(next.session);
   };
   const ask = (next: MarksChange) => {
-    if (sheetMarks.unsaved.size > 0) setChange(next);
+    // Marks a save is carrying are not lost by a change: only those given since, or never sent.
+    if (sheetMarks.unsent > 0) setChange(next);
     else carryOut(next);
   };
   const chooseDay = (next: string) => {
@@ -92,7 +93,10 @@ function ClassSheet({ classId }: { classId: string }) {
     const { session, marks } = sheetMarks;
     if (!sheet || !session || stale) return;
     // The store fetches the sheet again after the save, when this class and day are still the chosen ones.
-    await store.getState().saveAttendance(classId, attendanceBody(sheet, session.id, day, marks));
+    sheetMarks.noteSent(marks);
+    const saved = await store.getState().saveAttendance(classId, attendanceBody(sheet, session.id, day, marks));
+    // A failed save carries nothing: its marks count as unsaved again.
+    if (!saved) sheetMarks.noteSent(null);
   };
 
   const saveDisciplinary = async (entry: DisciplinaryEntry) => {
@@ -150,7 +154,7 @@ function ClassSheet({ classId }: { classId: string }) {
       </main>
       <DropMarksSheet
         change={change}
-        unsaved={sheetMarks.unsaved.size}
+        unsaved={sheetMarks.unsent}
         lesson={sheetMarks.session?.lesson ?? ""}
         onKeep={() => setChange(null)}
         onDrop={() => {

@@ -43,6 +43,10 @@ export type SheetMarks = {
   marks: ReadonlyMap<string, string>;
   /** The marks given on screen that differ from what the server holds, by student key. */
   unsaved: ReadonlyMap<string, string>;
+  /** Of the unsaved marks, how many no save on its way carries: what another day or session would lose. */
+  unsent: number;
+  /** Notes the marks a save has just taken, so they are not counted as lost while it runs (null: it failed). */
+  noteSent(marks: ReadonlyMap<string, string> | null): void;
   giveMark(studentKey: string, value: string): void;
 };
 
@@ -52,6 +56,8 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
   const [seenScope, setSeenScope] = useState(scope);
   const [selected, setSelected] = useState(() => chooseSession(sheet, null));
   const [edits, setEdits] = useState<Edits | null>(null);
+  // The marks of the save on its way, until the sheet fetched after it (or another class or day) replaces them.
+  const [sent, setSent] = useState<Edits | null>(null);
 
   // Settled while rendering, so no frame ever shows a new sheet with the old session or marks.
   let sessionId = selected;
@@ -59,11 +65,13 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
   if (scope !== seenScope) {
     setSeenScope(scope);
     setEdits(null);
+    setSent(null);
     current = null;
   }
   if (sheet !== seenSheet) {
     sessionId = chooseSession(sheet, selected);
     setSeenSheet(sheet);
+    setSent(null);
     setSelected(sessionId);
     if (current !== null) {
       // What the new sheet holds is saved; only what differs from it stays as given on screen.
@@ -105,6 +113,16 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
     [sessionId],
   );
 
+  const noteSent = useCallback(
+    (marks: ReadonlyMap<string, string> | null) => {
+      setSent(marks !== null && sessionId !== null ? { sessionId, marks: new Map(marks) } : null);
+    },
+    [sessionId],
+  );
+  const carried = sent !== null && sent.sessionId === sessionId ? sent.marks : null;
+  let unsent = 0;
+  for (const [key, value] of unsaved) if (carried?.get(key) !== value) unsent += 1;
+
   const session = sheet?.sessions.find((entry) => entry.id === sessionId) ?? null;
-  return { session, selectSession, marks, unsaved, giveMark };
+  return { session, selectSession, marks, unsaved, unsent, noteSent, giveMark };
 }

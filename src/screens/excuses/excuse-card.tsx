@@ -1,5 +1,6 @@
 import { Check, Download, FileWarning, UserRound, X } from "lucide-react";
 import { memo, useId, useState } from "react";
+import { useLongPress } from "../../ui/use-long-press";
 import { formatJalaliDate } from "../../lib/dates";
 import { openExternal } from "../../platform/open-external";
 import type { Decision } from "../../stores/manager-store";
@@ -22,6 +23,12 @@ export type ExcuseCardProps = {
   /** A decision on this excuse is on its way: its buttons are disabled. */
   deciding: boolean;
   onDecide: (excuse: AbsenceExcuse, decision: Decision) => void;
+  /** In the selection mode: whether this excuse is chosen, and how to change that. */
+  selection?: { selected: boolean; onToggle: (excuse: AbsenceExcuse) => void } | null;
+  /** Why the decision of a batch failed for this excuse. */
+  error?: string;
+  /** A finger resting on the card (enters the selection mode). */
+  onLongPress?: (excuse: AbsenceExcuse) => void;
 };
 
 function Reason({ reason }: { reason: unknown }) {
@@ -76,69 +83,100 @@ function Attachment({ value }: { value: unknown }) {
 }
 
 /** One parent's excuse: who and when, its status, the reason, the absences it covers, the attachment, the decision. */
-export const ExcuseCard = memo(function ExcuseCard({ excuse, decidable, deciding, onDecide }: ExcuseCardProps) {
+export const ExcuseCard = memo(function ExcuseCard({
+  excuse,
+  decidable,
+  deciding,
+  onDecide,
+  selection,
+  error,
+  onLongPress,
+}: ExcuseCardProps) {
   const nameId = useId();
   const chips = excuseAbsenceChips(excuse.absences);
   const date = formatJalaliDate(excuse.date);
+  const name = excuseStudentName(excuse.student);
+  const press = useLongPress(() => onLongPress?.(excuse));
   return (
-    <li>
-      <article aria-labelledby={nameId} className="flex flex-col gap-3 rounded-2xl border border-line bg-white p-4">
-        <div className="flex items-start justify-between gap-3">
-          <div className="flex min-w-0 items-center gap-2">
-            <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
-              <UserRound size={18} aria-hidden="true" />
-            </span>
-            <div className="min-w-0">
-              <h3 id={nameId} className="truncate text-sm font-bold text-ink">
-                {excuseStudentName(excuse.student)}
-              </h3>
-              <p className="text-xs text-muted [overflow-wrap:anywhere]">{date || "—"}</p>
-            </div>
+    <article
+      aria-labelledby={nameId}
+      {...(onLongPress && !selection ? press : {})}
+      className={cx(
+        "flex flex-col gap-3 rounded-2xl border bg-white p-4",
+        selection?.selected ? "border-primary ring-1 ring-primary" : "border-line",
+      )}
+    >
+      <div className="flex items-start justify-between gap-3">
+        <div className="flex min-w-0 items-center gap-2">
+          {selection ? (
+            <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
+              <input
+                type="checkbox"
+                checked={selection.selected}
+                onChange={() => selection.onToggle(excuse)}
+                className="size-5 accent-primary"
+              />
+              <span className="sr-only">{`انتخاب ${name}`}</span>
+            </label>
+          ) : null}
+          <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
+            <UserRound size={18} aria-hidden="true" />
+          </span>
+          <div className="min-w-0">
+            <h3 id={nameId} className="truncate text-sm font-bold text-ink">
+              {name}
+            </h3>
+            <p className="text-xs text-muted [overflow-wrap:anywhere]">{date || "—"}</p>
           </div>
-          <ToneChip tone={excuseStatusTone(excuse.status_value)} className="shrink-0">
-            {excuseStatusText(excuse)}
-          </ToneChip>
         </div>
-        <Reason reason={excuse.reason} />
-        {chips.length > 0 ? (
-          <ul aria-label="غیبت‌ها" className="flex flex-wrap gap-1.5">
-            {chips.map((chip) => (
-              <li key={chip.key}>
-                <ToneChip tone="neutral">{chip.type}</ToneChip>
-              </li>
-            ))}
-          </ul>
-        ) : null}
-        <Attachment value={excuse.attachment} />
-        {decidable ? (
-          <div className="grid grid-cols-2 gap-2">
-            <button
-              type="button"
-              disabled={deciding}
-              onClick={() => onDecide(excuse, "approved")}
-              className={cx(
-                "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
-                "hover:bg-green-800 disabled:opacity-50",
-              )}
-            >
-              <Check size={18} aria-hidden="true" />
-              تأیید
-            </button>
-            <button
-              type="button"
-              disabled={deciding}
-              onClick={() => onDecide(excuse, "rejected")}
-              className={cx(
-                "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
-                "hover:bg-red-50 disabled:opacity-50",
-              )}
-            >
-              <X size={18} aria-hidden="true" />
-              رد
-            </button>
-          </div>
-        ) : null}
-      </article>
-    </li>
+        <ToneChip tone={excuseStatusTone(excuse.status_value)} className="shrink-0">
+          {excuseStatusText(excuse)}
+        </ToneChip>
+      </div>
+      <Reason reason={excuse.reason} />
+      {chips.length > 0 ? (
+        <ul aria-label="غیبت‌ها" className="flex flex-wrap gap-1.5">
+          {chips.map((chip) => (
+            <li key={chip.key}>
+              <ToneChip tone="neutral">{chip.type}</ToneChip>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <Attachment value={excuse.attachment} />
+      {error ? (
+        <p role="alert" className="text-sm font-medium text-red-700">
+          {error}
+        </p>
+      ) : null}
+      {decidable && !selection ? (
+        <div className="grid grid-cols-2 gap-2">
+          <button
+            type="button"
+            disabled={deciding}
+            onClick={() => onDecide(excuse, "approved")}
+            className={cx(
+              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
+              "hover:bg-green-800 disabled:opacity-50",
+            )}
+          >
+            <Check size={18} aria-hidden="true" />
+            تأیید
+          </button>
+          <button
+            type="button"
+            disabled={deciding}
+            onClick={() => onDecide(excuse, "rejected")}
+            className={cx(
+              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
+              "hover:bg-red-50 disabled:opacity-50",
+            )}
+          >
+            <X size={18} aria-hidden="true" />
+            رد
+          </button>
+        </div>
+      ) : null}
+    </article>
   );
 });

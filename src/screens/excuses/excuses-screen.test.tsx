@@ -122,22 +122,29 @@ describe("deciding", () => {
   it.each([
     { button: approve, status: "approved", toast: "درخواست تأیید شد" },
     { button: reject, status: "rejected", toast: "درخواست رد شد" },
-  ])("sends $status, disables only that card's buttons meanwhile, then removes it and lowers the figure", async (c) => {
+  ])("holds $status on a countdown, sends it at its end, then removes the card and lowers the figure", async (c) => {
     const { fake, manager } = setup({ pending: ok([excuse(1), excuse(2)]) }, { pending: { excuses: 2 } });
     await settle();
     const answer = deferred();
     fake.on("PUT", "/student-absence-excuse/1", () => answer.promise);
-    const [first, second] = cards();
-    await userEvent.click(c.button(first!));
-    expect(approve(first!).hasAttribute("disabled")).toBe(true);
-    expect(reject(first!).hasAttribute("disabled")).toBe(true);
+    const [, second] = cards();
+    await userEvent.click(c.button(cards()[0]!));
+    // The decided card is a row that can take it back; nothing is sent yet, the other card stays decidable.
+    expect(screen.getByRole("button", { name: "برگرداندن" })).toBeTruthy();
+    expect(cards()).toHaveLength(1);
     expect(approve(second!).hasAttribute("disabled")).toBe(false);
-    expect(fake.callsTo("PUT", "/student-absence-excuse/1")[0]?.body).toEqual({ status: c.status });
+    expect(fake.callsTo("PUT", "/student-absence-excuse/1")).toHaveLength(0);
 
+    // The countdown's end sends it, as leaving does.
+    await act(async () => void manager.getState().sendHeldDecisions("excuse"));
+    expect(fake.callsTo("PUT", "/student-absence-excuse/1")[0]?.body).toEqual({ status: c.status });
+    expect(screen.queryByRole("button", { name: "برگرداندن" })).toBeNull();
+    expect(manager.getState().dashboard?.pending?.excuses).toBe(2);
     await act(async () => answer.release(ok(null, "ثبت شد")));
     expect(cards()).toHaveLength(1);
+    expect(screen.queryByRole("group")).toBeNull();
     expect(manager.getState().dashboard?.pending?.excuses).toBe(1);
-    expect(toasts.success).toHaveBeenCalledWith(c.toast);
+    expect(toasts.success).toHaveBeenCalledWith(c.toast, "decision:excuse");
     expect(toasts.error).not.toHaveBeenCalled();
   });
 
@@ -146,6 +153,7 @@ describe("deciding", () => {
     await settle();
     fake.on("PUT", "/student-absence-excuse/1", fail(422, { message: "نه" }));
     await userEvent.click(approve(cards()[0]!));
+    await act(async () => void manager.getState().sendHeldDecisions("excuse"));
     await settle();
     expect(cards()).toHaveLength(1);
     expect(approve(cards()[0]!).hasAttribute("disabled")).toBe(false);
@@ -155,7 +163,7 @@ describe("deciding", () => {
   });
 
   it("a list fetched before a decision and arriving after it does not bring the card back", async () => {
-    const { fake } = setup({ pending: ok([excuse(1), excuse(2)]) });
+    const { fake, manager } = setup({ pending: ok([excuse(1), excuse(2)]) });
     await settle();
     const stale = deferred();
     fake.on("GET", "/student-absence-excuse", () => stale.promise).on("PUT", "/student-absence-excuse/1", ok());
@@ -165,6 +173,7 @@ describe("deciding", () => {
     fake.on("GET", "/student-absence-excuse", () => stale.promise);
     expect(cards()).toHaveLength(2);
     await userEvent.click(approve(cards()[0]!));
+    await act(async () => void manager.getState().sendHeldDecisions("excuse"));
     await act(async () => stale.release(ok([excuse(1), excuse(2)])));
     expect(cards()).toHaveLength(1);
   });

@@ -1,16 +1,21 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppHeader } from "../../app/app-header";
 import { entryKeys } from "../../lib/keys";
 import { idText } from "../../lib/read";
-import { hotToaster } from "../../platform/toaster";
-import { useManagerStore, useManagerStoreApi, type Decision } from "../../stores/manager-store";
+import { useManagerStore, useManagerStoreApi, type Decision, type DecisionWords } from "../../stores/manager-store";
+import { useDecisionDesk } from "../../stores/use-decision-desk";
+import { HeldRow } from "../../ui/held-row";
+import { SelectionHeader } from "../../ui/selection-bar";
+import { TapGuard } from "../../ui/tap-guard";
+import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decision-bar";
+import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
 import type { AbsenceExcuse } from "../../stores/manager-records";
 import { EmptyState } from "../../ui/empty-state";
 import { useGrowingList } from "../../ui/growing-list";
 import { ListState } from "../../ui/list-state";
 import { TabBar } from "../../ui/tab-bar";
 import { ExcuseCard } from "./excuse-card";
-import { excuseTabs, type ExcuseTabStatus } from "./excuse-view";
+import { excuseStudentName, excuseTabs, type ExcuseTabStatus } from "./excuse-view";
 
 export const excuseTexts = {
   title: "درخواست‌های موجه‌سازی",
@@ -24,15 +29,26 @@ export const excuseTexts = {
 
 const noExcuses: AbsenceExcuse[] = [];
 
-/** Parents' absence excuses, one status per tab; the pending ones are approved or rejected with one tap. */
+/** The words of the outcome toasts. */
+export const excuseWords: DecisionWords = {
+  approved: excuseTexts.approved,
+  rejected: excuseTexts.rejected,
+  failed: excuseTexts.failed,
+  noun: "درخواست",
+};
+
+/**
+ * Parents' absence excuses, one status per tab. A pending one is decided with one tap (or many at once in
+ * the selection mode), held on a countdown that can take it back, then sent.
+ */
 export function ExcusesScreen() {
   const store = useManagerStoreApi();
   const [status, setStatus] = useState<ExcuseTabStatus>("pending");
-  const [deciding, setDeciding] = useState<ReadonlySet<string>>(new Set());
   const held = useManagerStore((s) => s.excuses);
   const heldStatus = useManagerStore((s) => s.excusesStatus);
   const loading = useManagerStore((s) => s.loading.excuses);
   const error = useManagerStore((s) => s.errors.excuses);
+  const desk = useDecisionDesk("excuse");
 
   // Before the first paint, so the loading flag is set and no stale tab flashes up.
   useLayoutEffect(() => {
@@ -44,39 +60,68 @@ export function ExcusesScreen() {
   const decidable = status === "pending" && heldStatus === "pending";
   const { visible, marker } = useGrowingList(excuses);
   const keys = useMemo(() => entryKeys(visible, (excuse) => idText(excuse.id)), [visible]);
+  const list = useRef<HTMLUListElement>(null);
+  // The decided card's height, kept for a moment by its row.
+  const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
+
+  const waiting = (id: string) => id in desk.sending || (desk.held?.ids.includes(id) ?? false);
+  const decidableIds = useMemo(
+    () => (decidable ? excuses.map((e) => idText(e.id)).filter((id) => id !== "") : []),
+    [decidable, excuses],
+  );
+  const choosable = useMemo(
+    () => decidableIds.filter((id) => !(id in desk.sending) && !desk.held?.ids.includes(id)),
+    [decidableIds, desk],
+  );
+  const selection = useSelection(decidableIds, choosable);
+  // A batch waits on one countdown with one «برگرداندن», shown in the selection bar.
+  const batch = desk.held && desk.held.ids.length > 1 ? desk.held : null;
+  useEndAfterBatch(batch !== null || Object.keys(desk.sending).length > 0, selection);
 
   const decide = useCallback(
-    async (excuse: AbsenceExcuse, decision: Decision) => {
+    (excuse: AbsenceExcuse, decision: Decision) => {
       const id = idText(excuse.id);
-      setDeciding((ids) => new Set(ids).add(id));
-      const accepted = await store.getState().reviewExcuse(id, decision);
-      setDeciding((ids) => {
-        const next = new Set(ids);
-        next.delete(id);
-        return next;
-      });
-      if (accepted) hotToaster.success(decision === "approved" ? excuseTexts.approved : excuseTexts.rejected);
-      else hotToaster.error(excuseTexts.failed, "excuse-review-failed");
+      const card = list.current?.querySelector<HTMLElement>(`[data-entry="${CSS.escape(id)}"]`);
+      if (card) setHeights((h) => ({ ...h, [id]: card.offsetHeight }));
+      store.getState().holdDecision("excuse", [id], decision, excuseWords);
     },
     [store],
   );
 
   const labels = useMemo(() => excuseTabs.map((tab) => tab.label), []);
   const activeLabel = excuseTabs.find((tab) => tab.status === status)?.label;
+  const toggle = useCallback((excuse: AbsenceExcuse) => selection.toggle(idText(excuse.id)), [selection]);
+  const longPress = useCallback((excuse: AbsenceExcuse) => selection.start(idText(excuse.id)), [selection]);
+  const version = `${keys.join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}|${selection.selecting}`;
+
   return (
     <>
       <AppHeader title={excuseTexts.title} subtitle={excuseTexts.subtitle} />
-      <main className="mx-auto max-w-xl pb-6">
+      <main className={selection.selecting ? "mx-auto max-w-xl pb-24" : "mx-auto max-w-xl pb-6"}>
         <TabBar
           tabs={labels}
           activeTab={activeLabel}
           onChange={(label) => {
             const tab = excuseTabs.find((t) => t.label === label);
-            if (tab) setStatus(tab.status);
+            if (!tab || tab.status === status) return;
+            // A decision on its countdown goes now: the list it belongs to is leaving the screen.
+            void store.getState().sendHeldDecisions("excuse");
+            selection.cancel();
+            setStatus(tab.status);
           }}
           className="sticky top-0 z-10"
         />
         <div className="flex flex-col gap-3 px-4 pt-4">
+          {decidable && (excuses.length > 0 || selection.selecting) ? (
+            <SelectionHeader
+              selecting={selection.selecting}
+              count={selection.selected.size}
+              total={decidableIds.length}
+              onSelect={() => selection.start()}
+              onSelectAll={selection.selectAll}
+              onCancel={selection.cancel}
+            />
+          ) : null}
           <ListState
             loading={loading}
             error={error}
@@ -89,24 +134,64 @@ export function ExcusesScreen() {
               />
             }
           >
-            <ul aria-label={excuseTexts.title} className="flex flex-col gap-3">
-              {visible.map((excuse, index) => {
-                const id = idText(excuse.id);
-                return (
-                  <ExcuseCard
-                    key={keys[index]}
-                    excuse={excuse}
-                    // Without an identifier there is nothing to send a decision for.
-                    decidable={decidable && id !== ""}
-                    deciding={deciding.has(id)}
-                    onDecide={decide}
-                  />
-                );
-              })}
-              {marker}
-            </ul>
+            <TapGuard version={version}>
+              <ul ref={list} aria-label={excuseTexts.title} className="flex flex-col gap-3">
+                {visible.map((excuse, index) => {
+                  const id = idText(excuse.id);
+                  const countdown = desk.held?.ids.includes(id) ? desk.held : null;
+                  const sending = desk.sending[id];
+                  return (
+                    <li key={keys[index]} data-entry={id}>
+                      {decidable && (countdown || sending) ? (
+                        <HeldRow
+                          decision={countdown?.status ?? sending!}
+                          subject={excuseStudentName(excuse.student)}
+                          endsAt={countdown ? countdown.endsAt : null}
+                          onUndo={
+                            countdown && countdown.ids.length === 1
+                              ? () => store.getState().undoDecision("excuse")
+                              : undefined
+                          }
+                          holdHeight={countdown && countdown.ids.length === 1 ? heights[id] : undefined}
+                        />
+                      ) : (
+                        <ExcuseCard
+                          excuse={excuse}
+                          // Without an identifier there is nothing to send a decision for.
+                          decidable={decidable && id !== ""}
+                          deciding={waiting(id)}
+                          onDecide={decide}
+                          selection={
+                            selection.selecting && id !== ""
+                              ? { selected: selection.selected.has(id), onToggle: toggle }
+                              : null
+                          }
+                          error={decidable ? desk.failures[id] : undefined}
+                          onLongPress={decidable && id !== "" ? longPress : undefined}
+                        />
+                      )}
+                    </li>
+                  );
+                })}
+                {marker}
+              </ul>
+            </TapGuard>
           </ListState>
         </div>
+        {decidable && selection.selecting ? (
+          <BulkDecisionBar
+            label="تصمیم گروهی"
+            noun={excuseWords.noun}
+            count={selection.selected.size}
+            held={batch ? { decision: batch.status, count: batch.ids.length, endsAt: batch.endsAt } : null}
+            onDecide={(decision) =>
+              store.getState().holdDecision("excuse", [...selection.selected], decision, excuseWords)
+            }
+            onUndo={() => store.getState().undoDecision("excuse")}
+            // Above the bottom navigation bar.
+            bottom="calc(4rem + env(safe-area-inset-bottom))"
+          />
+        ) : null}
       </main>
     </>
   );

@@ -8,6 +8,7 @@ import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { signOut } from "../../stores/reset-session";
 import { PageHeader } from "../../ui/page-header";
 import { detailRows } from "./profile-details";
+import { SchemeChoice } from "./scheme-choice";
 // Part of the screen itself, not fetched on demand: signing out must work without a connection too.
 import { SignOutSheet } from "./sign-out-sheet";
 
@@ -85,6 +86,8 @@ export function ProfileScreen() {
             </Link>
           ))}
         </nav>
+
+        <SchemeChoice />
 
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
@@ -255,6 +255,10 @@ describe("pending", () => {
   });
 });
 
+/** The countdown of a held decision ends (the same sending as leaving the screen). */
+const countdownEnds = (stores: { manager: { getState(): { sendHeldDecisions(kind: "checkIn"): Promise<void> } } }) =>
+  act(async () => void stores.manager.getState().sendHeldDecisions("checkIn"));
+
 describe("deciding", () => {
   it.each([
     ["approving", approve, "approved", "حضور تأیید شد"],
@@ -268,10 +272,12 @@ describe("deciding", () => {
       await userEvent.click(tab("در انتظار تأیید"));
       await settle();
       await userEvent.click(button(pendingCard("سارا محمدی")));
+      expect(fake.callsTo("POST", "/teacher-check-ins/12/decision")).toHaveLength(0);
+      await countdownEnds(stores);
       await settle();
       expect(fake.callsTo("POST", "/teacher-check-ins/12/decision").map((c) => c.body)).toEqual([{ status }]);
       expect(cards("اعلام حضورهای در انتظار تأیید").map((li) => li.textContent?.includes("سارا"))).not.toContain(true);
-      expect(success).toHaveBeenCalledWith(toast);
+      expect(success).toHaveBeenCalledWith(toast, "decision:checkIn");
       expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(2);
       expect(stores.manager.getState().dashboard).toEqual(
         decodeDashboardSummary({ pending: { teacher_check_ins: 2 } }),
@@ -295,6 +301,7 @@ describe("deciding", () => {
     await userEvent.click(tab("امروز"));
     await settle();
     await userEvent.click(approve(todayCard("سارا محمدی")));
+    await countdownEnds(stores);
     await settle();
     expect(todayCard("سارا محمدی").querySelector("[data-chip]")!.textContent).toBe("حاضر 07:50");
     expect(within(todayCard("سارا محمدی")).queryByRole("button")).toBeNull();
@@ -317,6 +324,7 @@ describe("deciding", () => {
     await userEvent.click(tab("در انتظار تأیید"));
     await userEvent.click(tab("امروز"));
     await userEvent.click(approve(todayCard("سارا محمدی")));
+    await countdownEnds(stores);
     await settle();
     // Today's entry takes the decision at once, while its own refetch is still on its way.
     expect(todayCard("سارا محمدی").querySelector("[data-chip]")!.textContent).toBe("حاضر 07:50");
@@ -325,35 +333,38 @@ describe("deciding", () => {
     expect(stores.manager.getState().teacherAttendancePending.map((c) => Number(c.id))).toEqual([16, 9]);
   });
 
-  it("while one decision is under way only that card's buttons are disabled, and a second tap sends nothing", async () => {
+  it("a decided card turns into a row with «برگرداندن»; another decision sends it at once, and nothing twice", async () => {
     const held = deferred();
-    const { fake } = setup({ decision: () => held.promise });
-    await settle();
-    await userEvent.click(tab("در انتظار تأیید"));
-    await settle();
-    const sara = pendingCard("سارا محمدی");
-    await userEvent.click(approve(sara));
-    await userEvent.click(reject(sara));
-    expect((approve(sara) as HTMLButtonElement).disabled).toBe(true);
-    expect((reject(sara) as HTMLButtonElement).disabled).toBe(true);
-    expect((approve(pendingCard("مریم کاظمی")) as HTMLButtonElement).disabled).toBe(false);
-
-    // Another card can be decided meanwhile; the first stays disabled until its own answer.
-    await userEvent.click(reject(pendingCard("نرگس یزدانی")));
-    await settle();
-    expect((approve(sara) as HTMLButtonElement).disabled).toBe(true);
-    expect(fake.callsTo("POST", "/teacher-check-ins/12/decision")).toHaveLength(1);
-    await act(async () => held.release(ok()));
-  });
-
-  it("a failed decision says so, keeps the card and enables its buttons again", async () => {
-    const { fake } = setup({ decision: fail(500, { message: "خطای سرور" }) });
+    const { fake, stores } = setup({ decision: () => held.promise });
     await settle();
     await userEvent.click(tab("در انتظار تأیید"));
     await settle();
     await userEvent.click(approve(pendingCard("سارا محمدی")));
+    const row = screen.getByRole("group", { name: "سارا محمدی: تأیید شد" });
+    expect(within(row).getByRole("button", { name: "برگرداندن" })).toBeTruthy();
+    expect((approve(pendingCard("مریم کاظمی")) as HTMLButtonElement).disabled).toBe(false);
+    expect(fake.callsTo("POST", "/teacher-check-ins/12/decision")).toHaveLength(0);
+
+    // Another card's decision starts its own countdown: the first is sent at once and can no longer be taken back.
+    // A tap from the keyboard: a pointer's tap this soon after the list changed would be held back.
+    fireEvent.click(reject(pendingCard("نرگس یزدانی")));
     await settle();
-    expect(failure).toHaveBeenCalledWith("ثبت نتیجه انجام نشد", "err:ثبت نتیجه انجام نشد");
+    expect(fake.callsTo("POST", "/teacher-check-ins/12/decision")).toHaveLength(1);
+    expect(within(screen.getByRole("group", { name: "سارا محمدی: تأیید شد" })).queryByRole("button")).toBeNull();
+    await countdownEnds(stores);
+    await act(async () => held.release(ok()));
+    expect(fake.callsTo("POST", "/teacher-check-ins/12/decision")).toHaveLength(1);
+  });
+
+  it("a failed decision says so, keeps the card and enables its buttons again", async () => {
+    const { fake, stores } = setup({ decision: fail(500, { message: "خطای سرور" }) });
+    await settle();
+    await userEvent.click(tab("در انتظار تأیید"));
+    await settle();
+    await userEvent.click(approve(pendingCard("سارا محمدی")));
+    await countdownEnds(stores);
+    await settle();
+    expect(failure).toHaveBeenCalledWith("ثبت نتیجه انجام نشد", "decision:checkIn:failed");
     expect(success).not.toHaveBeenCalled();
     expect((approve(pendingCard("سارا محمدی")) as HTMLButtonElement).disabled).toBe(false);
     expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(1);

@@ -1,4 +1,9 @@
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
+import { idText } from "../../lib/read";
+import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decision-bar";
+import { SelectionHeader } from "../../ui/selection-bar";
+import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
+import { isWaiting } from "./checkin-row";
 import { AppHeader } from "../../app/app-header";
 import { useManagerStore, useManagerStoreApi, type ManagerStore } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
@@ -7,7 +12,7 @@ import { TabBar } from "../../ui/tab-bar";
 import { PendingList } from "./pending-tab";
 import { StatsList } from "./stats-tab";
 import { TodayList } from "./today-tab";
-import { useCheckInDecisions } from "./use-decisions";
+import { checkInWords, useCheckInDecisions } from "./use-decisions";
 
 const tabs = ["امروز", "در انتظار تأیید", "آمار سال"] as const;
 type Tab = (typeof tabs)[number];
@@ -52,7 +57,14 @@ export function TeacherAttendanceScreen() {
   const stats = useManagerStore((s) => s.teacherAttendanceStats);
   const loading = useManagerStore((s) => s.loading[setup.key]);
   const error = useManagerStore((s) => s.errors[setup.key]);
-  const { underWay, decide } = useCheckInDecisions();
+  const { desk, decide, undo } = useCheckInDecisions();
+  const pendingIds = useMemo(() => pending.map((r) => idText(r.id)).filter((id) => id !== ""), [pending]);
+  const choosable = useMemo(() => pendingIds.filter((id) => !isWaiting(desk, id)), [pendingIds, desk]);
+  const selection = useSelection(pendingIds, choosable);
+  // A batch waits on one countdown with one «برگرداندن», shown in the selection bar.
+  const batch = desk.held && desk.held.ids.length > 1 ? desk.held : null;
+  useEndAfterBatch(batch !== null || Object.keys(desk.sending).length > 0, selection);
+  const selecting = tab === "در انتظار تأیید" && selection.selecting;
 
   // Each tab's list is asked for when the tab is shown; before the first paint, so no stale empty notice flashes.
   useLayoutEffect(() => {
@@ -60,9 +72,12 @@ export function TeacherAttendanceScreen() {
   }, [store, tab]);
 
   const choose = (label: string) => {
-    if (isTab(label) && label !== tab) setTab(label);
+    if (!isTab(label) || label === tab) return;
+    // A decision on its countdown goes now: its list is leaving the screen.
+    void store.getState().sendHeldDecisions("checkIn");
+    selection.cancel();
+    setTab(label);
   };
-  const onDecide = (id: string, status: "approved" | "rejected") => void decide(id, status);
 
   const count = { امروز: today.length, "در انتظار تأیید": pending.length, "آمار سال": stats.length }[tab];
 
@@ -71,7 +86,23 @@ export function TeacherAttendanceScreen() {
       <AppHeader title="حضور و غیاب دبیران" subtitle="حضور کلاسی + اعلام حضور با موقعیت مکانی" back />
       <main className="mx-auto max-w-xl">
         <TabBar tabs={tabs} activeTab={tab} onChange={choose} />
-        <div className="flex flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
+        <div
+          className={
+            selecting
+              ? "flex flex-col gap-3 px-4 pt-4 pb-[calc(6rem+env(safe-area-inset-bottom))]"
+              : "flex flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]"
+          }
+        >
+          {tab === "در انتظار تأیید" && (pending.length > 0 || selecting) ? (
+            <SelectionHeader
+              selecting={selecting}
+              count={selection.selected.size}
+              total={pendingIds.length}
+              onSelect={() => selection.start()}
+              onSelectAll={selection.selectAll}
+              onCancel={selection.cancel}
+            />
+          ) : null}
           <ListState
             loading={loading}
             error={error}
@@ -80,14 +111,25 @@ export function TeacherAttendanceScreen() {
             onRetry={() => void setup.fetch(store.getState())}
             empty={<EmptyState title={setup.emptyTitle} />}
           >
-            {tab === "امروز" ? <TodayList entries={today} underWay={underWay} onDecide={onDecide} /> : null}
+            {tab === "امروز" ? <TodayList entries={today} desk={desk} onDecide={decide} onUndo={undo} /> : null}
             {tab === "در انتظار تأیید" ? (
-              <PendingList records={pending} underWay={underWay} onDecide={onDecide} />
+              <PendingList records={pending} desk={desk} selection={selection} onDecide={decide} onUndo={undo} />
             ) : null}
             {tab === "آمار سال" ? <StatsList records={stats} /> : null}
           </ListState>
         </div>
       </main>
+      {selecting ? (
+        <BulkDecisionBar
+          label="تصمیم گروهی"
+          noun={checkInWords.noun}
+          count={selection.selected.size}
+          held={batch ? { decision: batch.status, count: batch.ids.length, endsAt: batch.endsAt } : null}
+          onDecide={(decision) => decide([...selection.selected], decision)}
+          onUndo={undo}
+          bottom="env(safe-area-inset-bottom)"
+        />
+      ) : null}
     </div>
   );
 }

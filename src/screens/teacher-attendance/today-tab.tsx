@@ -3,7 +3,9 @@ import { formatNumber } from "../../lib/digits";
 import { asRecord, idText } from "../../lib/read";
 import { toneClass } from "../../lib/tones";
 import type { TeacherPresence } from "../../stores/manager-records";
-import type { Decision } from "../../stores/manager-store";
+import type { Decision, DecisionDesk } from "../../stores/manager-store";
+import { TapGuard } from "../../ui/tap-guard";
+import { CheckInHeldRow, isWaiting } from "./checkin-row";
 import { cx } from "../../ui/cx";
 import { checkInLook, countText, distanceMetres, pendingCheckInId, textOf, type ChipKind } from "./attendance-facts";
 import { DecisionButtons } from "./decision-buttons";
@@ -61,35 +63,47 @@ function Facts({ entry }: { entry: TeacherPresence }) {
 
 export function TodayList({
   entries,
-  underWay,
+  desk,
   onDecide,
+  onUndo,
 }: {
   entries: readonly TeacherPresence[];
-  underWay: ReadonlySet<string>;
-  onDecide: (id: string, status: Decision) => void;
+  desk: DecisionDesk;
+  onDecide: (ids: readonly string[], status: Decision) => void;
+  onUndo: () => void;
 }) {
+  const version = `${entries.map((e) => pendingCheckInId(e) ?? "").join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}`;
   return (
-    <ul aria-label="حضور امروز دبیران" className="flex flex-col gap-2">
-      {entries.map((entry, index) => {
-        const pendingId = pendingCheckInId(entry);
-        return (
-          <li
-            key={`${idText(entry.teacher_id)}:${idText(entry.school_id)}:${index}`}
-            className="rounded-2xl border border-line bg-white p-4"
-          >
-            <div className="flex items-start justify-between gap-3">
-              <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">
-                {textOf(entry.name) || "بدون نام"}
-              </span>
-              <CheckInChip entry={entry} />
-            </div>
-            <Facts entry={entry} />
-            {pendingId !== null ? (
-              <DecisionButtons disabled={underWay.has(pendingId)} onDecide={(status) => onDecide(pendingId, status)} />
-            ) : null}
-          </li>
-        );
-      })}
-    </ul>
+    <TapGuard version={version}>
+      <ul aria-label="حضور امروز دبیران" className="flex flex-col gap-2">
+        {entries.map((entry, index) => {
+          const pendingId = pendingCheckInId(entry);
+          return (
+            <li
+              key={`${idText(entry.teacher_id)}:${idText(entry.school_id)}:${index}`}
+              className="rounded-2xl border border-line bg-white p-4"
+            >
+              <div className="flex items-start justify-between gap-3">
+                <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">
+                  {textOf(entry.name) || "بدون نام"}
+                </span>
+                <CheckInChip entry={entry} />
+              </div>
+              <Facts entry={entry} />
+              {pendingId !== null && isWaiting(desk, pendingId) ? (
+                <CheckInHeldRow id={pendingId} subject={textOf(entry.name) || "بدون نام"} desk={desk} onUndo={onUndo} />
+              ) : pendingId !== null ? (
+                <DecisionButtons disabled={false} onDecide={(status) => onDecide([pendingId], status)} />
+              ) : null}
+              {pendingId !== null && desk.failures[pendingId] ? (
+                <p role="alert" className="mt-2 text-sm font-medium text-red-700">
+                  {desk.failures[pendingId]}
+                </p>
+              ) : null}
+            </li>
+          );
+        })}
+      </ul>
+    </TapGuard>
   );
 }

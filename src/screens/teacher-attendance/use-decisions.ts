@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from "react";
-import { hotToaster } from "../../platform/toaster";
-import { useManagerStoreApi, type Decision } from "../../stores/manager-store";
+import { useCallback } from "react";
+import { useManagerStoreApi, type Decision, type DecisionWords } from "../../stores/manager-store";
+import { useDecisionDesk } from "../../stores/use-decision-desk";
 
 export const decisionTexts = {
   approved: "حضور تأیید شد",
@@ -8,28 +8,19 @@ export const decisionTexts = {
   failed: "ثبت نتیجه انجام نشد",
 } as const;
 
+export const checkInWords: DecisionWords = { ...decisionTexts, noun: "اعلام حضور" };
+
 /**
- * One-tap decisions on check-ins. Each check-in under way disables its own card's buttons (on either tab) and
- * no other; a second tap on it starts nothing.
+ * Decisions on check-ins: each waits on the list's countdown (either tab), which can take it back, then goes
+ * to the server. A check-in on its countdown or on its way is not decided again.
  */
 export function useCheckInDecisions() {
   const store = useManagerStoreApi();
-  const [underWay, setUnderWay] = useState<ReadonlySet<string>>(new Set());
-  const running = useRef(new Set<string>());
-
+  const desk = useDecisionDesk("checkIn");
   const decide = useCallback(
-    async (id: string, status: Decision) => {
-      if (running.current.has(id)) return;
-      running.current.add(id);
-      setUnderWay(new Set(running.current));
-      const done = await store.getState().decideTeacherCheckIn(id, status);
-      running.current.delete(id);
-      setUnderWay(new Set(running.current));
-      if (done) hotToaster.success(decisionTexts[status]);
-      else hotToaster.error(decisionTexts.failed, `err:${decisionTexts.failed}`);
-    },
+    (ids: readonly string[], status: Decision) => store.getState().holdDecision("checkIn", ids, status, checkInWords),
     [store],
   );
-
-  return { underWay, decide };
+  const undo = useCallback(() => store.getState().undoDecision("checkIn"), [store]);
+  return { desk, decide, undo };
 }
