@@ -44,16 +44,17 @@ describe("voice messages", () => {
     await openDirect(app, directWith.empty);
     await micButton().click();
     await expect.poll(() => page.getByText(fa("در حال ضبط…")).count()).toBe(1);
-    await page.waitForTimeout(1_600);
-    expect(
-      toLatinDigits(
-        await page
-          .locator("[dir=ltr]")
-          .filter({ hasText: /^[۰-۹]{2}:[۰-۹]{2}$/ })
-          .first()
-          .innerText(),
-      ),
-    ).toMatch(/^00:0[1-9]$/);
+    await expect
+      .poll(async () =>
+        toLatinDigits(
+          await page
+            .locator("[dir=ltr]")
+            .filter({ hasText: /^[۰-۹]{2}:[۰-۹]{2}$/ })
+            .first()
+            .innerText(),
+        ),
+      )
+      .toMatch(/^00:0[1-9]$/);
     await snapshot(page, "chat-recording");
     await expectAccessible(page);
     expect(await tracks()).toEqual(["live"]);

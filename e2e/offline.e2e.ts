@@ -7,6 +7,7 @@ import {
   openSignedIn,
   openSignInScreen,
   pageText,
+  settleAnimations,
   snapshot,
   useDemoApp,
 } from "./support/app";
@@ -125,7 +126,7 @@ describe("without a connection", () => {
     await expect.poll(() => toasts(page)).toContain(noConnection);
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await homeHeading(page).isVisible()).toBe(true);
-    await page.waitForTimeout(400); // the toast slides in
+    await settleAnimations(page); // the toast has slid in
     await snapshot(page, "offline-school-chip");
 
     // The bell: the notifications page, with its header and a way back.

@@ -174,6 +174,23 @@ export async function expectAccessible(page: Page) {
 }
 
 /** Saves a screenshot under e2e/__screens__/ for a person to look at. */
+/**
+ * Brings every running transition and animation (a sheet sliding in, a toast) to its end at once, so that a
+ * picture or an accessibility check sees the settled screen without waiting for a page that may get no frames.
+ * Endless ones (a spinner) are left running.
+ */
+export async function settleAnimations(page: Page) {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      try {
+        animation.finish();
+      } catch {
+        // An endless animation cannot finish.
+      }
+    }
+  });
+}
+
 export async function snapshot(page: Page, name: string) {
   const dir = resolve("e2e/__screens__");
   mkdirSync(dir, { recursive: true });

@@ -14,6 +14,7 @@ import { createDelegatesStore } from "../stores/delegates-store";
 import { createManagerStore } from "../stores/manager-store";
 import { createNewsDraftStore } from "../stores/news-draft-store";
 import { createNotificationStore } from "../stores/notification-store";
+import { createReleaseStore } from "../stores/release-store";
 import { createSchoolStore } from "../stores/school-store";
 import { createFakeApi } from "./fake-api";
 
@@ -56,6 +57,7 @@ export function createTestStores({
     chat: createChatStore({ api: api.api }),
     classroom: createClassroomStore({ api: api.api }),
     delegates: createDelegatesStore({ api: api.api }),
+    release: createReleaseStore({ api: api.api, inShell: false }),
     newsDraft: createNewsDraftStore(),
     ...stores,
   };
