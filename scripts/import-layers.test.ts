@@ -68,3 +68,36 @@ describe("import layers", { timeout: 60_000 }, () => {
     expect(await refusals(file, source)).toBe(0);
   });
 });
+
+// Screens and the frame read typed records only: the readers of server fields stay with the stores' decoders.
+const typedRecords = new ESLint({
+  cwd: `${import.meta.dirname}/..`,
+  ruleFilter: ({ ruleId }) => ruleId === "no-restricted-imports",
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
+
+async function readerImports(file: string, source: string): Promise<number> {
+  const [result] = await typedRecords.lintText(`import { asText } from "${source}";\nvoid asText;\n`, {
+    filePath: file,
+  });
+  return (result?.messages ?? []).filter((message) => message.ruleId === "no-restricted-imports").length;
+}
+
+describe("typed records on screen", { timeout: 60_000 }, () => {
+  it.each([
+    ["src/screens/home/probe.tsx", "../../lib/read", "a screen reads no server field itself"],
+    ["src/screens/news/probe.test.tsx", "../../lib/read.ts", "nor its test"],
+    ["src/frame/probe.tsx", "../lib/read", "nor the frame"],
+    ["src/app/probe.tsx", "../lib/read", "nor the shell"],
+  ])("%s may not import %s: %s", async (file, source) => {
+    expect(await readerImports(file, source)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["src/stores/probe.ts", "../lib/read"],
+    ["src/screens/excuses/excuse-view.ts", "../../lib/read"],
+    ["src/screens/home/probe.tsx", "../../lib/digits"],
+  ])("%s may import %s", async (file, source) => {
+    expect(await readerImports(file, source)).toBe(0);
+  });
+});
