@@ -1,10 +1,14 @@
 import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
-import { asRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import type { AttendanceBody, DisciplinaryBody } from "./classroom-bodies";
-import { readDisciplinaryTypes, readSheet, type ClassroomSheet, type DisciplinaryType } from "./classroom-records";
+import {
+  decodeClassroomSheet,
+  decodeDisciplinaryTypes,
+  type ClassroomSheet,
+  type DisciplinaryType,
+} from "./classroom-records";
 import { createLoader, shownInline, type LoaderDeps } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
@@ -92,7 +96,7 @@ export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps)
         const result = await answers.load(
           "sheet",
           () => api.get(apiPath`/manager/classrooms/${classId}/sheet`, options),
-          readSheet,
+          decodeClassroomSheet,
           {
             operation: "fetchSheet",
             fallback: classroomTexts.fetchFailed,
@@ -118,21 +122,17 @@ export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps)
       fetchTypes() {
         if (get().types.length > 0) return Promise.resolve();
         if (typesRequest) return typesRequest;
-        const current = answers.current();
-        const request = load();
+        const request = answers
+          .load("types", () => api.get("/manager/disciplinary-types", shownInline), decodeDisciplinaryTypes, {
+            operation: "fetchTypes",
+            fallback: "",
+            land: (types) => set({ types }),
+          })
+          .then(() => {
+            if (typesRequest === request) typesRequest = null;
+          });
         typesRequest = request;
         return request;
-
-        async function load() {
-          try {
-            const answer = await api.get("/manager/disciplinary-types", shownInline);
-            if (current()) set({ types: readDisciplinaryTypes(asRecord(answer?.body).data) });
-          } catch (failure) {
-            logFailure("fetchTypes", failure);
-          } finally {
-            if (typesRequest === request) typesRequest = null;
-          }
-        }
       },
 
       saveDisciplinary(classId, body) {

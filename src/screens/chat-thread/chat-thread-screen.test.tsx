@@ -241,6 +241,18 @@ describe("the composer", () => {
     expect(screen.getByText("سلام")).toBeTruthy();
   });
 
+  it("Shift+Enter starts a new line and Enter sends the lines as one message", async () => {
+    const { fake } = setup();
+    await settle();
+    await user().type(field(), "قوانین:{Shift>}{Enter}{/Shift}۱. احترام{Shift>}{Enter}{/Shift}۲. نظم");
+    expect(fake.callsTo("POST", "/chat/rooms/3/messages")).toHaveLength(0);
+    expect((field() as HTMLTextAreaElement).value).toBe("قوانین:\n۱. احترام\n۲. نظم");
+    await user().type(field(), "{Enter}");
+    const form = fake.callsTo("POST", "/chat/rooms/3/messages")[0]?.body as FormData;
+    expect(form.get("body")).toBe("قوانین:\n۱. احترام\n۲. نظم");
+    expect((field() as HTMLTextAreaElement).value).toBe("");
+  });
+
   it("shows a text at once as pending; a failure leaves it failed with its reason and the field as typed since", async () => {
     const { fake } = setup({ room: ok(groupRoom({ me: { ...me, can_moderate: true } })) });
     const answer = deferred();
