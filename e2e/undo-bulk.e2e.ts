@@ -54,8 +54,6 @@ describe("a decision can be taken back", () => {
     const row = list(page).getByRole("group", { name: `${name}: تأیید شد` });
     await row.waitFor();
     expect(fa(await row.innerText())).toContain("۵");
-    await expectAccessible(page);
-    await shot(page, "undo-countdown-row");
 
     await page.clock.runFor(400);
     await row.getByRole("button", { name: "برگرداندن" }).click();
@@ -71,6 +69,10 @@ describe("a decision can be taken back", () => {
     // Pending until the server has accepted: the badge still counts it.
     expect(decisions.count()).toBe(0);
     expect(await badge(page).innerText()).toBe(persian(before));
+    // Looked at and checked while this countdown runs: the page's clock also moves on while they take their
+    // time, so they come after what must happen within the countdown.
+    await expectAccessible(page);
+    await shot(page, "undo-countdown-row");
     await page.clock.runFor(3_500);
     await expect.poll(() => decisions.count()).toBe(1);
     await expect.poll(() => cards(page).count()).toBe(before - 1);
