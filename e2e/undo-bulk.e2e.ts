@@ -44,6 +44,18 @@ async function openExcuses(page: Page) {
 }
 
 describe("a decision can be taken back", () => {
+  it("shows the decided card as a row with its countdown and the way back, accessible", async () => {
+    const { page } = app;
+    await openExcuses(page);
+    const name = await cards(page).first().getByRole("heading").innerText();
+    await cards(page).first().getByRole("button", { name: "تأیید", exact: true }).click();
+    const row = list(page).getByRole("group", { name: `${name}: تأیید شد` });
+    await row.waitFor();
+    // Nothing after this depends on the countdown, which may run out while axe and the picture take their time.
+    await expectAccessible(page);
+    await shot(page, "undo-countdown-row");
+  });
+
   it("«برگرداندن» within the countdown sends nothing; the countdown's end sends once and the card leaves", async () => {
     const { page } = app;
     const decisions = countDecisions(page);
@@ -69,10 +81,6 @@ describe("a decision can be taken back", () => {
     // Pending until the server has accepted: the badge still counts it.
     expect(decisions.count()).toBe(0);
     expect(await badge(page).innerText()).toBe(persian(before));
-    // Looked at and checked while this countdown runs: the page's clock also moves on while they take their
-    // time, so they come after what must happen within the countdown.
-    await expectAccessible(page);
-    await shot(page, "undo-countdown-row");
     await page.clock.runFor(3_500);
     await expect.poll(() => decisions.count()).toBe(1);
     await expect.poll(() => cards(page).count()).toBe(before - 1);
