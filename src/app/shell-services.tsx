@@ -1,5 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { authStore } from "../stores/auth-store";
+import { startOutbox } from "../stores/outbox";
 import { InstallPrompt } from "./install-prompt";
 import { ServiceWorkerRegister } from "./service-worker-register";
 import { UpdateGate } from "./update-gate";
@@ -21,6 +23,8 @@ let mounted = false;
 export function mountShellServices(installHint: boolean) {
   if (mounted) return;
   mounted = true;
+  // What waits in the outbox goes now, when the connection returns, and when a manager signs in.
+  startOutbox((send) => authStore.subscribe((state, before) => state.user !== before.user && send()));
   const layer = document.createElement("div");
   document.body.appendChild(layer);
   createRoot(layer).render(

@@ -6,6 +6,7 @@ import type { ClassroomStore } from "../stores/classroom-store";
 import type { DelegatesStore } from "../stores/delegates-store";
 import type { ManagerStore } from "../stores/manager-store";
 import type { NewsDraftStore } from "../stores/news-draft-store";
+import type { OutboxStore } from "../stores/outbox";
 import type { NotificationStore } from "../stores/notification-store";
 import type { SchoolStore } from "../stores/school-store";
 import { StoresContext, type StoreName } from "../stores/stores-context";
@@ -23,6 +24,7 @@ export type AppStores = EveryStore<{
   classroom: StoreApi<ClassroomStore>;
   delegates: StoreApi<DelegatesStore>;
   newsDraft: StoreApi<NewsDraftStore>;
+  outbox: StoreApi<OutboxStore>;
 }>;
 
 /**
