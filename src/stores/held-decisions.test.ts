@@ -74,7 +74,12 @@ describe("a held decision", () => {
     for (const answer of answers.slice(2)) answer.release(ok());
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().excuses.map((e) => e.id)).toEqual([2]);
-    expect(store.getState().desks.excuse).toEqual({ held: null, sending: {}, failures: { "2": "قفل است" }, queued: {} });
+    expect(store.getState().desks.excuse).toEqual({
+      held: null,
+      sending: {},
+      failures: { "2": "قفل است" },
+      queued: {},
+    });
     expect(store.getState().dashboard?.pending?.excuses).toBe(1);
     expect(toaster.error.mock.calls).toEqual([[batchSummary("درخواست", 5, 1), "decision:excuse:failed"]]);
   });

@@ -64,7 +64,8 @@ export function backoffMs(attempts: number): number {
   return Math.min(BACKOFF_MOST_MS, BACKOFF_FIRST_MS * 2 ** Math.min(attempts - 1, 20));
 }
 
-const sameAction = (a: OutboxItem, b: OutboxItem) => a.kind === b.kind && a.school === b.school && a.target === b.target;
+const sameAction = (a: OutboxItem, b: OutboxItem) =>
+  a.kind === b.kind && a.school === b.school && a.target === b.target;
 
 /** The list with `item` added last, in place of a waiting item of the same action (the latest one wins). */
 export function withItem(items: readonly OutboxItem[], item: OutboxItem): OutboxItem[] {
@@ -240,12 +241,14 @@ export function createOutboxStore({
       }
     }
 
+    /** The item that goes first: the others wait behind it, so that none overtakes it. */
+    const head = (items: readonly OutboxItem[]) => sendingOrder(items)[0]?.items[0];
+
     function schedule() {
       clearTimeout(timer);
-      const { items } = get();
-      if (items.length === 0) return;
-      const soonest = Math.min(...items.map((item) => item.nextAt));
-      timer = setTimeout(() => void get().flush(), Math.max(0, soonest - now()));
+      const first = head(get().items);
+      if (!first) return;
+      timer = setTimeout(() => void get().flush(), Math.max(0, first.nextAt - now()));
     }
 
     async function sendOne(item: OutboxItem): Promise<SentOutcome | "again"> {
@@ -265,10 +268,11 @@ export function createOutboxStore({
       const who = await ensureOpen();
       const started = generation;
       if (who === "") return;
-      const startedAt = now();
+      // A round on its own (not asked for) waits until the first item's pause is over.
+      const first = head(get().items);
+      if (!first || (!all && first.nextAt > now())) return;
       for (const group of sendingOrder(get().items)) {
         for (const item of group.items) {
-          if (!all && item.nextAt > startedAt) continue;
           // Signed out, or another manager signed in: nothing of this list goes under their sign-in.
           if (started !== generation || owner() !== who || offline()) return;
           const outcome = await sendOne(item);
@@ -378,10 +382,7 @@ export function startOutbox(onSignIn?: (send: () => void) => void) {
   };
   onConnectionBack(send);
   onSignIn?.(send);
-  void outboxStore
-    .getState()
-    .open()
-    .then(send);
+  void outboxStore.getState().open().then(send);
 }
 
 const hooks = storeHooks("outbox", outboxStore);
