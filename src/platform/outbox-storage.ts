@@ -7,6 +7,8 @@ export interface OutboxStorage {
   read(key: string): Promise<unknown>;
   write(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Runs `work` while no other tab of the app runs its own (so two tabs never send one list twice). */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** A storage that keeps its values in memory (tests, and the fallback of the device's one). */
@@ -22,6 +24,7 @@ export function memoryOutboxStorage(): OutboxStorage {
       values.delete(key);
       return Promise.resolve();
     },
+    exclusive: (work) => work(),
   };
 }
 
@@ -70,8 +73,13 @@ export function deviceOutboxStorage(): OutboxStorage {
       try {
         await db?.del(key);
       } catch {
-        // Nothing more can be done: the list is read back empty from memory no longer, but it is gone there.
+        // IndexedDB kept it: the list is read from memory (empty) for the rest of the page.
+        inMemory.add(key);
       }
+    },
+    exclusive<T>(work: () => Promise<T>): Promise<T> {
+      const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+      return locks ? (locks.request("velko-outbox", () => work()) as Promise<T>) : work();
     },
   };
 }

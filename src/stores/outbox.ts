@@ -232,13 +232,30 @@ export function createOutboxStore({
       return heldFor === who ? who : "";
     }
 
-    async function keep(who: string, items: OutboxItem[]) {
-      set({ items });
-      try {
-        await storage.write(outboxKey(who)!, items);
-      } catch (failure) {
-        logFailure("keepOutbox", failure);
-      }
+    // Changes of the list, one after another; each reads the stored list first, so that what another tab of
+    // the app has added or sent meanwhile is kept as it is.
+    let changes: Promise<unknown> = Promise.resolve();
+    function change(who: string, edit: (items: OutboxItem[]) => OutboxItem[]): Promise<void> {
+      const key = outboxKey(who)!;
+      const started = generation;
+      const next = changes.then(async () => {
+        let stored = get().items;
+        try {
+          stored = readItems(await storage.read(key));
+        } catch (failure) {
+          logFailure("readOutbox", failure);
+        }
+        if (started !== generation) return;
+        const items = edit(stored);
+        set({ items });
+        try {
+          await storage.write(key, items);
+        } catch (failure) {
+          logFailure("keepOutbox", failure);
+        }
+      });
+      changes = next.catch(() => {});
+      return next;
     }
 
     /** The item that goes first: the others wait behind it, so that none overtakes it. */
@@ -268,6 +285,8 @@ export function createOutboxStore({
       const who = await ensureOpen();
       const started = generation;
       if (who === "") return;
+      // What another tab has sent or added since is read first.
+      await change(who, (items) => items);
       // A round on its own (not asked for) waits until the first item's pause is over.
       const first = head(get().items);
       if (!first || (!all && first.nextAt > now())) return;
@@ -278,11 +297,11 @@ export function createOutboxStore({
           const outcome = await sendOne(item);
           if (started !== generation || owner() !== who) return;
           if (outcome === "again") {
-            await keep(who, withTry(get().items, item, now()));
+            await change(who, (items) => withTry(items, item, now()));
             // No answer for one: the others would fare no better now, and must not overtake it.
             return;
           }
-          await keep(who, withoutItem(get().items, item));
+          await change(who, (items) => withoutItem(items, item));
           if (!outcome.accepted) toaster.error(outcome.error, `outbox:${item.kind}:${item.target}`);
           for (const listener of listeners) listener(item, outcome);
         }
@@ -304,7 +323,7 @@ export function createOutboxStore({
         const madeAt = Math.max(now(), lastMade + 1);
         lastMade = madeAt;
         const item: OutboxItem = { ...draft, school, madeAt, attempts: 0, nextAt: madeAt + BACKOFF_FIRST_MS };
-        await keep(who, withItem(get().items, item));
+        await change(who, (items) => withItem(items, item));
         if (!offline()) schedule();
         return true;
       },
@@ -317,7 +336,8 @@ export function createOutboxStore({
         clearTimeout(timer);
         set({ sending: true });
         const started = generation;
-        round = sendRound(all)
+        round = storage
+          .exclusive(() => sendRound(all))
           .catch((failure: unknown) => logFailure("flushOutbox", failure))
           .finally(() => {
             round = null;
