@@ -45,7 +45,7 @@ export function SignOutSheet({
       onClose={onClose}
     >
       {waiting > 0 ? (
-        <div className="mb-2 flex flex-col gap-2 rounded-xl border border-amber-300 bg-amber-50 p-3 text-amber-900">
+        <div className="mb-2 flex flex-col gap-2 rounded-xl border border-amber-200 bg-amber-50 p-3 text-amber-900">
           <p className="font-medium">{signOutTexts.waiting(waiting)}</p>
           {canSend ? (
             <button

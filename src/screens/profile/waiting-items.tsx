@@ -12,7 +12,7 @@ export function WaitingItems({ count, sending, onResend }: { count: number; send
   return (
     <section
       aria-label="در صف ارسال"
-      className="flex items-center gap-3 rounded-2xl border border-amber-300 bg-amber-50 px-4 py-2"
+      className="flex items-center gap-3 rounded-2xl border border-amber-200 bg-amber-50 px-4 py-2"
     >
       <CloudOff size={20} aria-hidden="true" className="shrink-0 text-amber-800" />
       <div className="min-w-0 flex-1">
@@ -24,7 +24,7 @@ export function WaitingItems({ count, sending, onResend }: { count: number; send
         onClick={onResend}
         disabled={sending}
         aria-busy={sending || undefined}
-        className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-amber-400 bg-white px-3 text-sm font-bold text-amber-900 disabled:opacity-60"
+        className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-xl border border-amber-200 bg-white px-3 text-sm font-bold text-amber-900 disabled:opacity-60"
       >
         <RotateCw size={16} aria-hidden="true" />
         {waitingTexts.resend}
