@@ -129,20 +129,66 @@ describe("the outbox", () => {
     await expect.poll(() => queuedRows(app.page).count(), { timeout: 15_000 }).toBe(1);
 
     // The first sign-in ends on the server's word (its keys go, the outbox stays); another manager signs in.
-    await app.context.setOffline(false);
     const other = await tokenFor(app, phones.oneSchool);
     await app.page.evaluate((token) => {
       localStorage.removeItem("user");
       localStorage.setItem("token", token);
       localStorage.removeItem("activeSchoolId");
     }, other);
-    await app.page.goto(app.url("/profile"));
-    await app.page.getByRole("heading", { name: "پروفایل" }).waitFor({ timeout: 15_000 });
-    await expect.poll(async () => fa(await pageText(app.page)), { timeout: 10_000 }).toContain(fa("علی رضایی"));
-    await app.page.getByRole("button", { name: "خروج از حساب" }).tap();
-    const sheet = app.page.getByRole("dialog", { name: "خروج از حساب" });
+    await app.page.close();
+    await app.context.setOffline(false);
+    const page = await app.context.newPage();
+    const seen = countActions(page);
+    await page.goto(app.url("/profile"));
+    await page.getByRole("heading", { name: "پروفایل" }).waitFor({ timeout: 15_000 });
+    await expect.poll(async () => fa(await pageText(page)), { timeout: 10_000 }).toContain(fa("علی رضایی"));
+    await page.getByRole("button", { name: "خروج از حساب" }).tap();
+    const sheet = page.getByRole("dialog", { name: "خروج از حساب" });
     await sheet.waitFor();
     expect(fa(await sheet.innerText())).not.toContain(fa("ارسال نشده"));
+    expect(fa(await pageText(page))).not.toContain(fa("در صف ارسال"));
+    expect(reached).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it("sign-out with waiting items asks first; signing out drops them, and nothing is sent afterwards", async () => {
+    await openSignedIn(app, "/", { schoolId: school });
+    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await waitForWorker(app.page);
+    await app.page.goto(app.url("/profile"));
+    await app.page.getByRole("button", { name: "خروج از حساب" }).waitFor({ timeout: 15_000 });
+    await openExcuses(app.page);
+    await waitForLoadedFilesKept(app.page);
+    const reached = countActions(app.page);
+
+    await app.context.setOffline(true);
+    await cards(app.page).first().getByRole("button", { name: "تأیید", exact: true }).tap();
+    await expect.poll(() => queuedRows(app.page).count(), { timeout: 15_000 }).toBe(1);
+    await app.page.goto(app.url("/profile"));
+    await app.page.getByRole("button", { name: "خروج از حساب" }).tap();
+    const sheet = app.page.getByRole("dialog", { name: "خروج از حساب" });
+    await expect.poll(async () => fa(await sheet.innerText())).toContain(fa("۱ مورد هنوز ارسال نشده است"));
+    // Offline, sending now is not offered; the manager signs out and drops it.
+    expect(await sheet.getByRole("button", { name: "ارسال و ماندن" }).count()).toBe(0);
+    await sheet.getByRole("button", { name: "خروج و حذف آنها" }).tap();
+    await expect.poll(() => new URL(app.page.url()).pathname, { timeout: 15_000 }).toBe("/login");
+
+    await app.context.setOffline(false);
+    await openSignedIn(app, "/profile", { schoolId: school });
+    await app.page.getByRole("button", { name: "خروج از حساب" }).waitFor({ timeout: 15_000 });
+    const stored = await app.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open("keyval-store");
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("keyval")) return resolve(0);
+            const all = db.transaction("keyval").objectStore("keyval").getAllKeys();
+            all.onsuccess = () => resolve(all.result.filter((key) => String(key).startsWith("velko_outbox:")).length);
+          };
+        }),
+    );
+    expect(stored).toBe(0);
     expect(fa(await pageText(app.page))).not.toContain(fa("در صف ارسال"));
     expect(reached).toEqual([]);
   });

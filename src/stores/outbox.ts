@@ -248,6 +248,8 @@ export function createOutboxStore({
         if (started !== generation) return;
         const items = edit(stored);
         set({ items });
+        // Nothing changed (a fresh read): nothing to write.
+        if (items === stored) return;
         try {
           await storage.write(key, items);
         } catch (failure) {
