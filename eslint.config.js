@@ -11,9 +11,6 @@ const root = import.meta.dirname;
 // operation to the client, the client to the server. Each zone names a folder and what it may not import.
 const everythingBut = (...allowed) => ({ from: "src", except: allowed.map((folder) => `./${folder}`) });
 
-/** What screens may take from the shell: the header they place at their top. */
-const shellForScreens = ["./app-header.tsx"];
-
 const screenFolders = readdirSync(`${root}/src/screens`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -58,24 +55,28 @@ const appLayers = [
   },
   {
     target: "src/stores",
-    from: ["src/ui", "src/screens", "src/app", "src/main.tsx"],
-    message: "Stores never import the kit, screens or the shell.",
+    from: ["src/ui", "src/screens", "src/frame", "src/app", "src/main.tsx"],
+    message: "Stores never import the kit, screens, the frame or the shell.",
   },
   {
     target: "src/ui",
-    from: ["src/stores", "src/api", "src/screens", "src/app", "src/main.tsx"],
-    message: "The kit takes props and raises events: no store, client, screen or shell.",
+    from: ["src/stores", "src/api", "src/screens", "src/frame", "src/app", "src/main.tsx"],
+    message: "The kit takes props and raises events: no store, client, screen, frame or shell.",
+  },
+  {
+    target: "src/app",
+    from: "src/api",
+    message: "The shell reaches the server through store operations, never the client.",
+  },
+  {
+    target: "src/frame",
+    ...everythingBut("stores", "ui", "lib", "platform", "frame"),
+    message: "The frame stands on stores, the kit, lib and platform: no client, screen or shell.",
   },
   {
     target: "src/screens",
-    from: ["src/api", "src/main.tsx"],
-    message: "Screens reach the server through store operations, never the client.",
-  },
-  {
-    target: "src/screens",
-    from: "src/app",
-    except: shellForScreens,
-    message: "Screens take only the app header from the shell.",
+    ...everythingBut("stores", "ui", "lib", "platform", "frame", "screens"),
+    message: "Screens reach the server through store operations and take only the frame from around them.",
   },
   ...screenApart,
   {
@@ -111,7 +112,13 @@ export default tseslint.config(
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
-    rules: { "@typescript-eslint/no-floating-promises": "error" },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      // A promise handed where nothing awaits it (an event handler) loses its failure.
+      "@typescript-eslint/no-misused-promises": "error",
+      // A switch over a union names every case, unless a default says what the others do.
+      "@typescript-eslint/switch-exhaustiveness-check": ["error", { considerDefaultExhaustiveForUnions: true }],
+    },
   },
   {
     files: ["src/**/*.{ts,tsx}"],

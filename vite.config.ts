@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { contentSecurityPolicy } from "./server/http/security-headers";
+import { contentSecurityPolicy } from "./server/http/security-headers.ts";
 import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
@@ -49,7 +49,9 @@ export default defineConfig(({ mode }) => {
         "src/screens/disciplinary/disciplinary-screen.tsx",
         "src/screens/news/news-screen.tsx",
         "src/screens/news/news-sheet.tsx",
-        "src/app/school-sheet.tsx",
+        "src/frame/school-sheet.tsx",
+        "src/ui/share-sheet.tsx",
+        "src/screens/attendance/absence-share.ts",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
       signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),

@@ -2,6 +2,7 @@
 // on this machine as it is and with the processor slowed four times (a cheap phone).
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
+import { atMost, type Goal } from "./goals";
 
 export const SHEET_STUDENTS = 200;
 /** One frame at 60 Hz. */
@@ -112,10 +113,12 @@ export async function measureClassroomSheet(
   }
 }
 
-export async function printClassroomSheet(browser: Browser, server: DemoServer, token: string): Promise<void> {
+export async function printClassroomSheet(browser: Browser, server: DemoServer, token: string): Promise<Goal[]> {
+  const goals: Goal[] = [];
   console.log(`\nClass sheet of ${SHEET_STUDENTS} students: opening from the class list, and one mark tap (ms)\n`);
   for (const slowdown of [1, 4]) {
     const t = await measureClassroomSheet(browser, server, token, slowdown);
+    if (slowdown === 1) goals.push(atMost(`class sheet tap ≤ ${TAP_GOAL_MS} ms`, "timing", t.tapMedianMs, TAP_GOAL_MS));
     console.log(
       `cpu ×${slowdown}  open ${t.openMs.toFixed(0).padStart(5)}  tap median ${t.tapMedianMs.toFixed(1).padStart(5)}` +
         `  worst ${t.tapWorstMs.toFixed(1).padStart(5)}` +
@@ -123,4 +126,5 @@ export async function printClassroomSheet(browser: Browser, server: DemoServer, 
     );
   }
   console.log(`\nGoal: one mark tap redrawn within one frame (≤ ${TAP_GOAL_MS} ms) on this machine.`);
+  return goals;
 }

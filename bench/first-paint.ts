@@ -2,6 +2,7 @@
 import { launch, type LaunchedChrome } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { atMost, type Goal } from "./goals";
 
 export type PaintFigures = {
   performance: number;
@@ -114,4 +115,15 @@ export function paintTable(columns: readonly { name: string; figures: PaintFigur
     }
   }
   return out.join("\n");
+}
+
+/** The goals of the sign-in route's first paint, beside the bare page's. */
+export function signInPaintGoals(login: PaintFigures, bare: PaintFigures): Goal[] {
+  return [
+    atMost("/login LCP ≤ 1.2 s", "timing", login.lcp, 1200),
+    atMost("/login LCP ≤ 1.4 × bare page", "timing", login.lcp / bare.lcp, 1.4),
+    atMost("/login TBT ≤ 50 ms", "timing", login.tbt, 50),
+    atMost("/login CLS 0", "score", login.cls, 0),
+    { name: "/login performance 100", kind: "score", met: login.performance >= 100 },
+  ];
 }

@@ -3,6 +3,7 @@
 // the event to the updated and laid-out page. Each figure is the median of several tries.
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
+import type { Goal } from "./goals";
 
 export const LIST_RECORDS = 5_000;
 /** The goal for one keystroke or one filter change, in milliseconds. */
@@ -188,12 +189,14 @@ export async function measureListSpeed(
 const ms = (value: number | null) => (value === null ? "—" : `${value.toFixed(2)} ms`).padStart(12);
 
 /** Prints the speed of every list screen; gives whether each stays within the goal. */
-export async function printListSpeeds(browser: Browser, server: DemoServer, token: string): Promise<void> {
+export async function printListSpeeds(browser: Browser, server: DemoServer, token: string): Promise<Goal[]> {
+  const slow: string[] = [];
   console.log(`\nList speed: ${LIST_RECORDS.toLocaleString("en")} records, median of ${TRIES} tries\n`);
   console.log(`${"list".padEnd(16)}${"keystroke".padStart(12)}${"filter".padStart(12)}`);
   for (const bench of listBenches) {
     const speed = await measureListSpeed(browser, server, token, bench);
-    const over = [speed.search, speed.filter].some((t) => t !== null && t > LIST_GOAL_MS);
+    const over = [speed.search, speed.filter].some((t) => t !== null && !(t <= LIST_GOAL_MS));
+    if (over) slow.push(speed.name);
     console.log(
       `${speed.name.padEnd(16)}${ms(speed.search)}${ms(speed.filter)}` +
         (speed.filterLabel ? `  (filter: ${speed.filterLabel})` : "") +
@@ -201,4 +204,6 @@ export async function printListSpeeds(browser: Browser, server: DemoServer, toke
     );
   }
   console.log(`\nGoal: one keystroke or one filter change ≤ ${LIST_GOAL_MS} ms.`);
+  const name = `list keystroke and filter ≤ ${LIST_GOAL_MS} ms` + (slow.length > 0 ? ` (${slow.join(", ")})` : "");
+  return [{ name, kind: "timing", met: slow.length === 0 }];
 }

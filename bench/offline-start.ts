@@ -2,6 +2,7 @@
 // phone's link (Lighthouse's mobile settings: slow network, CPU slowed 4×).
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
+import { atMost, type Goal } from "./goals";
 import { demoToken } from "../server/testing/demo-client";
 import { MOBILE_LINK, startSlowLink } from "./throttle";
 
@@ -83,7 +84,7 @@ export async function measureOfflineStart(browser: Browser, server: DemoServer) 
 }
 
 /** Prints the warm and cold starts of home and whether the warm first paint is at most half the cold one. */
-export async function printOfflineStart(browser: Browser, server: DemoServer) {
+export async function printOfflineStart(browser: Browser, server: DemoServer): Promise<Goal[]> {
   const start = await measureOfflineStart(browser, server);
   const ms = (value: number) => `${Math.round(value)} ms`.padStart(16);
   const ratio = (warm: number, cold: number) => (warm / cold).toFixed(2).padStart(16);
@@ -99,4 +100,5 @@ export async function printOfflineStart(browser: Browser, server: DemoServer) {
     `${"warm / cold".padEnd(24)}${ratio(start.warm.firstPaint, start.cold.firstPaint)}` +
       `${ratio(start.warm.figures, start.cold.figures)}   goal: first paint ≤ 0.50 (${paintRatio <= 0.5 ? "met" : "missed"})`,
   );
+  return [atMost("warm start ≤ 0.5 × cold", "timing", paintRatio, 0.5)];
 }

@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 
 type Chunk = { file: string; isEntry?: boolean; css?: string[]; imports?: string[]; dynamicImports?: string[] };
 
-const SERVICES = "src/app/shell-services.tsx";
+const SERVICES = "src/app/services/shell-services.tsx";
 
 /**
  * Splits the files a route fetched (as "/assets/...") into those it needs to open (the entry, the screens it

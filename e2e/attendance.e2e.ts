@@ -1,8 +1,19 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, fa, openSignedIn, pageText, snapshot, storageItem, useDemoApp } from "./support/app";
+import { addDays, tehranToday } from "../server/seed/calendar";
+import {
+  expectAccessible,
+  fa,
+  openSignedIn,
+  pageText,
+  schoolMorning,
+  snapshot,
+  storageItem,
+  useDemoApp,
+} from "./support/app";
 
-const app = useDemoApp();
+// The screen opens on today: a school morning, the same day on every clock, whatever the hour of the run.
+const app = useDemoApp({ startAt: schoolMorning });
 const school = "12";
 
 type Absence = { id: number; type: string; excuse_status: string; student_full_name: string };
@@ -12,10 +23,13 @@ async function absencesOf(page: Page, day: string): Promise<Absence[]> {
   const answer = await fetch(app.url(`/api/v1/student-absence?filter%5Bdate%5D=${day}`), {
     headers: { Authorization: `Bearer ${token}`, "X-School-Id": school, Accept: "application/json" },
   });
-  return ((await answer.json()) as { data: Absence[] }).data;
+  const records = ((await answer.json()) as { data: Absence[] }).data;
+  if (records.length === 0) throw new Error(`no absences seeded for ${day}: the test needs a school day with some`);
+  return records;
 }
 
-const utcDay = (offset = 0) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+/** Today on the pinned clock (the same day in Tehran and in UTC), or a day `offset` days from it. */
+const day = (offset = 0) => addDays(tehranToday(app.now()), offset);
 const persian = (n: number) => new Intl.NumberFormat("fa-IR").format(n);
 const list = (page: Page) => page.getByRole("list", { name: "غیبت‌ها و تأخیرها" });
 /** The rows drawn once the list has been scrolled to its end (a long list is drawn a part at a time). */
@@ -55,8 +69,8 @@ function expectedCounters(records: Absence[]) {
 describe("the absences screen", () => {
   it("shows the UTC day's records with their counters, and the chips filter them", async () => {
     await open(app.page);
-    const records = await absencesOf(app.page, utcDay());
-    expect(await field(app.page).getAttribute("data-value")).toBe(utcDay());
+    const records = await absencesOf(app.page, day());
+    expect(await field(app.page).getAttribute("data-value")).toBe(day());
     await expect.poll(() => rowCount(app.page), { timeout: 10_000 }).toBe(records.length);
     expect(await counters(app.page)).toEqual(expectedCounters(records));
 
@@ -74,8 +88,9 @@ describe("the absences screen", () => {
 
   it("finds a student typed with Arabic yeh and kaf", async () => {
     await open(app.page);
-    const records = await absencesOf(app.page, utcDay());
-    const wanted = records.find((r) => /[یک]/.test(r.student_full_name)) ?? records[0]!;
+    const records = await absencesOf(app.page, day());
+    const wanted = records.find((r) => /[یک]/.test(r.student_full_name)) ?? records[0];
+    if (!wanted) throw new Error("no absences seeded for today");
     await expect.poll(() => rowCount(app.page), { timeout: 10_000 }).toBe(records.length);
     const typed = wanted.student_full_name.replace(/ی/g, "\u064a").replace(/ک/g, "\u0643");
     await app.page.getByRole("searchbox").fill(`  ${typed}  `);
@@ -96,24 +111,24 @@ describe("the absences screen", () => {
     await expectAccessible(app.page);
 
     // Tomorrow (when in this month) is shown but cannot be chosen; the next month cannot be opened.
-    const tomorrow = dialog.locator(`[data-day="${utcDay(1)}"]`);
+    const tomorrow = dialog.locator(`[data-day="${day(1)}"]`);
     if ((await tomorrow.count()) > 0) expect(await tomorrow.isDisabled()).toBe(true);
     expect(await dialog.getByRole("button", { name: "ماه بعد" }).isDisabled()).toBe(true);
 
-    let yesterday = dialog.locator(`[data-day="${utcDay(-1)}"]`);
+    let yesterday = dialog.locator(`[data-day="${day(-1)}"]`);
     if ((await yesterday.count()) === 0) {
       await dialog.getByRole("button", { name: "ماه قبل" }).tap();
-      yesterday = dialog.locator(`[data-day="${utcDay(-1)}"]`);
+      yesterday = dialog.locator(`[data-day="${day(-1)}"]`);
     }
-    expect(await yesterday.innerText()).toBe(jalaliDayNumber(utcDay(-1)));
+    expect(await yesterday.innerText()).toBe(jalaliDayNumber(day(-1)));
     await yesterday.tap();
     expect(await dialog.count()).toBe(0);
-    expect(await field(app.page).getAttribute("data-value")).toBe(utcDay(-1));
-    const records = await absencesOf(app.page, utcDay(-1));
+    expect(await field(app.page).getAttribute("data-value")).toBe(day(-1));
+    const records = await absencesOf(app.page, day(-1));
     await expect.poll(() => counters(app.page)).toEqual(expectedCounters(records));
 
     await app.page.getByRole("button", { name: "پاک کردن تاریخ" }).tap();
-    expect(await field(app.page).getAttribute("data-value")).toBe(utcDay());
-    await expect.poll(() => counters(app.page)).toEqual(expectedCounters(await absencesOf(app.page, utcDay())));
+    expect(await field(app.page).getAttribute("data-value")).toBe(day());
+    await expect.poll(() => counters(app.page)).toEqual(expectedCounters(await absencesOf(app.page, day())));
   });
 });

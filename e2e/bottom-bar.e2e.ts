@@ -74,7 +74,9 @@ describe("the bottom navigation bar", () => {
     await openSignedIn(app, "/", { schoolId: school });
     await app.page.getByRole("heading", { name: "آمار مدرسه" }).waitFor({ timeout: 15_000 });
     await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await app.page.waitForTimeout(200);
+    await expect
+      .poll(() => app.page.evaluate(() => Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight))
+      .toBe(true);
     const lastRow = app.page.getByRole("list", { name: "آخرین اطلاعیه‌ها" });
     const rowBox = await lastRow.boundingBox();
     const barBox = await bar(app.page).boundingBox();

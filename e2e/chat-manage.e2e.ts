@@ -6,13 +6,15 @@ import {
   fa,
   openSignedIn,
   pageText,
+  schoolMorning,
   setFault,
   snapshot,
   storageItem,
   useDemoApp,
 } from "./support/app";
 
-const app = useDemoApp();
+// Posting hours are set a few hours after now: on a school morning they never wrap past midnight.
+const app = useDemoApp({ startAt: schoolMorning });
 
 /** The first school of the two-school manager, whose lesson groups show every posting rule. */
 const school = "12";
@@ -84,7 +86,7 @@ const composer = (page: Page) => page.getByRole("textbox", { name: "متن پی�
 
 /** A Tehran wall-clock time `hours` from now, as HH and MM. */
 function tehranIn(hours: number): [string, string] {
-  const at = new Date(Date.now() + hours * 3_600_000);
+  const at = new Date(app.now().getTime() + hours * 3_600_000);
   const text = new Intl.DateTimeFormat("en-GB", {
     timeZone: "Asia/Tehran",
     hour: "2-digit",

@@ -1,7 +1,7 @@
 // Voice messages with Chromium's fake microphone, which plays a test tone and is granted without asking.
 import { describe, expect, it } from "vitest";
 import { expectAccessible, fa, snapshot, useDemoApp } from "./support/app";
-import { messageArea, messageField, openDirect, openGroup, toastWith } from "./support/chat";
+import { directWith, messageArea, messageField, openDirect, openGroup, toastWith } from "./support/chat";
 
 const app = useDemoApp();
 
@@ -41,19 +41,20 @@ describe("voice messages", () => {
         void response.json().then((body: { data: (typeof stored)[number] }) => stored.push(body.data));
       }
     });
-    await openDirect(app, 2);
+    await openDirect(app, directWith.empty);
     await micButton().click();
     await expect.poll(() => page.getByText(fa("در حال ضبط…")).count()).toBe(1);
-    await page.waitForTimeout(1_600);
-    expect(
-      toLatinDigits(
-        await page
-          .locator("[dir=ltr]")
-          .filter({ hasText: /^[۰-۹]{2}:[۰-۹]{2}$/ })
-          .first()
-          .innerText(),
-      ),
-    ).toMatch(/^00:0[1-9]$/);
+    await expect
+      .poll(async () =>
+        toLatinDigits(
+          await page
+            .locator("[dir=ltr]")
+            .filter({ hasText: /^[۰-۹]{2}:[۰-۹]{2}$/ })
+            .first()
+            .innerText(),
+        ),
+      )
+      .toMatch(/^00:0[1-9]$/);
     await snapshot(page, "chat-recording");
     await expectAccessible(page);
     expect(await tracks()).toEqual(["live"]);
@@ -82,7 +83,7 @@ describe("voice messages", () => {
   it("sends a recording that reaches 120 seconds by itself", async () => {
     const { page } = app;
     await page.clock.install();
-    await openDirect(app, 2);
+    await openDirect(app, directWith.empty);
     await micButton().click();
     await expect.poll(() => page.getByText(fa("در حال ضبط…")).count()).toBe(1);
     await page.clock.runFor(121_000);
@@ -107,7 +108,7 @@ describe("voice messages", () => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("refused", "NotAllowedError"));
     });
-    await openDirect(app, 2);
+    await openDirect(app, directWith.empty);
     await micButton().click();
     await expect.poll(() => toastWith(page, fa("دسترسی به میکروفون داده نشد.")).count(), { timeout: 10_000 }).toBe(1);
     await messageField(page).fill("پیام نوشتاری");

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { expectAccessible, expectPath, fa, pageText, snapshot, useDemoApp } from "./support/app";
+import { expectAccessible, expectPath, fa, pageText, schoolMorning, snapshot, useDemoApp } from "./support/app";
 import {
   bubble,
+  directRoomList,
+  directWith,
   liveRoom,
   messageArea,
   messageField,
@@ -11,7 +13,8 @@ import {
   sheet,
 } from "./support/chat";
 
-const app = useDemoApp();
+// The seeded talk of "today" is of the last hours: on a school morning it falls on today, whatever the hour of the run.
+const app = useDemoApp({ startAt: schoolMorning });
 
 describe("the room list", () => {
   it("groups the lesson groups by class, lists direct rooms, starts a conversation with a contact, and is accessible", async () => {
@@ -25,9 +28,9 @@ describe("the room list", () => {
     await expectAccessible(page);
 
     await page.getByRole("tab", { name: "گفتگوی خصوصی" }).click();
-    const directs = page.getByRole("list", { name: "گفتگوهای خصوصی" }).getByRole("button");
+    const directs = directRoomList(page);
     await expect.poll(() => directs.count()).toBe(3);
-    expect(fa(await directs.first().innerText())).toMatch(/۲/);
+    expect(fa(await directs.filter({ hasText: directWith.unread }).innerText())).toMatch(/۲/);
 
     await page.getByRole("tab", { name: "شروع گفتگو" }).click();
     await page
@@ -150,7 +153,7 @@ describe("a direct conversation", () => {
         media.push({ status: response.status(), type: response.headers()["content-type"] });
       }
     });
-    await openDirect(app, 0);
+    await openDirect(app, directWith.unread);
     await expect.poll(() => messageArea(page).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByRole("img", { name: "تخته کلاس.png" }).count(), { timeout: 10_000 }).toBe(1);
     expect(media).toContainEqual({ status: 200, type: "image/png" });

@@ -151,12 +151,15 @@ describe("the excuses screen", () => {
     await openExcuses(app.page);
     const approved = await serverData<Excuse[]>(app.page, "/student-absence-excuse?includes=student&status=approved");
     setFault(app, { method: "GET", path: "/student-absence-excuse", delayMs: 1500, times: 1 });
+    const slowAnswer = app.page.waitForResponse((r) => r.url().includes("status=rejected"));
     await app.page.getByRole("tab", { name: "ردشده" }).tap();
     await app.page.getByRole("tab", { name: "تأییدشده" }).tap();
     // The rejected tab's answer arrives last and is dropped; the approved tab's list stays.
     await expect.poll(() => cards(app.page).count()).toBe(approved.length);
     expect(await app.page.getByRole("button", { name: "تأیید" }).count()).toBe(0);
-    await app.page.waitForTimeout(1800);
+    // Once the late answer is in and the page has had a task to take it, it has been dropped or not.
+    await (await slowAnswer).finished();
+    await app.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect(await cards(app.page).count()).toBe(approved.length);
     expect(await app.page.getByRole("tab", { selected: true }).innerText()).toBe("تأییدشده");
     expect(await app.page.getByRole("button", { name: "رد", exact: true }).count()).toBe(0);

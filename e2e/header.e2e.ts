@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, openSignedIn, phones, snapshot, storageItem, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  openSignedIn,
+  phones,
+  settleAnimations,
+  snapshot,
+  storageItem,
+  useDemoApp,
+} from "./support/app";
 
 const app = useDemoApp();
 
@@ -40,8 +48,8 @@ describe("the app header's school switcher", () => {
     await openSignedIn(app, headerRoute);
     await expect.poll(() => chip(app.page).innerText(), { timeout: 15_000 }).toBe(schools.first.name);
     expect(await storageItem(app.page, "activeSchoolId")).toBe(schools.first.id);
-    // Give a wrong second reload the chance to happen.
-    await app.page.waitForTimeout(500);
+    // A wrong second reload would start before the network is quiet.
+    await app.page.waitForLoadState("networkidle");
     expect(seen.loads).toBe(2);
     const settled = seen.calls.filter((call) => call.load === 2);
     expect(settled.map((call) => call.path)).toContain("/notifications/unread-count");
@@ -51,7 +59,7 @@ describe("the app header's school switcher", () => {
     await chip(app.page).click();
     await sheet(app.page).getByRole("button", { name: schools.second.name }).click();
     await expect.poll(() => chip(app.page).innerText(), { timeout: 15_000 }).toBe(schools.second.name);
-    await app.page.waitForTimeout(500);
+    await app.page.waitForLoadState("networkidle");
     expect(seen.loads).toBe(3);
     expect(await storageItem(app.page, "activeSchoolId")).toBe(schools.second.id);
     const switched = seen.calls.filter((call) => call.load === 3);
@@ -66,7 +74,7 @@ describe("the app header's school switcher", () => {
     await openSignedIn(app, headerRoute, { phone: phones.oneSchool, schoolId: schools.first.id });
     await expect.poll(() => storageItem(app.page, "activeSchoolId"), { timeout: 15_000 }).toBeNull();
     await expect.poll(() => app.page.getByRole("button", { name: "پروفایل" }).isVisible()).toBe(true);
-    await app.page.waitForTimeout(500);
+    await app.page.waitForLoadState("networkidle");
     expect(await chip(app.page).count()).toBe(0);
     expect(seen.loads).toBe(1);
   });
@@ -81,8 +89,8 @@ describe("the app header's school switcher", () => {
       await dialog.getByRole("button", { name: new RegExp(schools.second.name) }).getAttribute("aria-current"),
     ).toBeNull();
     expect(await dialog.getByRole("img", { name: "قفل" }).count()).toBe(1);
-    // Let the spring settle before the picture.
-    await app.page.waitForTimeout(600);
+    // The spring settled before the picture.
+    await settleAnimations(app.page);
     await snapshot(app.page, "school-sheet");
     await expectAccessible(app.page);
 

@@ -9,6 +9,7 @@ import {
   openSignedIn,
   pageText,
   setFault,
+  settleAnimations,
   snapshot,
   useDemoApp,
 } from "./support/app";
@@ -73,7 +74,7 @@ describe("the news list", () => {
     const sheet = page.getByRole("dialog");
     expect(fa(await sheet.innerText())).toContain(fa("حضور ولی دانش‌آموز الزامی است."));
     expect(await sheet.locator("img").count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await expectAccessible(page);
     await snapshot(page, "news-sheet");
     await sheet.getByRole("button", { name: "بستن" }).click();

@@ -123,7 +123,7 @@ describe("the offline worker", () => {
     // Back online, the offline page asks for the page it stands in for.
     await app.context.setOffline(false);
     await expect.poll(() => offlineHeading(app.page).count(), { timeout: 15_000 }).toBe(0);
-    expect(new URL(app.page.url()).pathname).toBe("/teachers");
+    await expect.poll(() => new URL(app.page.url()).pathname, { timeout: 15_000 }).toBe("/teachers");
   });
 
   it("serves a font from the asset cache after its first fetch, even while online", async () => {

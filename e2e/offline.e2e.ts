@@ -1,6 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectAccessible, expectPath, fa, openSignedIn, pageText, snapshot, useDemoApp } from "./support/app";
+import {
+  expectAccessible,
+  expectPath,
+  fa,
+  openSignedIn,
+  openSignInScreen,
+  pageText,
+  settleAnimations,
+  snapshot,
+  useDemoApp,
+} from "./support/app";
 
 const app = useDemoApp();
 
@@ -65,10 +75,9 @@ async function fetchedAhead(page: Page) {
 describe("without a connection", () => {
   it("the sign-in screen, cut off before its first touch, says the code was not sent, and sends it once back online", async () => {
     const { page, context } = app;
-    await page.goto(app.url("/login"));
-    await page.getByRole("button", { name: "ارسال کد تایید" }).waitFor();
-    // The page paints the form before the app's code arrives: cut the connection once the app runs it.
-    await page.waitForLoadState("networkidle");
+    // The page paints the form before the app's code arrives, and the app then fetches the screen's own code: cut
+    // the connection once the app has taken the field over (a quiet network alone can come before that fetch).
+    await openSignInScreen(app);
     await context.setOffline(true);
     await page.getByLabel("شماره تلفن یا کد ملی").pressSequentially("09121234567");
     await page.getByRole("button", { name: "ارسال کد تایید" }).tap();
@@ -117,7 +126,7 @@ describe("without a connection", () => {
     await expect.poll(() => toasts(page)).toContain(noConnection);
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await homeHeading(page).isVisible()).toBe(true);
-    await page.waitForTimeout(400); // the toast slides in
+    await settleAnimations(page); // the toast has slid in
     await snapshot(page, "offline-school-chip");
 
     // The bell: the notifications page, with its header and a way back.

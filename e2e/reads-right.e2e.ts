@@ -2,7 +2,7 @@
 import type { Locator, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible, expectPath, openSignedIn, snapshot, useDemoApp } from "./support/app";
-import { bubble, messageArea, messageField, openDirect } from "./support/chat";
+import { bubble, directWith, messageArea, messageField, openDirect } from "./support/chat";
 
 const app = useDemoApp();
 
@@ -106,7 +106,7 @@ describe("the teacher-attendance screen", () => {
 describe("a conversation with mixed-direction text and files", () => {
   it("draws each text in its own direction, keeps file endings honest and in sight, and names rows by what they show", async () => {
     const { page } = app;
-    await openDirect(app, 0);
+    await openDirect(app, directWith.unread);
     await messageArea(page).waitFor({ timeout: 15_000 });
     // The empty field's hint sits on the right, as the page reads.
     expect(await messageField(page).evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
@@ -169,7 +169,7 @@ describe("a conversation with mixed-direction text and files", () => {
 
   it("shows a room's last line in its own direction after «شما:»", async () => {
     const { page } = app;
-    await openDirect(app, 0);
+    await openDirect(app, directWith.unread);
     await messageField(page).fill("Hello team!");
     await messageField(page).press("Enter");
     await expect.poll(() => bubble(page, "Hello team!").count(), { timeout: 15_000 }).toBe(1);

@@ -9,6 +9,7 @@ import {
   pageText,
   phones,
   setFault,
+  settleAnimations,
   snapshot,
   storageItem,
   tokenFor,
@@ -200,7 +201,7 @@ describe("the profile screen", () => {
     await snapshot(page, "profile");
     await page.getByRole("button", { name: "خروج از حساب" }).click();
     await page.getByRole("dialog", { name: "خروج از حساب" }).waitFor();
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await expectAccessible(page);
     await snapshot(page, "profile-sign-out");
   });

@@ -21,7 +21,7 @@ function filesOf(start: Chunk, chunks: Map<string, Chunk>, into: Set<string>) {
 }
 
 /**
- * The files that the named modules (source paths from the project root, such as "src/app/school-sheet.tsx")
+ * The files that the named modules (source paths from the project root, such as "src/frame/school-sheet.tsx")
  * need to run, beyond what the page loads by itself, as addresses under `base`.
  */
 export function filesBeyondEntry(
@@ -46,7 +46,7 @@ export function filesBeyondEntry(
   return [...wanted].filter((file) => !loaded.has(file)).map((file) => `${base}${file}`);
 }
 
-/** `modules` are source paths from the project root, such as "src/app/school-sheet.tsx". */
+/** `modules` are source paths from the project root, such as "src/frame/school-sheet.tsx". */
 export function prefetchAhead(modules: readonly string[]): Plugin {
   let config: ResolvedConfig;
   return {

@@ -3,7 +3,7 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { App } from "./app/app";
 import { beginHomeDataAtStart } from "./app/home-head-start";
-import { startShellServices } from "./app/start-services";
+import { startShellServices } from "./app/services/start-services";
 import { applyScheme, followDeviceScheme, storedScheme } from "./platform/color-scheme";
 import { takeRestartNotice } from "./platform/restart";
 import { watchInstallDialog } from "./platform/install-dialog";

@@ -20,6 +20,8 @@ export type DemoApp = {
   readonly context: BrowserContext;
   /** The demo server's address followed by a route. */
   url(route?: string): string;
+  /** The instant on the demo server's clock (the real one unless the file pins it). */
+  now(): Date;
 };
 
 type Options = {
@@ -28,7 +30,18 @@ type Options = {
   distDir?: string | (() => string);
   /** The demo server's clock (its seeded "today" and every time it reads); the machine's when absent. */
   now?: () => Date;
+  /**
+   * The instant (ISO, with its zone) at which every test of the file starts, on the demo server's clock and the
+   * page's alike; both run on from there. Give it to a file whose tests read today, the weekday or the hour.
+   */
+  startAt?: string;
 };
+
+/**
+ * A school Wednesday at 10:00 in Tehran (06:30 UTC): the same day in Tehran and in UTC, with school days before
+ * it, far from midnight on either clock.
+ */
+export const schoolMorning = "2026-12-23T06:30:00Z";
 
 /** Registers the hooks of a browser-test file and gives the handles of the current test. */
 export function useDemoApp(options: Options = {}): DemoApp {
@@ -36,6 +49,12 @@ export function useDemoApp(options: Options = {}): DemoApp {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  const pinned = options.startAt === undefined ? undefined : Date.parse(options.startAt);
+  if (pinned !== undefined && Number.isNaN(pinned)) throw new Error(`useDemoApp: not an instant: ${options.startAt}`);
+  // Each test starts at the pinned instant (the server reseeds then) and its clock runs on from there.
+  let testStartedAt = Date.now();
+  const runningClock = pinned === undefined ? undefined : () => new Date(pinned + (Date.now() - testStartedAt));
+  const now = runningClock ?? options.now;
 
   beforeAll(async () => {
     const distDir = typeof options.distDir === "function" ? options.distDir() : options.distDir;
@@ -45,12 +64,13 @@ export function useDemoApp(options: Options = {}): DemoApp {
       settings: options.settings,
       distDir,
       log: () => {},
-      now: options.now,
+      now,
     });
     browser = await chromium.connect(inject("browserEndpoint"));
   });
 
   beforeEach(async () => {
+    testStartedAt = Date.now();
     server!.reset();
     if (options.settings) server!.updateSettings(options.settings);
     context = await browser!.newContext({
@@ -61,6 +81,8 @@ export function useDemoApp(options: Options = {}): DemoApp {
       locale: "fa-IR",
       timezoneId: "Asia/Tehran",
     });
+    // The page's clock runs on from the same instant as the server's (its timers run in real time).
+    if (runningClock) await context.clock.install({ time: runningClock() });
     page = await context.newPage();
   });
 
@@ -84,6 +106,7 @@ export function useDemoApp(options: Options = {}): DemoApp {
       return context!;
     },
     url: (route = "/") => `${server!.url}${route}`,
+    now: () => (now ? now() : new Date()),
   };
 }
 
@@ -151,6 +174,23 @@ export async function expectAccessible(page: Page) {
 }
 
 /** Saves a screenshot under e2e/__screens__/ for a person to look at. */
+/**
+ * Brings every running transition and animation (a sheet sliding in, a toast) to its end at once, so that a
+ * picture or an accessibility check sees the settled screen without waiting for a page that may get no frames.
+ * Endless ones (a spinner) are left running.
+ */
+export async function settleAnimations(page: Page) {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      try {
+        animation.finish();
+      } catch {
+        // An endless animation cannot finish.
+      }
+    }
+  });
+}
+
 export async function snapshot(page: Page, name: string) {
   const dir = resolve("e2e/__screens__");
   mkdirSync(dir, { recursive: true });

@@ -30,11 +30,26 @@ export async function openGroup(app: DemoApp, section: string = liveRoom.section
   await expect.poll(() => messageArea(app.page).count(), { timeout: 15_000 }).toBe(1);
 }
 
-/** Opens a direct conversation from its tab, by the other party's position in the list. */
-export async function openDirect(app: DemoApp, index = 0) {
+/**
+ * The first school's direct conversations, by the other party. Their order in the list follows their latest
+ * message, whose seeded time depends on the hour of the seed: find them by name.
+ */
+export const directWith = {
+  /** Two unread messages, a picture and a voice message, after a thread of text; files and voice allowed. */
+  unread: "سارا رستمی",
+  /** A short thread, all read. */
+  read: "مریم نجفی",
+  /** Started and never written in. */
+  empty: "نيلوفر كريمي",
+} as const;
+
+export const directRoomList = (page: Page) => page.getByRole("list", { name: "گفتگوهای خصوصی" }).getByRole("button");
+
+/** Opens a direct conversation from its tab, by the other party's name. */
+export async function openDirect(app: DemoApp, other: string) {
   await openRoomList(app);
   await app.page.getByRole("tab", { name: "گفتگوی خصوصی" }).click();
-  await app.page.getByRole("list", { name: "گفتگوهای خصوصی" }).getByRole("button").nth(index).click();
+  await directRoomList(app.page).filter({ hasText: other }).click();
 }
 
 /** A message bubble by a text it shows. */

@@ -1,6 +1,6 @@
 // The app's security policy: sent as headers by the demo server, and written into the built page (as a meta
 // element) for hosts that serve dist/ without headers of their own.
-import { pageBootScriptHash } from "../../scripts/page-boot-script";
+import { pageBootScriptHash } from "../../scripts/page-boot-script.ts";
 
 /** The origin the app's API lives on when the base address names another one; null for the app's own origin. */
 export function apiSource(apiBaseUrl: string | undefined): string | null {

@@ -52,6 +52,9 @@ describe("createSeed", () => {
     expect(pending.some((c) => c.time === "") && pending.some((c) => c.time !== "")).toBe(true);
     expect(pending.some((c) => c.distance_m === null) && pending.some((c) => c.distance_m !== null)).toBe(true);
     expect(pending.some((c) => c.date < a.today)).toBe(true);
+    // One waiting check-in was made far from the school, another nearby.
+    expect(pending.some((c) => c.distance_m !== null && c.distance_m > 500)).toBe(true);
+    expect(pending.some((c) => c.distance_m !== null && c.distance_m <= 500)).toBe(true);
   });
 
   it("gives coverage on each edge of the tones, above 100 and none, and an empty average arrival", () => {

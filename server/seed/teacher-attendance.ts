@@ -48,12 +48,13 @@ function todayCheckIn(
         method: presence === "present" && index === 1 ? checkInMethods.qr : checkInMethods.location,
       };
     case "pending":
-      // Every second one was entered by a deputy: no location and no time of arrival.
+      // Every second one was entered by a deputy: no location and no time of arrival. The first one was sent
+      // from well away from the school (over 500 m, which the app marks), the later located ones from nearby.
       return {
         ...base,
         time: index % 2 === 0 ? clock(7, random.int(45, 59)) : "",
         status: "pending",
-        distance_m: index % 2 === 0 ? random.int(140, 620) : null,
+        distance_m: index % 2 === 0 ? (index === 0 ? random.int(620, 980) : random.int(140, 480)) : null,
         method: index % 2 === 0 ? checkInMethods.location : checkInMethods.manual,
       };
     case "rejected":

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { logFailure } from "../platform/log";
 
 type Props = { children: ReactNode; resetKey: string };
 type State = { error: unknown; key: string };
@@ -17,7 +18,7 @@ export class RouteErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error("screen error =>", error, info.componentStack);
+    logFailure("screen", error, info.componentStack);
   }
 
   // Screens whose code failed to download never get here (lazyScreen shows that the connection is gone), so a

@@ -8,7 +8,7 @@ import { SubPageUnavailable } from "./sub-page-unavailable";
 // A sub-page that cannot be downloaded keeps its header and way back, even when no main screen was opened first.
 provideUnavailableViews({ "sub-page": SubPageUnavailable });
 
-const DashboardFrame = screen(() => import("./dashboard-frame"), "DashboardFrame", "plain");
+const DashboardOutlet = screen(() => import("./dashboard-outlet"), "DashboardOutlet", "plain");
 const HomeScreen = screen(() => import("../screens/home/home-screen"), "HomeScreen", "dashboard");
 const AttendanceScreen = screen(
   () => import("../screens/attendance/attendance-screen"),
@@ -59,7 +59,7 @@ export function SignedInRoutes() {
   const schoolSwitches = useSchoolStore((s) => s.switches);
   return (
     <Routes key={schoolSwitches}>
-      <Route element={<DashboardFrame />}>
+      <Route element={<DashboardOutlet />}>
         <Route index element={<HomeScreen />} />
         <Route path={paths.attendance} element={<AttendanceScreen />} />
         <Route path={paths.disciplinary} element={<DisciplinaryScreen />} />

@@ -8,6 +8,7 @@ import type { ManagerStore } from "../stores/manager-store";
 import type { NewsDraftStore } from "../stores/news-draft-store";
 import type { OutboxStore } from "../stores/outbox";
 import type { NotificationStore } from "../stores/notification-store";
+import type { ReleaseStore } from "../stores/release-store";
 import type { SchoolStore } from "../stores/school-store";
 import { StoresContext, type StoreName } from "../stores/stores-context";
 
@@ -23,6 +24,7 @@ export type AppStores = EveryStore<{
   chat: StoreApi<ChatStore>;
   classroom: StoreApi<ClassroomStore>;
   delegates: StoreApi<DelegatesStore>;
+  release: StoreApi<ReleaseStore>;
   newsDraft: StoreApi<NewsDraftStore>;
   outbox: StoreApi<OutboxStore>;
 }>;

@@ -1,4 +1,4 @@
-import { AppHeader } from "./app-header";
+import { AppHeader } from "../frame/app-header";
 import { ConnectionNotice, type UnavailableProps } from "./screen-loader";
 import { connectionIcon as icon, useTitle } from "./sub-page-unavailable";
 

@@ -1,6 +1,6 @@
 // The diagnostic log. Failures that a store swallows are written under the operation's name.
 
-/** Writes "<operation> error =>" and the failure to the console. */
-export function logFailure(operation: string, failure: unknown): void {
-  console.error(`${operation} error =>`, failure);
+/** Writes "<operation> error =>", the failure and what else tells where it happened to the console. */
+export function logFailure(operation: string, failure: unknown, ...where: unknown[]): void {
+  console.error(`${operation} error =>`, failure, ...where);
 }

@@ -3,7 +3,7 @@ import { api } from "../api";
 import type { ApiClient, JsonBody } from "../api/types";
 import { ApiFailure } from "../api/types";
 import { noAnswerText } from "../api/no-answer-texts";
-import { asRecord, isRecord, type UnknownRecord } from "../lib/read";
+import { asRecord, asText, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { browserSession, type Session } from "../platform/session";
 import { hotToaster } from "../platform/toaster";
@@ -18,6 +18,11 @@ export type UserRecord = UnknownRecord & {
   nid?: unknown;
   status?: unknown;
 };
+
+/** The user's first and last name joined by a space; missing parts count as empty. */
+export function fullName(user: UserRecord | null | undefined): string {
+  return `${asText(user?.first_name)} ${asText(user?.last_name)}`.trim();
+}
 
 export type OtpChannel = "sms" | "bale" | "test" | (string & {});
 

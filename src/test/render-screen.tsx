@@ -16,6 +16,7 @@ import { createOutboxStore } from "../stores/outbox";
 import { memoryOutboxStorage } from "../platform/outbox-storage";
 import { createNewsDraftStore } from "../stores/news-draft-store";
 import { createNotificationStore } from "../stores/notification-store";
+import { createReleaseStore } from "../stores/release-store";
 import { createSchoolStore } from "../stores/school-store";
 import { createFakeApi } from "./fake-api";
 
@@ -58,6 +59,7 @@ export function createTestStores({
     chat: createChatStore({ api: api.api }),
     classroom: createClassroomStore({ api: api.api }),
     delegates: createDelegatesStore({ api: api.api }),
+    release: createReleaseStore({ api: api.api, inShell: false }),
     newsDraft: createNewsDraftStore(),
     outbox: createOutboxStore({ api: api.api, storage: memoryOutboxStorage(), session }),
     ...stores,

@@ -1,16 +1,19 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BrowserRouter, Link, Route, Routes, useLocation } from "react-router";
+import { BrowserRouter, Link, Navigate, Route, Routes, useLocation } from "react-router";
 import { describe, expect, it } from "vitest";
-import { canGoBack, PageHeader } from "./page-header";
+import { canGoBack, useHistoryDepth } from "./history-depth";
+import { PageHeader } from "./page-header";
 
 function App() {
+  useHistoryDepth();
   const where = useLocation().pathname;
   return (
     <>
       <output aria-label="route">{where}</output>
       <Routes>
         <Route path="/" element={<Link to="/teachers">معلمان</Link>} />
+        <Route path="/old" element={<Navigate to="/teachers" replace />} />
         <Route
           path="/teachers"
           element={<PageHeader title="معلمان" leading={<span>L</span>} action={<button>افزودن</button>} />}
@@ -66,12 +69,23 @@ describe("PageHeader", () => {
 });
 
 describe("canGoBack", () => {
-  it.each([
-    [{ idx: 2, key: "a" }, true],
-    [{ idx: 0, key: "a" }, false],
-    [null, false],
-    [{ idx: "1" }, false],
-  ])("%j → %s", (state, expected) => {
-    expect(canGoBack(state)).toBe(expected);
+  it("counts the app's own steps: a new entry is deeper, a replaced one is not, a reload keeps the mark", async () => {
+    start("/old");
+    expect(route()).toBe("/teachers");
+    expect(canGoBack()).toBe(false);
+    cleanup();
+    start("/");
+    await userEvent.click(screen.getByRole("link", { name: "معلمان" }));
+    expect(canGoBack()).toBe(true);
+    // A reload of this entry: the router's fields and the app's mark are all the page has.
+    const kept: unknown = window.history.state;
+    cleanup();
+    act(() => window.history.replaceState(kept, "", "/teachers"));
+    render(
+      <BrowserRouter>
+        <App />
+      </BrowserRouter>,
+    );
+    expect(canGoBack()).toBe(true);
   });
 });

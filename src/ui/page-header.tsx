@@ -3,15 +3,7 @@ import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../lib/paths";
 import { cx } from "./cx";
-
-/**
- * Whether the app's own history has an entry before this one. The router numbers its entries from 0 in
- * `history.state.idx`; the first entry of a session (a shortcut, a link, a restart) has nothing to go back to.
- */
-export function canGoBack(state: unknown = window.history.state): boolean {
-  const index = typeof state === "object" && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof index === "number" && index > 0;
-}
+import { canGoBack } from "./history-depth";
 
 /** Goes back in the app's own history, or to home when this screen was the first one opened. */
 export function useGoBack(): () => void {

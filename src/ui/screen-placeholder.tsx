@@ -13,7 +13,7 @@ export function ScreenPlaceholder({ name, title }: { name: string; title: string
       <p className="text-sm text-muted">این بخش به‌زودی آماده می‌شود.</p>
       <button
         type="button"
-        onClick={() => navigate(paths.home)}
+        onClick={() => void navigate(paths.home)}
         className="inline-flex min-h-11 items-center rounded-full px-5 text-sm text-primary"
       >
         بازگشت به خانه

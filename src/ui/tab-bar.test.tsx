@@ -17,6 +17,12 @@ describe("TabBar", () => {
     expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(tabs);
   });
 
+  it("shows a tab's count after its label in Persian digits, and none at zero", () => {
+    render(<TabBar tabs={tabs} counts={{ "در انتظار": 12, "رد شده": 0 }} />);
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(["در انتظار ۱۲", "تأیید شده", "رد شده"]);
+    expect(screen.getByRole("tab", { name: "در انتظار ۱۲" })).toBeTruthy();
+  });
+
   it("keeps its own choice, starting at the first tab, and reports every tap", async () => {
     const onChange = vi.fn();
     render(<TabBar tabs={tabs} onChange={onChange} />);

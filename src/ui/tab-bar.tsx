@@ -1,4 +1,6 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useState, type CSSProperties } from "react";
+import { formatNumber } from "../lib/digits";
+import { useChoiceKeys } from "./choice-group";
 import { cx } from "./cx";
 import { springEasing } from "./spring-easing";
 
@@ -15,15 +17,16 @@ export type TabBarProps = {
   onChange?: (tab: string) => void;
   /** Names the underline; each bar slides its own, so two bars on one screen never share one. */
   layoutId?: string;
+  /** A count shown after a tab's label (Persian digits), for the tabs that have one above zero. */
+  counts?: Readonly<Partial<Record<string, number>>>;
   className?: string;
 };
 
 /** A row of equal-width tabs; the chosen one is in the primary colour with an underline that slides to it. */
-export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", className }: TabBarProps) {
+export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", counts, className }: TabBarProps) {
   const [ownChoice, setOwnChoice] = useState<string | undefined>(tabs[0]);
   const owned = activeTab !== undefined;
   const chosen = owned ? activeTab : ownChoice !== undefined && tabs.includes(ownChoice) ? ownChoice : tabs[0];
-  const list = useRef<HTMLDivElement>(null);
 
   const choose = (tab: string) => {
     if (!owned) setOwnChoice(tab);
@@ -31,19 +34,10 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
   };
 
   // Arrow keys move along the row as it is drawn (under dir=rtl the next tab is to the left), Home and End to its ends.
-  const moveWithKeys = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
-    const rtl = list.current ? getComputedStyle(list.current).direction === "rtl" : true;
-    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key as "ArrowRight" | "ArrowLeft"];
-    let next: number | undefined;
-    if (step !== undefined) next = (index + step + tabs.length) % tabs.length;
-    else if (event.key === "Home") next = 0;
-    else if (event.key === "End") next = tabs.length - 1;
-    const tab = next === undefined ? undefined : tabs[next];
-    if (next === undefined || tab === undefined) return;
-    event.preventDefault();
-    list.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
-    choose(tab);
-  };
+  const { group: list, onKeyDown } = useChoiceKeys("tab", tabs.length, (index) => {
+    const tab = tabs[index];
+    if (tab !== undefined) choose(tab);
+  });
 
   const focusable = chosen !== undefined && tabs.includes(chosen) ? chosen : tabs[0];
   const index = chosen === undefined ? -1 : tabs.indexOf(chosen);
@@ -57,6 +51,7 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
     <div ref={list} role="tablist" className={cx("relative flex border-b border-line bg-white", className)}>
       {tabs.map((tab, index) => {
         const selected = tab === chosen;
+        const count = counts?.[tab] ?? 0;
         return (
           <button
             key={tab}
@@ -65,13 +60,27 @@ export function TabBar({ tabs, activeTab, onChange, layoutId = "activeTab", clas
             aria-selected={selected}
             tabIndex={tab === focusable ? 0 : -1}
             onClick={() => choose(tab)}
-            onKeyDown={(event) => moveWithKeys(event, index)}
+            onKeyDown={(event) => onKeyDown(event, index)}
             className={cx(
               "relative min-h-11 min-w-0 flex-1 truncate px-2 text-sm font-medium transition-colors",
               selected ? "text-primary" : "text-gray-500 hover:text-ink-soft",
             )}
           >
             {tab}
+            {count > 0 ? (
+              <>
+                {" "}
+                <span
+                  data-testid="tab-count"
+                  className={cx(
+                    "inline-flex min-w-5 items-center justify-center rounded-full px-1.5 text-xs leading-5 font-bold",
+                    selected ? "bg-primary text-white" : "bg-gray-200 text-ink-soft",
+                  )}
+                >
+                  {formatNumber(count)}
+                </span>
+              </>
+            ) : null}
           </button>
         );
       })}

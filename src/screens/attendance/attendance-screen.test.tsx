@@ -218,3 +218,51 @@ describe("counters, search and chips", () => {
     expect(counters()).toEqual(["۰", "۱", "۱"]);
   });
 });
+
+describe("sharing", () => {
+  const shareButton = () => screen.getByRole("button", { name: faName("اشتراک‌گذاری") });
+  afterEach(() => {
+    delete (navigator as { share?: unknown }).share;
+  });
+
+  it("hands over the list as shown: the chosen day, chip and search", async () => {
+    const share = vi.fn((_data: ShareData) => Promise.resolve());
+    Object.assign(navigator, { share });
+    setup({
+      "2026-12-22": ok([
+        record(1, { student_full_name: "زینب رضایی" }),
+        record(2, { type: "تأخیر", student_full_name: "زینب کاظمی" }),
+        record(3, { type: "تأخیر", student_full_name: "سارا نوری" }),
+      ]),
+    });
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "تأخیر" }));
+    await userEvent.type(screen.getByRole("searchbox"), "زینب");
+    await userEvent.click(shareButton());
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /متن کوتاه/ }));
+    await settle();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(fa(share.mock.calls[0]![0].text ?? "").split("\n")).toEqual(
+      [
+        "غیبت و تأخیر دانش‌آموزان — ۱ دی ۱۴۰۵",
+        "فیلتر «تأخیر»، جستجوی «زینب»: ۱ از ۳ مورد",
+        "غیبت ۰ — تأخیر ۱ — موجه ۰",
+        "",
+        "۱. زینب کاظمی — ریاضی — تأخیر، ناموجه",
+      ].map(fa),
+    );
+  });
+
+  it("is not offered while another day's list is still on show", async () => {
+    const held = deferred();
+    setup({ "2026-12-22": ok([record(1)]), "2026-12-21": held.promise });
+    await settle();
+    expect(shareButton().hasAttribute("disabled")).toBe(false);
+    await userEvent.click(field());
+    await userEvent.keyboard("{ArrowRight}{Enter}");
+    expect(rows()).toHaveLength(1);
+    expect(shareButton().hasAttribute("disabled")).toBe(true);
+    await act(async () => held.release(ok([])));
+    expect(shareButton().hasAttribute("disabled")).toBe(false);
+  });
+});

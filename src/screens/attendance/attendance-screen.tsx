@@ -1,6 +1,6 @@
 import { School } from "lucide-react";
 import { useLayoutEffect, useMemo, useState } from "react";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { formatJalaliDate, toIsoDay } from "../../lib/dates";
 import { entryKeys } from "../../lib/keys";
 import { paths } from "../../lib/paths";
@@ -14,8 +14,12 @@ import { useGrowingList } from "../../ui/growing-list";
 import { LinkCard } from "../../ui/link-card";
 import { ListState } from "../../ui/list-state";
 import { SearchBox } from "../../ui/search-box";
+import { ShareButton } from "../../ui/share-button";
 import { AbsenceRow } from "./absence-row";
 import { absenceCounters, absenceFilters, filterAbsences, searchable, type AbsenceFilter } from "./absence-view";
+
+// What the list is shared as is written when «اشتراک‌گذاری» is tapped (or fetched ahead), not with the screen.
+const loadShareForms = () => import("./absence-share").then((module) => module.absenceShareForms);
 
 /**
  * Today for this screen: the device's calendar day, as on home and the class sheet (at 01:00 in Tehran it is
@@ -84,6 +88,16 @@ export function AttendanceScreen() {
               {label}
             </button>
           ))}
+        </div>
+        <div className="-my-2 flex justify-end">
+          <ShareButton
+            // While another day's list is still on show, or none is, there is nothing of the chosen day to share.
+            disabled={loading || Boolean(error)}
+            forms={() => {
+              const list = { day, shown, dayTotal: records.length, filter, search };
+              return loadShareForms().then((build) => build(list));
+            }}
+          />
         </div>
         <ListState
           loading={loading}

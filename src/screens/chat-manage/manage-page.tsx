@@ -1,10 +1,10 @@
 import { Archive, Bell, Mic, Paperclip } from "lucide-react";
-import { useMemo, useRef, useState, type ComponentType } from "react";
+import { useMemo, useRef, useState } from "react";
 import { asRecord } from "../../lib/read";
-import { hotToaster } from "../../platform/toaster";
 import { viewerOf, type ChatId, type ChatRoom } from "../../stores/chat-records";
 import { useChatStore, useChatStoreApi, type ChatResult, type SettingsChange } from "../../stores/chat-store";
 import { PageHeader } from "../../ui/page-header";
+import { useLazySheet } from "../../ui/use-lazy-sheet";
 import {
   clockValue,
   hasWindow,
@@ -16,7 +16,6 @@ import {
   type MemberEntry,
 } from "./manage-choices";
 import { MemberLists } from "./member-lists";
-import type { MemberSheetProps } from "./member-sheet";
 import { PostingWindow, type WindowFields } from "./posting-window";
 import { RoomSummary } from "./room-summary";
 import { ChoiceCards, ChoiceChips, SectionTitle, SwitchRow } from "./settings-controls";
@@ -60,7 +59,8 @@ export function ManagePage({
   const [noticesPending, setNoticesPending] = useState<boolean | null>(null);
   const [restoring, setRestoring] = useState<string | null>(null);
   const [target, setTarget] = useState<MemberEntry | null>(null);
-  const [MemberSheet, setMemberSheet] = useState<ComponentType<MemberSheetProps> | null>(null);
+  const memberSheet = useLazySheet(loadMemberSheet, sheetUnavailable, "member-sheet");
+  const MemberSheet = memberSheet.Sheet;
 
   // The two time fields start from the room's window, and start again whenever the room's window changes.
   const [hours, setHours] = useState(() => ({ key: windowKey(room), fields: windowOf(room) }));
@@ -107,14 +107,7 @@ export function ManagePage({
     }
   };
 
-  const openMember = (member: MemberEntry) =>
-    void loadMemberSheet().then(
-      (sheet) => {
-        setMemberSheet(() => sheet);
-        setTarget(member);
-      },
-      () => hotToaster.error(sheetUnavailable, "member-sheet"),
-    );
+  const openMember = (member: MemberEntry) => memberSheet.open(() => setTarget(member));
 
   const restore = async (member: MemberEntry) => {
     if (member.userId === null) return;
@@ -136,7 +129,7 @@ export function ManagePage({
     <div className="min-h-dvh bg-surface">
       <PageHeader title={title} />
       <main
-        onPointerDown={() => void loadMemberSheet().catch(() => {})}
+        onPointerDown={memberSheet.warm}
         className="flex flex-col gap-6 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]"
       >
         <RoomSummary room={room} membersInRoom={membersState === "ready" ? lists.current.length : null} />

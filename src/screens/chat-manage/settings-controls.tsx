@@ -1,5 +1,6 @@
 import { Check } from "lucide-react";
 import { useId, type ReactNode } from "react";
+import { ChoiceGroup } from "../../ui/choice-group";
 import { cx } from "../../ui/cx";
 
 /** The caption of one part of the page. */
@@ -29,46 +30,45 @@ export function ChoiceCards<V extends string>({
 }) {
   const id = useId();
   return (
-    <div role="radiogroup" aria-labelledby={labelledBy} className="flex flex-col gap-2">
-      {cards.map((card) => {
-        const chosen = card.value === current;
-        return (
-          <button
-            key={card.value}
-            type="button"
-            role="radio"
-            aria-checked={chosen}
-            // Named by all it shows, the label and then the hint under it.
-            aria-labelledby={`${id}-${card.value} ${id}-${card.value}-hint`}
-            disabled={disabled}
-            onClick={() => (chosen ? undefined : onChoose(card.value))}
+    <ChoiceGroup
+      choices={cards}
+      value={current}
+      onChoose={onChoose}
+      labelledBy={labelledBy}
+      disabled={disabled}
+      className="flex flex-col gap-2"
+      // Named by all it shows, the label and then the hint under it.
+      choiceLabelledBy={(card) => `${id}-${card.value} ${id}-${card.value}-hint`}
+      choiceClassName={(chosen) =>
+        cx(
+          "flex min-h-14 w-full items-center gap-3 rounded-2xl border-2 bg-white px-4 py-2.5 text-start shadow-sm",
+          "disabled:cursor-not-allowed disabled:opacity-60",
+          chosen ? "border-primary bg-primary-soft" : "border-transparent",
+        )
+      }
+    >
+      {(card, chosen) => (
+        <>
+          <span className="min-w-0 flex-1">
+            <span id={`${id}-${card.value}`} className={cx("block font-bold", chosen ? "text-primary" : "text-ink")}>
+              {card.label}
+            </span>{" "}
+            <span id={`${id}-${card.value}-hint`} className="block text-xs text-muted">
+              {card.hint}
+            </span>
+          </span>
+          <span
+            aria-hidden="true"
             className={cx(
-              "flex min-h-14 w-full items-center gap-3 rounded-2xl border-2 bg-white px-4 py-2.5 text-start shadow-sm",
-              "disabled:cursor-not-allowed disabled:opacity-60",
-              chosen ? "border-primary bg-primary-soft" : "border-transparent",
+              "inline-flex size-6 shrink-0 items-center justify-center rounded-full border-2",
+              chosen ? "border-primary bg-primary text-white" : "border-line",
             )}
           >
-            <span className="min-w-0 flex-1">
-              <span id={`${id}-${card.value}`} className={cx("block font-bold", chosen ? "text-primary" : "text-ink")}>
-                {card.label}
-              </span>{" "}
-              <span id={`${id}-${card.value}-hint`} className="block text-xs text-muted">
-                {card.hint}
-              </span>
-            </span>
-            <span
-              aria-hidden="true"
-              className={cx(
-                "inline-flex size-6 shrink-0 items-center justify-center rounded-full border-2",
-                chosen ? "border-primary bg-primary text-white" : "border-line",
-              )}
-            >
-              {chosen ? <Check size={14} strokeWidth={3} /> : null}
-            </span>
-          </button>
-        );
-      })}
-    </div>
+            {chosen ? <Check size={14} strokeWidth={3} /> : null}
+          </span>
+        </>
+      )}
+    </ChoiceGroup>
   );
 }
 
@@ -155,27 +155,23 @@ export function ChoiceChips<V extends number>({
   onChoose: (value: V) => void;
 }) {
   return (
-    <div role="radiogroup" aria-labelledby={labelledBy} aria-label={label} className="flex flex-wrap gap-2">
-      {chips.map((chip) => {
-        const chosen = chip.value === current;
-        return (
-          <button
-            key={chip.value}
-            type="button"
-            role="radio"
-            aria-checked={chosen}
-            disabled={disabled}
-            onClick={() => (chosen ? undefined : onChoose(chip.value))}
-            className={cx(
-              "inline-flex min-h-11 items-center rounded-full border px-4 text-sm font-medium",
-              "disabled:cursor-not-allowed disabled:opacity-60",
-              chosen ? "border-primary bg-primary text-white" : "border-line bg-white text-ink",
-            )}
-          >
-            {chip.label}
-          </button>
-        );
-      })}
-    </div>
+    <ChoiceGroup
+      choices={chips}
+      value={current}
+      onChoose={onChoose}
+      labelledBy={labelledBy}
+      label={label}
+      disabled={disabled}
+      className="flex flex-wrap gap-2"
+      choiceClassName={(chosen) =>
+        cx(
+          "inline-flex min-h-11 items-center rounded-full border px-4 text-sm font-medium",
+          "disabled:cursor-not-allowed disabled:opacity-60",
+          chosen ? "border-primary bg-primary text-white" : "border-line bg-white text-ink",
+        )
+      }
+    >
+      {(chip) => chip.label}
+    </ChoiceGroup>
   );
 }

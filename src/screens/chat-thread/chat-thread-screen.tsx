@@ -1,9 +1,8 @@
 import { Settings } from "lucide-react";
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { asRecord, asRecordList, asText, idText } from "../../lib/read";
-import { hotToaster } from "../../platform/toaster";
 import {
   isClassGroup,
   messageSummary,
@@ -17,11 +16,11 @@ import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { pendingMessage, sendsOf } from "../../stores/chat-sends";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
+import { useLazySheet } from "../../ui/use-lazy-sheet";
 import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
 import { Composer, toastFailure } from "./composer";
 import type { OutgoingControls } from "./message-bubble";
 import { MessageList } from "./message-list";
-import type { MessageSheetProps } from "./message-sheet";
 import { useChatPolling } from "./use-chat-polling";
 import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
@@ -103,23 +102,18 @@ function Thread({ roomId }: { roomId: ChatId }) {
   };
   const [replyTarget, setReplyTarget] = useState<ChatMessage | null>(null);
   const [actionTarget, setActionTarget] = useState<ChatMessage | null>(null);
-  const [MessageSheet, setMessageSheet] = useState<ComponentType<MessageSheetProps> | null>(null);
+  const {
+    Sheet: MessageSheet,
+    open: openMessageSheet,
+    warm: warmMessageSheet,
+  } = useLazySheet(loadMessageSheet, sheetUnavailable, "message-sheet");
 
   const select = useCallback(
-    (message: ChatMessage) =>
-      void loadMessageSheet().then(
-        (sheet) => {
-          setMessageSheet(() => sheet);
-          setActionTarget(message);
-        },
-        () => hotToaster.error(sheetUnavailable, "message-sheet"),
-      ),
-    [],
+    (message: ChatMessage) => openMessageSheet(() => setActionTarget(message)),
+    [openMessageSheet],
   );
 
-  useEffect(() => {
-    void loadMessageSheet().catch(() => {});
-  }, []);
+  useEffect(() => warmMessageSheet(), [warmMessageSheet]);
 
   // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
   const [retrying, setRetrying] = useState<{ roomFailed: boolean; messagesFailed: boolean } | null>(null);
@@ -262,7 +256,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
           ) : undefined
         }
       />
-      <main className="flex min-h-0 flex-1 flex-col" onPointerDown={() => void loadMessageSheet().catch(() => {})}>
+      <main className="flex min-h-0 flex-1 flex-col" onPointerDown={warmMessageSheet}>
         {group && rules.mode === "announce" ? (
           <p className="border-b border-amber-200 bg-amber-50 px-4 py-2 text-center text-xs text-amber-900">
             حالت اعلان: فقط شما و مدیر مدرسه می‌توانید پیام بفرستید.

@@ -117,6 +117,15 @@ export function MessageList({ messages, group, onSelect, sends }: MessageListPro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count]);
 
+  // A row that grows at the end (a send that failed shows its controls, a picture arrives) keeps a reader who
+  // follows the end there.
+  const total = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    if (opened.current && following.current && !ownScroll.current) toEnd("auto");
+    // Runs only when the list's height changes; `toEnd` is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [total]);
+
   const onScroll = () => {
     const element = scroller.current;
     if (!element || ownScroll.current) return;
@@ -135,7 +144,7 @@ export function MessageList({ messages, group, onSelect, sends }: MessageListPro
         onScroll={onScroll}
         className="min-h-0 flex-1 overflow-y-auto overscroll-contain focus-visible:outline-none"
       >
-        <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="relative w-full" style={{ height: total }}>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             if (!row) return null;

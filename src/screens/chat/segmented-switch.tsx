@@ -1,3 +1,4 @@
+import { ChoiceGroup } from "../../ui/choice-group";
 import { cx } from "../../ui/cx";
 
 export type Segment<V extends string> = { value: V; label: string };
@@ -15,25 +16,21 @@ export function SegmentedSwitch<V extends string>({
   label: string;
 }) {
   return (
-    <div role="tablist" aria-label={label} className="flex gap-1 rounded-2xl bg-gray-200/70 p-1">
-      {segments.map((segment) => {
-        const chosen = segment.value === value;
-        return (
-          <button
-            key={segment.value}
-            type="button"
-            role="tab"
-            aria-selected={chosen}
-            onClick={() => onChange(segment.value)}
-            className={cx(
-              "min-h-11 min-w-0 flex-1 truncate rounded-xl px-2 text-sm font-medium transition-colors",
-              chosen ? "bg-white text-primary shadow-sm" : "text-ink-soft hover:text-ink",
-            )}
-          >
-            {segment.label}
-          </button>
-        );
-      })}
-    </div>
+    <ChoiceGroup
+      kind="tab"
+      choices={segments}
+      value={value}
+      onChoose={onChange}
+      label={label}
+      className="flex gap-1 rounded-2xl bg-gray-200/70 p-1"
+      choiceClassName={(chosen) =>
+        cx(
+          "min-h-11 min-w-0 flex-1 truncate rounded-xl px-2 text-sm font-medium transition-colors",
+          chosen ? "bg-white text-primary shadow-sm" : "text-ink-soft hover:text-ink",
+        )
+      }
+    >
+      {(segment) => segment.label}
+    </ChoiceGroup>
   );
 }

@@ -15,6 +15,7 @@ import { dayChoices } from "./day-choices";
 import { DisciplinaryEntrySheet } from "./disciplinary-entry-sheet";
 import { DisciplinaryTab } from "./disciplinary-tab";
 import { DropMarksSheet, type MarksChange } from "./drop-marks-sheet";
+import { SessionShare } from "./session-share";
 import { useSheetMarks } from "./use-sheet-marks";
 
 const ATTENDANCE = "حضور و غیاب";
@@ -141,9 +142,14 @@ function ClassSheet({ classId }: { classId: string }) {
 
   // A sheet held from another class lends this one no name.
   const className = ofThisClass ? sheet?.class?.name : undefined;
+  // A saved session of the chosen class and day can be shared from the header.
+  const share =
+    sheet && !stale && tab === ATTENDANCE ? (
+      <SessionShare sheet={sheet} session={sheetMarks.session} day={day} />
+    ) : null;
   return (
     <div className="min-h-dvh bg-surface">
-      <PageHeader title={className ? `کلاس ${className}` : "مدیریت کلاس"} />
+      <PageHeader title={className ? `کلاس ${className}` : "مدیریت کلاس"} action={share} />
       <main>
         <TabBar
           tabs={tabs}

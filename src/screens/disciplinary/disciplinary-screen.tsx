@@ -1,6 +1,6 @@
 import { ClipboardPen } from "lucide-react";
 import { useLayoutEffect, useMemo, useState } from "react";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { formatNumber } from "../../lib/digits";
 import { entryKeys } from "../../lib/keys";
 import { paths } from "../../lib/paths";

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { entryKeys } from "../../lib/keys";
 import { idText } from "../../lib/read";
 import { useManagerStore, useManagerStoreApi, type Decision, type DecisionWords } from "../../stores/manager-store";

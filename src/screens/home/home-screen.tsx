@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "react";
 import { formatJalaliLongDate } from "../../lib/dates";
 import { paths } from "../../lib/paths";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { useAuthStoreApi } from "../../stores/auth-store";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { ErrorState } from "../../ui/error-state";

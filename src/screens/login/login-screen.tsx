@@ -58,7 +58,7 @@ export function LoginScreen() {
 
   return (
     <SignInFrame heading={loginTexts.heading}>
-      <form noValidate onSubmit={onSubmit} className="mt-5 flex flex-1 flex-col">
+      <form noValidate onSubmit={(event) => void onSubmit(event)} className="mt-5 flex flex-1 flex-col">
         <FieldLabel htmlFor={fieldId}>{loginTexts.field}</FieldLabel>
         <TextField
           id={fieldId}

@@ -1,24 +1,22 @@
 import { Plus } from "lucide-react";
-import { useLayoutEffect, useState, type ComponentType } from "react";
+import { useLayoutEffect, useState } from "react";
 import { Link } from "react-router";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
 import { idText } from "../../lib/read";
-import { hotToaster } from "../../platform/toaster";
 import type { NewsItem } from "../../stores/manager-records";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
 import { useGrowingList } from "../../ui/growing-list";
 import { ListState } from "../../ui/list-state";
+import { useLazySheet } from "../../ui/use-lazy-sheet";
 import { NewsCard } from "./news-card";
-import type { NewsSheetProps } from "./news-sheet";
 
 // The sheet is fetched when a card is first touched (or ahead, once the screen has painted). It opens only once
 // it is here: without it the list stays as it was, and the manager is told why.
 const loadSheet = () => import("./news-sheet").then((module) => module.NewsSheet);
 const sheetUnavailable = "متن کامل اطلاعیه باز نشد: اتصال به اینترنت برقرار نیست.";
-const warmSheet = () => void loadSheet().catch(() => {});
 
 /** The school's published news, newest as the server orders them; one item opens in full in a sheet. */
 export function NewsScreen() {
@@ -28,21 +26,15 @@ export function NewsScreen() {
   const error = useManagerStore((s) => s.errors.news);
   const [selected, setSelected] = useState<NewsItem | null>(null);
   // Once opened, the sheet stays mounted so that closing it can slide it away.
-  const [NewsSheet, setNewsSheet] = useState<ComponentType<NewsSheetProps> | null>(null);
+  const newsSheet = useLazySheet(loadSheet, sheetUnavailable, "news-sheet");
+  const NewsSheet = newsSheet.Sheet;
   const { visible, marker } = useGrowingList(news);
 
   useLayoutEffect(() => {
     void store.getState().fetchNews();
   }, [store]);
 
-  const open = (item: NewsItem) =>
-    void loadSheet().then(
-      (sheet) => {
-        setNewsSheet(() => sheet);
-        setSelected(item);
-      },
-      () => hotToaster.error(sheetUnavailable, "news-sheet"),
-    );
+  const open = (item: NewsItem) => newsSheet.open(() => setSelected(item));
 
   return (
     <>
@@ -63,7 +55,12 @@ export function NewsScreen() {
           onRetry={() => void store.getState().fetchNews()}
           empty={<EmptyState title="هنوز خبری ثبت نشده" description="با دکمهٔ بالا اولین اطلاعیه را بنویسید" />}
         >
-          <ul aria-label="اخبار" onPointerDown={warmSheet} onFocus={warmSheet} className="flex flex-col gap-2">
+          <ul
+            aria-label="اخبار"
+            onPointerDown={newsSheet.warm}
+            onFocus={newsSheet.warm}
+            className="flex flex-col gap-2"
+          >
             {visible.map((item, index) => (
               <li key={`${idText(item.id)}:${index}`}>
                 <NewsCard item={item} onOpen={open} />

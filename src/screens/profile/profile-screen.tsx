@@ -1,10 +1,9 @@
 import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { fullName } from "../../app/app-header";
 import { paths } from "../../lib/paths";
 import { asText } from "../../lib/read";
-import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
+import { fullName, useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { useOutbox, useOutboxApi } from "../../stores/outbox";
 import { signOut } from "../../stores/reset-session";
 import { isOffline, onConnectionChange } from "../../platform/connection";

@@ -19,6 +19,15 @@ export function distanceMetres(value: unknown): number | null {
   return metres === undefined || metres < 0 ? null : metres;
 }
 
+/** Beyond this many metres a check-in was not made at the school: it is marked before it is decided on. */
+export const FAR_FROM_SCHOOL_M = 500;
+
+/** A measured distance over the limit; an unmeasured one is not far. */
+export function isFarFromSchool(value: unknown): boolean {
+  const metres = distanceMetres(value);
+  return metres !== null && metres > FAR_FROM_SCHOOL_M;
+}
+
 /** A text field trimmed; empty when it is missing or not a text. */
 export function textOf(value: unknown): string {
   return asText(value).trim();
@@ -53,6 +62,14 @@ export function pendingCheckInId(entry: TeacherPresence): string | null {
   if (checkIn.status !== "pending") return null;
   const id = idText(checkIn.id);
   return id === "" ? null : id;
+}
+
+/** The list with the check-ins that wait for a decision first, each part in the answer's order. */
+export function pendingFirst(entries: readonly TeacherPresence[]): TeacherPresence[] {
+  const waiting = entries.filter((entry) => pendingCheckInId(entry) !== null);
+  return waiting.length === 0
+    ? [...entries]
+    : [...waiting, ...entries.filter((entry) => pendingCheckInId(entry) === null)];
 }
 
 /** A coverage percentage, or null when the server gave none (or something that is not a number). */

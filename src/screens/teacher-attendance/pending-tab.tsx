@@ -10,6 +10,7 @@ import type { useSelection } from "../../ui/use-selection";
 import { CheckInHeldRow, isWaiting } from "./checkin-row";
 import { distanceMetres, textOf } from "./attendance-facts";
 import { DecisionButtons } from "./decision-buttons";
+import { FarMarker } from "./far-marker";
 
 /** "ساعت 07:50 — موقعیت مکانی — فاصله ۲۳۰ متر از مدرسه", leaving out the parts the record does not have. */
 export function pendingLine(record: PendingCheckIn): string {
@@ -73,6 +74,7 @@ function PendingCard({
         ) : null}
       </div>
       {line !== "" ? <p className="mt-2 text-sm [overflow-wrap:anywhere] text-ink-soft">{line}</p> : null}
+      <FarMarker distance={record.distance_m} />
       {error ? (
         <p role="alert" className="mt-2 text-sm font-medium text-red-700">
           {error}

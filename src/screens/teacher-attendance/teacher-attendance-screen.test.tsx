@@ -105,7 +105,9 @@ function setup({
 }
 
 const settle = () => act(async () => {});
-const tab = (name: string) => screen.getByRole("tab", { name: faName(name) });
+/** A tab by its label; the waiting tab's name goes on with its count. */
+const tab = (label: string) =>
+  screen.getByRole("tab", { name: (name) => new RegExp(`^${fa(label)}( [۰-۹]+)?$`).test(fa(name).trim()) });
 const list = (name: string) => screen.getByRole("list", { name: faName(name) });
 const cards = (name: string) =>
   within(list(name))
@@ -119,19 +121,29 @@ const approve = (element: HTMLElement) => within(element).getByRole("button", { 
 const reject = (element: HTMLElement) => within(element).getByRole("button", { name: "رد" });
 
 describe("the screen and its tabs", () => {
-  it("opens on today with its title and asks only for today's list", async () => {
+  it("opens on today with its title and asks for today's list and the waiting one, whose count its tab shows", async () => {
     const { fake } = setup();
     expect(screen.getByRole("heading", { level: 1, name: "حضور و غیاب دبیران" })).toBeTruthy();
     expect(screen.getByText("حضور کلاسی + اعلام حضور با موقعیت مکانی")).toBeTruthy();
-    expect(screen.getAllByRole("tab").map((t) => fa(t.textContent ?? ""))).toEqual([
-      "امروز",
-      fa("در انتظار تأیید"),
-      "آمار سال",
-    ]);
     expect(tab("امروز").getAttribute("aria-selected")).toBe("true");
     expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(1);
-    expect(fake.callsTo("GET", "/manager/teacher-attendance/pending")).toHaveLength(0);
+    expect(fake.callsTo("GET", "/manager/teacher-attendance/pending")).toHaveLength(1);
+    expect(fake.callsTo("GET", "/manager/teacher-attendance/stats")).toHaveLength(0);
     await settle();
+    expect(screen.getAllByRole("tab").map((t) => fa(t.textContent ?? ""))).toEqual([
+      "امروز",
+      fa("در انتظار تأیید ۳"),
+      "آمار سال",
+    ]);
+  });
+
+  it("the waiting tab's count follows its list: lowered by a decision, left out at zero", async () => {
+    setup({ pendingReply: ok(pending.slice(0, 1)) });
+    await settle();
+    expect(fa(tab("در انتظار تأیید").textContent ?? "")).toBe(fa("در انتظار تأیید ۱"));
+    await userEvent.click(approve(todayCard("سارا محمدی")));
+    await settle();
+    expect(fa(tab("در انتظار تأیید").textContent ?? "")).toBe(fa("در انتظار تأیید"));
   });
 
   it("fetches a tab's list each time it is chosen, and nothing for a tap on the chosen tab", async () => {
@@ -144,7 +156,8 @@ describe("the screen and its tabs", () => {
     await userEvent.click(tab("امروز"));
     await settle();
     expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(2);
-    expect(fake.callsTo("GET", "/manager/teacher-attendance/pending")).toHaveLength(1);
+    // Once as the screen opened (for the tab's count), once as its tab was chosen.
+    expect(fake.callsTo("GET", "/manager/teacher-attendance/pending")).toHaveLength(2);
     expect(fake.callsTo("GET", "/manager/teacher-attendance/stats")).toHaveLength(1);
   });
 
@@ -154,7 +167,13 @@ describe("the screen and its tabs", () => {
     ["آمار سال", "/manager/teacher-attendance/stats", 6, "آماری موجود نیست"],
   ])("%s: placeholders, then its failure with a retry, then its empty notice", async (label, path, rows, empty) => {
     const held = deferred();
-    const { fake } = setup(label === "امروز" ? { todayReply: () => held.promise } : {});
+    const { fake } = setup(
+      label === "امروز"
+        ? { todayReply: () => held.promise }
+        : label === "در انتظار تأیید"
+          ? { pendingReply: () => held.promise }
+          : {},
+    );
     fake.on("GET", path, () => held.promise);
     if (label !== "امروز") await userEvent.click(tab(label));
     expect(screen.getByTestId("list-skeleton").children).toHaveLength(rows);
@@ -220,6 +239,46 @@ describe("today", () => {
       .filter((li) => within(li).queryByRole("button", { name: faName("تأیید حضور") }))
       .map((li) => within(li).getAllByText(/\S/)[0]!.textContent);
     expect(decidable).toEqual(["سارا محمدی", "مریم کاظمی"]);
+  });
+
+  it("puts the check-ins that wait for a decision first, the rest in the answer's order", async () => {
+    setup();
+    await settle();
+    const names = cards("حضور امروز دبیران").map((li) => within(li).getAllByText(/\S/)[0]!.textContent);
+    expect(names).toEqual([
+      "سارا محمدی",
+      "مریم کاظمی",
+      "نیلوفر کریمی",
+      "زهرا رضایی",
+      "مینا نوری",
+      "فاطمه امینی",
+      "هانیه صادقی",
+    ]);
+  });
+
+  it("marks a check-in over 500 m from the school «دور از مدرسه», on today's card and the waiting one", async () => {
+    const far = (id: number, distance_m: unknown) => ({ id, status: "pending", time: "07:50", distance_m });
+    setup({
+      todayReply: ok([
+        presence(1, "دور", far(21, 501)),
+        presence(2, "مرز", far(22, 500)),
+        presence(3, "بی‌فاصله", far(23, null)),
+        presence(4, "متن", far(24, "900")),
+      ]),
+      pendingReply: ok([
+        { id: 21, teacher: "دور", distance_m: 501 },
+        { id: 22, teacher: "مرز", distance_m: 500 },
+      ]),
+    });
+    await settle();
+    const marked = (list: string) =>
+      cards(list)
+        .filter((li) => li.querySelector("[data-far]")?.textContent?.includes(fa("دور از مدرسه")))
+        .map((li) => within(li).getAllByText(/\S/)[0]!.textContent);
+    expect(marked("حضور امروز دبیران")).toEqual(["دور"]);
+    await userEvent.click(tab("در انتظار تأیید"));
+    await settle();
+    expect(marked("اعلام حضورهای در انتظار تأیید")).toEqual(["دور"]);
   });
 
   it("draws mistyped records with fallbacks", async () => {

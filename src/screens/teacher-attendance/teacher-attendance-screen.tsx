@@ -4,13 +4,16 @@ import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decis
 import { SelectionHeader } from "../../ui/selection-bar";
 import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
 import { isWaiting } from "./checkin-row";
-import { AppHeader } from "../../app/app-header";
+import { AppHeader } from "../../frame/app-header";
+import { toIsoDay } from "../../lib/dates";
 import { useManagerStore, useManagerStoreApi, type ManagerStore } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
 import { ListState } from "../../ui/list-state";
+import { ShareButton } from "../../ui/share-button";
 import { TabBar } from "../../ui/tab-bar";
 import { PendingList } from "./pending-tab";
 import { StatsList } from "./stats-tab";
+import { teacherShareForms } from "./teacher-share";
 import { TodayList } from "./today-tab";
 import { checkInWords, useCheckInDecisions } from "./use-decisions";
 
@@ -70,6 +73,10 @@ export function TeacherAttendanceScreen() {
   useLayoutEffect(() => {
     void tabSetup[tab].fetch(store.getState());
   }, [store, tab]);
+  // The waiting tab's label carries its count from the start: its list is asked for once as the screen opens.
+  useLayoutEffect(() => {
+    void store.getState().fetchTeacherAttendancePending();
+  }, [store]);
 
   const choose = (label: string) => {
     if (!isTab(label) || label === tab) return;
@@ -85,7 +92,8 @@ export function TeacherAttendanceScreen() {
     <div className="min-h-dvh bg-surface">
       <AppHeader title="حضور و غیاب دبیران" subtitle="حضور کلاسی + اعلام حضور با موقعیت مکانی" back />
       <main className="mx-auto max-w-xl">
-        <TabBar tabs={tabs} activeTab={tab} onChange={choose} />
+        {/* The count leaves out the check-ins whose decision is on its countdown. */}
+        <TabBar tabs={tabs} activeTab={tab} onChange={choose} counts={{ "در انتظار تأیید": choosable.length }} />
         <div
           className={
             selecting
@@ -93,6 +101,14 @@ export function TeacherAttendanceScreen() {
               : "flex flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]"
           }
         >
+          {tab === "امروز" ? (
+            <div className="-my-1 flex justify-end">
+              <ShareButton
+                disabled={loading || Boolean(error)}
+                forms={() => teacherShareForms(toIsoDay(new Date()), today)}
+              />
+            </div>
+          ) : null}
           {tab === "در انتظار تأیید" && (pending.length > 0 || selecting) ? (
             <SelectionHeader
               selecting={selecting}

@@ -1,4 +1,5 @@
 import { Check, Timer, X, type LucideIcon } from "lucide-react";
+import { useMemo } from "react";
 import { formatNumber } from "../../lib/digits";
 import { asRecord, idText } from "../../lib/read";
 import { toneClass } from "../../lib/tones";
@@ -7,8 +8,17 @@ import type { Decision, DecisionDesk } from "../../stores/manager-store";
 import { TapGuard } from "../../ui/tap-guard";
 import { CheckInHeldRow, isWaiting } from "./checkin-row";
 import { cx } from "../../ui/cx";
-import { checkInLook, countText, distanceMetres, pendingCheckInId, textOf, type ChipKind } from "./attendance-facts";
+import {
+  checkInLook,
+  countText,
+  distanceMetres,
+  pendingCheckInId,
+  pendingFirst,
+  textOf,
+  type ChipKind,
+} from "./attendance-facts";
 import { DecisionButtons } from "./decision-buttons";
+import { FarMarker } from "./far-marker";
 
 const chipIcons: Record<ChipKind, LucideIcon | null> = { none: null, approved: Check, pending: Timer, rejected: X };
 
@@ -72,11 +82,13 @@ export function TodayList({
   onDecide: (ids: readonly string[], status: Decision) => void;
   onUndo: () => void;
 }) {
-  const version = `${entries.map((e) => pendingCheckInId(e) ?? "").join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}`;
+  // The check-ins that wait for a decision come first.
+  const ordered = useMemo(() => pendingFirst(entries), [entries]);
+  const version = `${ordered.map((e) => pendingCheckInId(e) ?? "").join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}`;
   return (
     <TapGuard version={version}>
       <ul aria-label="حضور امروز دبیران" className="flex flex-col gap-2">
-        {entries.map((entry, index) => {
+        {ordered.map((entry, index) => {
           const pendingId = pendingCheckInId(entry);
           return (
             <li
@@ -90,6 +102,7 @@ export function TodayList({
                 <CheckInChip entry={entry} />
               </div>
               <Facts entry={entry} />
+              <FarMarker distance={asRecord(entry.check_in).distance_m} />
               {pendingId !== null && isWaiting(desk, pendingId) ? (
                 <CheckInHeldRow id={pendingId} subject={textOf(entry.name) || "بدون نام"} desk={desk} onUndo={onUndo} />
               ) : pendingId !== null ? (

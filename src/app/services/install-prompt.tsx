@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { deviceInfo, runsInstalled, type DeviceInfo } from "../platform/install";
-import { onInstallDialogOffered, type InstallDialog } from "../platform/install-dialog";
-import { isNativeShell } from "../platform/native-shell";
-import { browserSession, type Session } from "../platform/session";
-import { authStore } from "../stores/auth-store";
+import { deviceInfo, runsInstalled, type DeviceInfo } from "../../platform/install";
+import { onInstallDialogOffered, type InstallDialog } from "../../platform/install-dialog";
+import { isNativeShell } from "../../platform/native-shell";
+import { browserSession, type Session } from "../../platform/session";
+import { authStore } from "../../stores/auth-store";
 import { APPLE_HINT_DELAY_MS, isAppleDevice, isChromeOnApple, type InstallMode } from "./install-mode";
 import { useLazyModule } from "./use-lazy-module";
 

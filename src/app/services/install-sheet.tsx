@@ -2,7 +2,7 @@
 // sign-in screens, which never load the animation library).
 import { Share, X } from "lucide-react";
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from "react";
-import { formatNumber } from "../lib/digits";
+import { formatNumber } from "../../lib/digits";
 import type { InstallMode } from "./install-mode";
 
 export const installTexts = {

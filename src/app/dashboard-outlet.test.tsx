@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { faName } from "../test/text";
-import { DashboardFrame } from "./dashboard-frame";
+import { DashboardOutlet } from "./dashboard-outlet";
 
 const toaster = vi.hoisted(() => ({ loadToasts: vi.fn(() => Promise.resolve()) }));
 vi.mock("../platform/toaster", async (original) => ({ ...(await original<object>()), loadToasts: toaster.loadToasts }));
@@ -20,7 +20,7 @@ function mount(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Routes>
-        <Route element={<DashboardFrame />}>
+        <Route element={<DashboardOutlet />}>
           <Route index element={<main>صفحه خانه</main>} />
           <Route path="/attendance" element={<Broken />} />
         </Route>

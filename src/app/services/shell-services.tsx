@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { authStore } from "../stores/auth-store";
-import { startOutbox } from "../stores/outbox";
+import { authStore } from "../../stores/auth-store";
+import { startOutbox } from "../../stores/outbox";
 import { InstallPrompt } from "./install-prompt";
 import { ServiceWorkerRegister } from "./service-worker-register";
 import { UpdateGate } from "./update-gate";

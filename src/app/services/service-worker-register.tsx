@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { isNativeShell } from "../platform/native-shell";
+import { isNativeShell } from "../../platform/native-shell";
 import {
   activateWaitingWorker,
   offlineWorkersSupported,
   registerOfflineWorker,
   type OfflineWorkerEvents,
-} from "../platform/offline-worker";
-import { browserRestart } from "../platform/restart";
+} from "../../platform/offline-worker";
+import { browserRestart } from "../../platform/restart";
 import { BUILD_ID } from "./release";
 import { useLazyModule } from "./use-lazy-module";
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeApi, deferred, noAnswer, ok, fail } from "../test/fake-api";
-import { faName, fa } from "../test/text";
-import { createSession } from "../platform/session";
-import { createMemoryStorage, type KeyValueStorage } from "../platform/storage";
+import { createFakeApi, deferred, noAnswer, ok, fail } from "../../test/fake-api";
+import { faName, fa } from "../../test/text";
+import { createSession } from "../../platform/session";
+import { createMemoryStorage, type KeyValueStorage } from "../../platform/storage";
+import { createReleaseStore } from "../../stores/release-store";
+import { StoresProvider } from "../stores-provider";
 import { RELEASE_CHECK_MS, UpdateGate, type UpdateGateDeps } from "./update-gate";
 
 const BUILD = 202609271557;
@@ -25,7 +27,6 @@ function setup(
   });
   let visible: (() => void) | undefined;
   const all: UpdateGateDeps = {
-    api: fake.api,
     session: createSession(storage),
     build: BUILD,
     inShell: false,
@@ -37,7 +38,12 @@ function setup(
     updateWeb: vi.fn(async () => {}),
     ...deps,
   };
-  const view = render(<UpdateGate deps={all} />);
+  const release = createReleaseStore({ api: fake.api, inShell: all.inShell, onConnectionBack: () => {} });
+  const view = render(
+    <StoresProvider stores={{ release }}>
+      <UpdateGate deps={all} />
+    </StoresProvider>,
+  );
   return { ...view, fake, deps: all, storage, becomeVisible: () => act(() => visible?.()) };
 }
 
@@ -160,17 +166,18 @@ describe("UpdateGate: forced update", () => {
     fake.on("GET", "/app-release", () => replies.shift() ?? ok(null));
     let visible: () => void = () => {};
     render(
-      <UpdateGate
-        deps={{
-          api: fake.api,
-          session: createSession(createMemoryStorage()),
-          build: BUILD,
-          inShell: false,
-          onVisible: (listener) => ((visible = listener), () => {}),
-          openDownload: vi.fn(),
-          updateWeb: vi.fn(async () => {}),
-        }}
-      />,
+      <StoresProvider stores={{ release: createReleaseStore({ api: fake.api, inShell: false }) }}>
+        <UpdateGate
+          deps={{
+            session: createSession(createMemoryStorage()),
+            build: BUILD,
+            inShell: false,
+            onVisible: (listener) => ((visible = listener), () => {}),
+            openDownload: vi.fn(),
+            updateWeb: vi.fn(async () => {}),
+          }}
+        />
+      </StoresProvider>,
     );
     act(() => visible());
     await act(async () => {});

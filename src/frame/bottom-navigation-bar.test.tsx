@@ -7,7 +7,7 @@ import { createFakeApi, ok } from "../test/fake-api";
 import { fa, faName } from "../test/text";
 import { BottomNavigationBar, isNavItemActive, navBadgeText, navIcon, pendingExcuses } from "./bottom-navigation-bar";
 import { dashboardItems } from "./dashboard-frame";
-import { StoresProvider } from "./stores-provider";
+import { StoresProvider } from "../app/stores-provider";
 
 function setup(path = "/", dashboard: unknown = { pending: { excuses: 7 } }) {
   const fake = createFakeApi().on("GET", "/manager/dashboard", ok(dashboard));

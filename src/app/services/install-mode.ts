@@ -1,4 +1,4 @@
-import type { DeviceInfo } from "../platform/install";
+import type { DeviceInfo } from "../../platform/install";
 
 /** What the install prompt shows: instructions for Apple devices, or the offer of the platform's own dialog. */
 export type InstallMode = "ios" | "native-prompt";

@@ -1,16 +1,14 @@
 import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../lib/paths";
-import { asText } from "../lib/read";
-import { useAuthStore, type UserRecord } from "../stores/auth-store";
+import { fullName, useAuthStore } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
 import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
-import { hotToaster } from "../platform/toaster";
 import { CountBadge, countBadgeText } from "../ui/count-badge";
 import { cx } from "../ui/cx";
 import { BackButton } from "../ui/page-header";
-import type { SchoolSheetProps } from "./school-sheet";
+import { useLazySheet } from "../ui/use-lazy-sheet";
 import { schoolName } from "./school-name";
 
 // The sheet is fetched when the chip is first touched, not with the screen (or ahead, once the screen has
@@ -31,11 +29,6 @@ export type AppHeaderProps = {
    */
   back?: boolean;
 };
-
-/** The user's first and last name joined by a space; missing parts count as empty. */
-export function fullName(user: UserRecord | null | undefined): string {
-  return `${asText(user?.first_name)} ${asText(user?.last_name)}`.trim();
-}
 
 function hasContent(node: ReactNode): boolean {
   return node !== undefined && node !== null && node !== false && node !== "";
@@ -71,7 +64,11 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
   const notifications = useNotificationStoreApi();
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [SchoolSheet, setSchoolSheet] = useState<ComponentType<SchoolSheetProps> | null>(null);
+  const {
+    Sheet: SchoolSheet,
+    open: openSheet,
+    warm: warmSheet,
+  } = useLazySheet(loadSchoolSheet, sheetUnavailable, "school-sheet");
 
   const user = useAuthStore((s) => s.user);
   const schoolList = useSchoolStore((s) => s.schools);
@@ -101,17 +98,9 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
           {schoolList.length > 1 ? (
             <button
               type="button"
-              onPointerDown={() => void loadSchoolSheet().catch(() => {})}
-              onFocus={() => void loadSchoolSheet().catch(() => {})}
-              onClick={() =>
-                void loadSchoolSheet().then(
-                  (sheet) => {
-                    setSchoolSheet(() => sheet);
-                    setSheetOpen(true);
-                  },
-                  () => hotToaster.error(sheetUnavailable, "school-sheet"),
-                )
-              }
+              onPointerDown={warmSheet}
+              onFocus={warmSheet}
+              onClick={() => openSheet(() => setSheetOpen(true))}
               aria-haspopup="dialog"
               aria-label={active ? `مدرسهٔ فعال: ${chipName}، تغییر مدرسه` : chipName}
               className="-my-1.5 flex min-h-11 max-w-full items-center"

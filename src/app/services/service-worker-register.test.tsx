@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { OfflineWorkerEvents } from "../platform/offline-worker";
-import { faName, fa } from "../test/text";
+import type { OfflineWorkerEvents } from "../../platform/offline-worker";
+import { faName, fa } from "../../test/text";
 import { resetWorkerRun, ServiceWorkerRegister, WORKER_URL, type WorkerDeps } from "./service-worker-register";
 
 function setup(enabled = true) {

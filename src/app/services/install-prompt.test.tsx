@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { InstallDialog } from "../platform/install-dialog";
-import { createSession } from "../platform/session";
-import { createMemoryStorage, type KeyValueStorage } from "../platform/storage";
-import { fa, faName } from "../test/text";
+import type { InstallDialog } from "../../platform/install-dialog";
+import { createSession } from "../../platform/session";
+import { createMemoryStorage, type KeyValueStorage } from "../../platform/storage";
+import { fa, faName } from "../../test/text";
 import { InstallPrompt, type InstallDeps } from "./install-prompt";
 
 const KEY = "velko_install_hint_dismissed";

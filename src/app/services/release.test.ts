@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BUILD_NUMBER, readDismissedBuild, readRelease, updateOffer, type Release } from "./release";
+import { readRelease, type Release } from "../../stores/release-records";
+import { BUILD_NUMBER, readDismissedBuild, updateOffer } from "./release";
 
 const release = (fields: Partial<Release> = {}): Release => ({
   minBuild: 0,

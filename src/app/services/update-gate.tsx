@@ -1,19 +1,18 @@
 import { useEffect, useState } from "react";
-import { api as appApi, type ApiClient } from "../api";
-import { isWebAddress } from "../lib/urls";
-import { isNativeShell } from "../platform/native-shell";
-import { openExternal } from "../platform/open-external";
-import { removeOfflineData } from "../platform/offline-worker";
-import { browserRestart } from "../platform/restart";
-import { browserSession, type Session } from "../platform/session";
-import { onBecameVisible } from "../platform/visibility";
-import { APP_KEY, BUILD_NUMBER, readDismissedBuild, readRelease, updateOffer, type Release } from "./release";
+import { isWebAddress } from "../../lib/urls";
+import { isNativeShell } from "../../platform/native-shell";
+import { openExternal } from "../../platform/open-external";
+import { removeOfflineData } from "../../platform/offline-worker";
+import { browserRestart } from "../../platform/restart";
+import { browserSession, type Session } from "../../platform/session";
+import { onBecameVisible } from "../../platform/visibility";
+import { useReleaseStore, useReleaseStoreApi } from "../../stores/release-store";
+import { BUILD_NUMBER, readDismissedBuild, updateOffer } from "./release";
 import { useLazyModule } from "./use-lazy-module";
 
 export const RELEASE_CHECK_MS = 30 * 60 * 1000;
 
 export type UpdateGateDeps = {
-  api: Pick<ApiClient, "get">;
   /** Where the put-off build is kept. */
   session: Pick<Session, "preference" | "setPreference">;
   build: number;
@@ -26,7 +25,6 @@ export type UpdateGateDeps = {
 };
 
 const appDeps: UpdateGateDeps = {
-  api: appApi,
   session: browserSession,
   build: BUILD_NUMBER,
   inShell: isNativeShell(),
@@ -46,41 +44,26 @@ function storedDismissal(session: UpdateGateDeps["session"]): number | null {
 }
 
 /**
- * Asks the server which releases are current, at start, every 30 minutes and on each return to the app. A build
+ * Has the release store ask which releases are current, at start, every 30 minutes and on each return to the app. A build
  * below the oldest allowed one is blocked by the forced-update screen; inside the native shell a newer optional
  * release is offered with a banner. A failed check shows nothing and changes nothing.
  */
 export function UpdateGate({ deps = appDeps }: { deps?: UpdateGateDeps }) {
-  const [release, setRelease] = useState<Release | null>(null);
+  const releases = useReleaseStoreApi();
+  const release = useReleaseStore((s) => s.release);
   const [dismissedBuild, setDismissedBuild] = useState(() => storedDismissal(deps.session));
 
   useEffect(() => {
     if (deps.build <= 0) return;
-    let live = true;
-    let latest = 0;
-    const check = () => {
-      const ticket = ++latest;
-      deps.api
-        .get("/app-release", {
-          params: { app: APP_KEY, platform: deps.inShell ? "android" : "web" },
-          showToast: false,
-          showErrorToast: false,
-        })
-        .then(
-          // Only the newest check decides, however late an older one answers.
-          (answer) => live && ticket === latest && setRelease(readRelease(answer.body.data)),
-          () => {},
-        );
-    };
+    const check = () => void releases.getState().check();
     check();
     const timer = setInterval(check, RELEASE_CHECK_MS);
     const stopWatching = deps.onVisible(check);
     return () => {
-      live = false;
       clearInterval(timer);
       stopWatching();
     };
-  }, [deps]);
+  }, [deps, releases]);
 
   const offer = updateOffer(release, { build: deps.build, inShell: deps.inShell, dismissedBuild });
   const views = useLazyModule(loadViews, offer !== null);
