@@ -88,6 +88,33 @@ const appLayers = [
 
 const srcTests = ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"];
 
+// Screens and the frame read typed records that the stores have decoded, never a server field of unknown type:
+// the readers of lib/read.ts belong to the stores' decoders. These files still read server fields themselves
+// and are left to convert; a file leaves the list once its store decodes what it reads.
+export const unconvertedReaders = [
+  "src/frame/bottom-navigation-bar.tsx",
+  "src/screens/excuses/{excuse-view.ts,excuses-screen.tsx}",
+  "src/screens/teacher-attendance/{attendance-facts.ts,pending-tab.tsx,stats-tab.tsx,teacher-attendance-screen.tsx,teacher-share.ts,today-tab.tsx}",
+];
+
+const typedRecordsOnly = {
+  files: ["src/screens/**/*.{ts,tsx}", "src/app/**/*.{ts,tsx}", "src/frame/**/*.{ts,tsx}"],
+  ignores: unconvertedReaders,
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          {
+            group: ["**/lib/read", "**/lib/read.ts"],
+            message: "Screens read the typed records their store decoded; decode server fields in the store.",
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "coverage", "test-results", "android", "public/**/*.js"] },
   js.configs.recommended,
@@ -130,6 +157,7 @@ export default tseslint.config(
     files: ["server/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "scripts/**/*.ts", "*.config.{ts,js}", ".ci/**/*.js"],
     languageOptions: { globals: globals.node },
   },
+  typedRecordsOnly,
   {
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],

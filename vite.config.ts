@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
@@ -36,6 +37,21 @@ export default defineConfig(({ mode }) => {
   // BUILD_ID from the environment wins over .env; it names this release everywhere it is written.
   const buildId = readBuildId(loadEnv(mode, process.cwd(), ""));
   return {
+    resolve: {
+      // The router's package points every bundler at its development build, warnings and checks included; a
+      // release takes the production build it ships beside it.
+      alias:
+        mode === "production"
+          ? [
+              {
+                find: /^react-router$/,
+                replacement: fileURLToPath(
+                  import.meta.resolve("react-router").replace("/development/", "/production/"),
+                ),
+              },
+            ]
+          : [],
+    },
     plugins: [
       react(),
       tailwindcss(),
@@ -52,6 +68,8 @@ export default defineConfig(({ mode }) => {
         "src/frame/school-sheet.tsx",
         "src/ui/share-sheet.tsx",
         "src/screens/attendance/absence-share.ts",
+        // Their decisions raise toasts: the library is ready in the cache before the first touch asks for it.
+        "src/platform/toast-library.tsx",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
       signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),

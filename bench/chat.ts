@@ -2,6 +2,7 @@
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
 import type { ChatMessage } from "../src/stores/chat-records";
+import { decodeChatMessage } from "../src/stores/chat-decoders";
 import { appendNew } from "../src/stores/chat-merge";
 
 export const OPEN_BUDGET_MS = 300;
@@ -129,14 +130,14 @@ async function measureReading(page: Page): Promise<Reading> {
 }
 
 function message(id: number): ChatMessage {
-  return {
+  return decodeChatMessage({
     id,
     type: "text",
     body: `پیام ${id}`,
     sender: { user_id: 5000 + (id % 30), name: "دانش‌آموز" },
     time: "۱۰:۰۰",
     date_fa: "امروز",
-  };
+  });
 }
 
 /** Milliseconds to merge a poll's 50 messages (10 of them already listed) into a conversation of 5,000. */

@@ -34,14 +34,19 @@ const persian = (n: number) => new Intl.NumberFormat("fa-IR").format(n);
 const list = (page: Page) => page.getByRole("list", { name: "غیبت‌ها و تأخیرها" });
 /** The rows drawn once the list has been scrolled to its end (a long list is drawn a part at a time). */
 async function rowCount(page: Page) {
-  let count = -1;
-  for (let seen = await rows(page).count(); seen !== count; seen = await rows(page).count()) {
-    count = seen;
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.waitForTimeout(100);
-  }
+  // The marker after the last row drawn stands there only while more rows wait.
+  const marker = list(page).locator(':scope > li[aria-hidden="true"]');
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return marker.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0);
   await page.evaluate(() => window.scrollTo(0, 0));
-  return count;
+  return rows(page).count();
 }
 const rows = (page: Page) => list(page).getByRole("listitem").filter({ hasText: /\S/ });
 const field = (page: Page) => page.getByRole("button", { name: /^تاریخ،/ });

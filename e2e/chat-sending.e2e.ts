@@ -147,7 +147,8 @@ describe("files and voice messages that fail", () => {
     setFault(app, { method: "POST", path: `/chat/rooms/${liveRoom.id}/messages`, status: 503, times: 2 });
     await micButton(page).click();
     await expect.poll(() => recording(page).count()).toBe(1);
-    await page.waitForTimeout(1_200);
+    // A second of sound, as the recording's counter shows.
+    await recording(page).locator("..").getByText("۰۰:۰۱", { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByRole("button", { name: "ارسال پیام صوتی" }).click();
     await page.locator('input[type="file"]').setInputFiles({
       name: "برنامه.pdf",
@@ -201,6 +202,7 @@ describe("quick fingers", () => {
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
         await page.mouse.click(x, y);
+        // The deliberate gap between the two taps the test is about.
         await page.waitForTimeout(120);
         await page.mouse.click(x, y);
       },

@@ -135,11 +135,20 @@ describe("a group conversation", () => {
         .toBe(true);
       await route.fulfill({ response: answer });
     });
+    const answered = page.waitForResponse(
+      (response) =>
+        response.request().method() === "POST" &&
+        new URL(response.url()).pathname === `/api/v1/chat/rooms/${liveRoom.id}/messages`,
+      { timeout: 20_000 },
+    );
     await messageField(page).fill("یک بار فرستاده شد");
     await messageField(page).press("Enter");
     await expect.poll(() => polled.some((body) => body.includes("یک بار فرستاده شد")), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => page.getByRole("button", { name: "ارسال" }).count(), { timeout: 10_000 }).toBe(0);
-    await page.waitForTimeout(500);
+    // The send's answer, and a poll after it, each carry the stored copy: neither may add a second bubble.
+    await answered;
+    const pollsAtAnswer = polled.length;
+    await expect.poll(() => polled.length, { timeout: 15_000 }).toBeGreaterThan(pollsAtAnswer);
     expect(await bubble(page, "یک بار فرستاده شد").count()).toBe(1);
   });
 });

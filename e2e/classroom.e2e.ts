@@ -56,7 +56,7 @@ describe("the classes list", () => {
     await expect.poll(() => rows(app.page).count()).toBe(3);
     await rows(app.page).filter({ hasText: bigClass }).click();
     await expect.poll(() => new URL(app.page.url()).search).toMatch(/^\?id=\d+$/);
-    await app.page.getByRole("heading", { name: /^کلاس / }).waitFor();
+    await app.page.getByRole("heading", { name: bigClass }).waitFor();
   });
 });
 

@@ -170,7 +170,7 @@ describe("the screens on a dark device", () => {
     const { page } = app;
     await openSignedIn(app, "/classes", { schoolId: school });
     await page.getByRole("link", { name: /دهم/ }).first().click();
-    await page.getByRole("heading", { name: /^کلاس / }).waitFor({ timeout: 15_000 });
+    await page.getByRole("heading", { name: /^دهم/ }).waitFor({ timeout: 15_000 });
     await page.waitForLoadState("networkidle");
     await expectAccessible(page);
     await shot(page, "dark-classroom");

@@ -36,8 +36,8 @@ describe("one tap decides one item", () => {
       await page.clock.install();
       const decisions = countDecisions(page);
       const approve = await open(page);
-      // Wait a moment after the list has appeared, as a person would, before the double tap.
-      await page.waitForTimeout(500);
+      // A moment after the list has appeared (on the page's clock, which the tap guard reads), as a person would.
+      await page.clock.runFor(500);
       await doubleTap(page, approve, gap);
       await page.getByRole("button", { name: "برگرداندن" }).waitFor();
       expect(await page.getByRole("button", { name: "برگرداندن" }).count()).toBe(1);

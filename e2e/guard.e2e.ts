@@ -52,16 +52,29 @@ describe("the route guard", () => {
     // The list has arrived: the screen's one request went out while the sign-in was still stored.
     await app.page.getByRole("list", { name: "کلاس‌ها" }).waitFor({ timeout: 15_000 });
     await app.page.evaluate(() => localStorage.removeItem("token"));
+    // Every redirect the guard makes (a replacing navigation), with the path it left.
+    await app.page.evaluate(() => {
+      const replace = history.replaceState.bind(history);
+      const log: string[] = [];
+      (window as unknown as { redirects: string[] }).redirects = log;
+      history.replaceState = (state, unused, url) => {
+        if (url !== undefined && url !== null)
+          log.push(`${location.pathname}->${new URL(url, location.href).pathname}`);
+        replace(state, unused, url);
+      };
+    });
+    const redirects = () => app.page.evaluate(() => (window as unknown as { redirects: string[] }).redirects);
     const go = (to: string) =>
       app.page.evaluate((target) => {
         history.pushState({}, "", target);
         dispatchEvent(new PopStateEvent("popstate"));
       }, to);
     await go("/classes?from=profile");
-    await app.page.waitForTimeout(300); // give a wrong redirect the chance to happen
     expect(new URL(app.page.url()).pathname).toBe("/classes");
     await go("/delegates");
     await expectPath(app.page, "/login");
+    // The router took the two changes in order: only the change of path was sent to the sign-in.
+    expect(await redirects()).toEqual(["/delegates->/login"]);
   });
 });
 

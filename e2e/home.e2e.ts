@@ -94,8 +94,11 @@ describe("the home dashboard", () => {
     await expectAccessible(app.page);
     await snapshot(app.page, "home");
     await app.page.getByRole("heading", { name: "آمار مدرسه" }).scrollIntoViewIfNeeded();
+    const lowest = await app.page.evaluate(() =>
+      Math.min(scrollY + 2000, document.documentElement.scrollHeight - innerHeight),
+    );
     await app.page.mouse.wheel(0, 2000);
-    await app.page.waitForTimeout(300);
+    await expect.poll(() => app.page.evaluate((target) => Math.abs(scrollY - target) <= 1, lowest)).toBe(true);
     await snapshot(app.page, "home-lower");
   });
 

@@ -36,21 +36,36 @@ async function runClockUntil(page: Page, done: () => Promise<boolean>) {
     .toBe(true);
 }
 
-/** Waits until the install prompt has started (the release check starts with it) and has had time to show. */
-async function promptDecided(page: Page) {
+/** Counts the page's requests still on their way, from now on. */
+function requestsOnTheirWay(page: Page) {
+  let open = 0;
+  page.on("request", () => (open += 1));
+  page.on("requestfinished", () => (open -= 1));
+  page.on("requestfailed", () => (open -= 1));
+  return () => open;
+}
+
+/**
+ * Waits until the install prompt has started (the release check starts with it) and whatever it asked for has
+ * arrived: a prompt drawn by mistake would have fetched its sheet by then.
+ */
+async function promptDecided(page: Page, onTheirWay: () => number) {
   const releaseChecked = () =>
     page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.includes("/app-release")));
   await expect.poll(releaseChecked, { timeout: 15_000 }).toBe(true);
-  await page.waitForTimeout(500);
+  await expect.poll(onTheirWay, { timeout: 15_000 }).toBe(0);
+  // A task of the page's own after the last arrival: a sheet that came would be drawn by now.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 describe("the install prompt", () => {
   it("never covers the sign-in screen: a hint of the first address waits for the sign-in", async () => {
     const { page } = app;
     // Signed out, the guard takes the visitor to the sign-in screen: the hint of the first address still counts.
+    const onTheirWay = requestsOnTheirWay(page);
     await page.goto(app.url("/?install-hint"));
     await expectPath(page, "/login");
-    await promptDecided(page);
+    await promptDecided(page, onTheirWay);
     expect(await prompt(page).count()).toBe(0);
 
     await page.getByLabel("شماره تلفن یا کد ملی").pressSequentially(phones.oneSchool);

@@ -32,11 +32,12 @@ const toasts = async (page: Page) => fa((await page.getByRole("status").allInner
 /** Something of the app is drawn: the failure that took it all down left #root empty. */
 const rootFilled = (page: Page) => page.evaluate(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
 
-/** Counts full loads of the page: a retry must download the screen again, not reload the app. */
+/** Counts full loads of the page and scripts asked for: a retry must download the screen again, not reload the app. */
 function countLoads(page: Page) {
-  const seen = { loads: 0 };
+  const seen = { loads: 0, scripts: 0 };
   page.on("request", (request) => {
     if (request.resourceType() === "document") seen.loads += 1;
+    if (request.resourceType() === "script") seen.scripts += 1;
   });
   return seen;
 }
@@ -98,8 +99,13 @@ describe("without a connection", () => {
     const markAll = page.getByRole("button", { name: /همه به/ });
     await markAll.waitFor({ timeout: 15_000 });
     await context.setOffline(true);
+    // The tap has been handled once its request has failed (quietly: a read mark says nothing when it fails).
+    const failed = page.waitForEvent("requestfailed", {
+      predicate: (request) => new URL(request.url()).pathname === "/api/v1/notifications/read-all",
+      timeout: 10_000,
+    });
     await markAll.tap();
-    await page.waitForTimeout(500);
+    await failed;
     expect(await rootFilled(page)).toBe(true);
     expect(await page.getByRole("heading", { name: "اعلانات" }).count()).toBe(1);
     expect(await list.count()).toBe(1);
@@ -150,9 +156,10 @@ describe("without a connection", () => {
     expect(await bar(page).isVisible()).toBe(true);
     await snapshot(page, "offline-tab");
     await expectAccessible(page);
+    const scripts = seen.scripts;
     await notice(page).getByRole("button", { name: "تلاش دوباره" }).tap();
-    await page.waitForTimeout(300);
-    await notice(page).waitFor();
+    await expect.poll(() => seen.scripts, { timeout: 10_000 }).toBeGreaterThan(scripts);
+    await expect.poll(() => notice(page).getByRole("button", { name: "تلاش دوباره" }).isEnabled()).toBe(true);
     expect(seen.loads).toBe(loads);
 
     await context.setOffline(false);

@@ -130,11 +130,15 @@ describe("codes by Bale and SMS", () => {
     const { page } = app;
     app.server.updateSettings({ smsFallbackAfter: 3 });
     const sent = watchCodeRequests(page);
+    await page.clock.install();
     await askForCode(page);
     expect(await pageText(page)).toContain(fa("تا ارسال با پیامک"));
+    await page.clock.runFor(3_000);
     await expect.poll(() => pageText(page), { timeout: 10_000 }).toContain(fa(`${phone} با پیامک ارسال شد.`));
     expect(await pageText(page)).toContain(fa("02:00 تا ارسال دوباره"));
-    await page.waitForTimeout(2500); // time for a wrong second fallback to show up
+    // Well past the moment a wrong second fallback would come; the countdown shows the page has lived through it.
+    await page.clock.runFor(10_000);
+    await expect.poll(() => pageText(page)).toMatch(/01:(50|4\d) تا ارسال دوباره/);
     expect(sent).toEqual([
       { phone, role: "manager" },
       { phone, role: "manager", channel: "sms" },

@@ -39,7 +39,8 @@ async function openExcuses(page: Page) {
     .getByRole("link", { name: /^موجه‌سازی/ })
     .click();
   await cards(page).first().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(400);
+  // The list has settled for the tap guard (on the page's clock), as a person's first tap finds it.
+  await page.clock.runFor(400);
 }
 
 describe("a decision can be taken back", () => {
@@ -53,10 +54,8 @@ describe("a decision can be taken back", () => {
     const row = list(page).getByRole("group", { name: `${name}: تأیید شد` });
     await row.waitFor();
     expect(fa(await row.innerText())).toContain("۵");
-    await expectAccessible(page);
-    await shot(page, "undo-countdown-row");
 
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await row.getByRole("button", { name: "برگرداندن" }).click();
     await row.waitFor({ state: "detached" });
     await page.clock.runFor(6_000);
@@ -64,12 +63,16 @@ describe("a decision can be taken back", () => {
     expect(await cards(page).count()).toBe(before);
     expect(await badge(page).innerText()).toBe(persian(before));
 
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await cards(page).first().getByRole("button", { name: "رد", exact: true }).click();
     await page.clock.runFor(2_000);
     // Pending until the server has accepted: the badge still counts it.
     expect(decisions.count()).toBe(0);
     expect(await badge(page).innerText()).toBe(persian(before));
+    // Looked at and checked while this countdown runs: the page's clock also moves on while they take their
+    // time, so they come after what must happen within the countdown.
+    await expectAccessible(page);
+    await shot(page, "undo-countdown-row");
     await page.clock.runFor(3_500);
     await expect.poll(() => decisions.count()).toBe(1);
     await expect.poll(() => cards(page).count()).toBe(before - 1);

@@ -30,7 +30,7 @@ describe("import layers", { timeout: 60_000 }, () => {
     ["src/ui/probe.tsx", "../stores/auth-store", "the kit takes no store"],
     ["src/ui/probe.tsx", "../api", "the kit takes no client (a bare folder counts)"],
     ["src/ui/probe.tsx", "../screens/home/home-screen", "the kit takes no screen"],
-    ["src/ui/probe.tsx", "../frame/school-name", "the kit takes nothing of the frame"],
+    ["src/ui/probe.tsx", "../frame/school-sheet", "the kit takes nothing of the frame"],
     ["src/screens/home/probe.tsx", "../../api", "a screen never calls the client"],
     ["src/screens/home/probe.tsx", "../login/login-screen", "a screen takes no other screen"],
     ["src/screens/home/probe.tsx", "../../app/routes", "a screen takes nothing of the shell"],
@@ -66,5 +66,38 @@ describe("import layers", { timeout: 60_000 }, () => {
     ["e2e/probe.ts", "../server/app"],
   ])("%s may import %s", async (file, source) => {
     expect(await refusals(file, source)).toBe(0);
+  });
+});
+
+// Screens and the frame read typed records only: the readers of server fields stay with the stores' decoders.
+const typedRecords = new ESLint({
+  cwd: `${import.meta.dirname}/..`,
+  ruleFilter: ({ ruleId }) => ruleId === "no-restricted-imports",
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
+
+async function readerImports(file: string, source: string): Promise<number> {
+  const [result] = await typedRecords.lintText(`import { asText } from "${source}";\nvoid asText;\n`, {
+    filePath: file,
+  });
+  return (result?.messages ?? []).filter((message) => message.ruleId === "no-restricted-imports").length;
+}
+
+describe("typed records on screen", { timeout: 60_000 }, () => {
+  it.each([
+    ["src/screens/home/probe.tsx", "../../lib/read", "a screen reads no server field itself"],
+    ["src/screens/news/probe.test.tsx", "../../lib/read.ts", "nor its test"],
+    ["src/frame/probe.tsx", "../lib/read", "nor the frame"],
+    ["src/app/probe.tsx", "../lib/read", "nor the shell"],
+  ])("%s may not import %s: %s", async (file, source) => {
+    expect(await readerImports(file, source)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["src/stores/probe.ts", "../lib/read"],
+    ["src/screens/excuses/excuse-view.ts", "../../lib/read"],
+    ["src/screens/home/probe.tsx", "../../lib/digits"],
+  ])("%s may import %s", async (file, source) => {
+    expect(await readerImports(file, source)).toBe(0);
   });
 });

@@ -4,15 +4,15 @@ import { BrowserRouter } from "react-router";
 import { App } from "./app/app";
 import { beginHomeDataAtStart } from "./app/home-head-start";
 import { startShellServices } from "./app/services/start-services";
-import { applyScheme, followDeviceScheme, storedScheme } from "./platform/color-scheme";
 import { takeRestartNotice } from "./platform/restart";
 import { watchInstallDialog } from "./platform/install-dialog";
 import { hotToaster } from "./platform/toaster";
 import "./index.css";
 
 // The page's start-up script applied the stored colour scheme already; the development server has none.
-applyScheme(storedScheme());
-followDeviceScheme();
+if (import.meta.env.DEV) {
+  void import("./platform/color-scheme").then(({ applyScheme, storedScheme }) => applyScheme(storedScheme()));
+}
 // Why the app was restarted (an expired sign-in), told again on the fresh page.
 const notice = takeRestartNotice();
 // The platform may offer its install dialog before the install prompt has started.

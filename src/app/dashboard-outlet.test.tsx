@@ -30,11 +30,11 @@ function mount(path: string) {
 }
 
 describe("the dashboard frame", () => {
-  it("shows the screen above the bar and warms the toast library", () => {
+  it("shows the screen above the bar, leaving the toast library to the fetch ahead and the first touch", () => {
     mount("/");
     expect(screen.getByText("صفحه خانه")).toBeTruthy();
     expect(screen.getByRole("navigation", { name: faName("بخش‌های اصلی") })).toBeTruthy();
-    expect(toaster.loadToasts).toHaveBeenCalledTimes(1);
+    expect(toaster.loadToasts).not.toHaveBeenCalled();
   });
 
   it("keeps the bar when a screen fails, and leaving for another tab clears the failure", async () => {

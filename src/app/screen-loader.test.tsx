@@ -61,6 +61,22 @@ describe("a screen whose code cannot be downloaded", () => {
     expect(screen.getByRole("heading", { name: "حضور و غیاب مدرسه" })).toBeTruthy();
   });
 
+  it("opens by itself when the connection came back before its failed download was drawn", async () => {
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    let fail: (reason: Error) => void = () => {};
+    const load = vi
+      .fn<() => Promise<ComponentType>>()
+      .mockReturnValueOnce(new Promise<ComponentType>((_, reject) => (fail = reject)))
+      .mockResolvedValue(Attendance);
+    await show(lazyScreen(load, "plain"));
+    // Back online with its "online" event gone by, then the download begun offline fails.
+    onLine.mockReturnValue(true);
+    await act(async () => fail(new TypeError("Failed to fetch dynamically imported module")));
+    await act(async () => {});
+    expect(screen.getByRole("heading", { name: "حضور و غیاب مدرسه" })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it("is downloaded afresh when opened again after leaving it", async () => {
     const offline = { value: true };
     const Screen = lazyScreen(download(offline), "plain");

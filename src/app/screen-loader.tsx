@@ -1,5 +1,5 @@
 import { use, useCallback, useEffect, useState, useTransition, type ComponentType, type ReactNode } from "react";
-import { onConnectionBack } from "../platform/connection";
+import { isOffline, onConnectionBack } from "../platform/connection";
 import { connectionTexts } from "./connection-texts";
 
 /** The frame a screen is drawn in, which decides what surrounds the notice when its code cannot be downloaded. */
@@ -56,8 +56,11 @@ type Attempt = Promise<{ Screen: ComponentType } | { Screen: null }>;
 export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFrame): ComponentType {
   let attempt: Attempt | null = null;
   let failedLast = false;
+  // Whether the device said it was offline when the download began.
+  let offlineAtStart = false;
   const start = (): Attempt => {
     failedLast = false;
+    offlineAtStart = isOffline();
     return (attempt = load().then(
       (Screen) => ({ Screen }),
       () => ((failedLast = true), { Screen: null }),
@@ -76,6 +79,8 @@ export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFram
     useEffect(() => {
       if (!failed) return;
       const stop = onConnectionBack(retry);
+      // Begun offline, the connection may have come back before this watch began: no event will come then.
+      if (offlineAtStart && !isOffline()) retry();
       return () => {
         stop();
         // Opened again later, the screen tries its download afresh.

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppRestart } from "../platform/restart";
 import type { UserRecord } from "../stores/auth-store";
-import type { SchoolRecord } from "../stores/school-store";
+import { decodeSchool } from "../stores/school-records";
 import { createFakeApi, deferred, fail, ok } from "../test/fake-api";
 import { renderScreen } from "../test/render-screen";
 import { fa, faName } from "../test/text";
@@ -16,7 +16,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const twoSchools: SchoolRecord[] = [
+/** The schools as the server sends them. */
+const twoSchools = [
   { id: 11, name: "دبیرستان فرزانگان", locked: false },
   { id: "b2", name: "هنرستان شهید رجایی", locked: true },
 ];
@@ -79,7 +80,13 @@ describe("AppHeader school chip", () => {
   it("reads انتخاب مدرسه when no listed school has the active id", async () => {
     const { stores } = setup({ schools: fail(500) });
     await settle();
-    act(() => stores.schools.setState({ schools: twoSchools, activeId: "gone", loaded: true }));
+    act(() =>
+      stores.schools.setState({
+        schools: twoSchools.map((record) => decodeSchool(record)!),
+        activeId: "gone",
+        loaded: true,
+      }),
+    );
     expect(chip()?.textContent).toBe("انتخاب مدرسه");
   });
 });

@@ -2,14 +2,13 @@ import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-reac
 import { useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../lib/paths";
-import { fullName, useAuthStore } from "../stores/auth-store";
+import { useAuthStore } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";
 import { activeSchool, useSchoolStore, useSchoolStoreApi } from "../stores/school-store";
 import { CountBadge, countBadgeText } from "../ui/count-badge";
 import { cx } from "../ui/cx";
 import { BackButton } from "../ui/page-header";
 import { useLazySheet } from "../ui/use-lazy-sheet";
-import { schoolName } from "./school-name";
 
 // The sheet is fetched when the chip is first touched, not with the screen (or ahead, once the screen has
 // painted). It opens only once it is here: without it the screen stays as it was, and the manager is told why.
@@ -70,7 +69,7 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
     warm: warmSheet,
   } = useLazySheet(loadSchoolSheet, sheetUnavailable, "school-sheet");
 
-  const user = useAuthStore((s) => s.user);
+  const name = useAuthStore((s) => s.profile?.fullName ?? "");
   const schoolList = useSchoolStore((s) => s.schools);
   const activeId = useSchoolStore((s) => s.activeId);
   const unread = useNotificationStore((s) => s.unread);
@@ -84,9 +83,9 @@ export function AppHeader({ title = "ولکو مدیر", subtitle, back = false 
     return () => clearInterval(timer);
   }, [schools, notifications]);
 
-  const line = hasContent(subtitle) ? subtitle : fullName(user);
+  const line = hasContent(subtitle) ? subtitle : name;
   const active = activeSchool({ schools: schoolList, activeId });
-  const chipName = active ? schoolName(active) : "انتخاب مدرسه";
+  const chipName = active ? active.name : "انتخاب مدرسه";
 
   return (
     <header className="sticky top-0 z-20 border-b border-line bg-white pt-[env(safe-area-inset-top)]">

@@ -1,7 +1,6 @@
-import { useEffect, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 import { paths } from "../lib/paths";
-import { loadToasts } from "../platform/toaster";
 import { BottomNavigationBar, type BottomNavigationItem } from "./bottom-navigation-bar";
 
 /** The bar's items, from the start (right) side: home first, then the day's student affairs, then news. */
@@ -19,12 +18,8 @@ export const dashboardItems: readonly BottomNavigationItem[] = [
  */
 export function DashboardFrame({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
-
-  // The main screens raise toasts on their decisions: have the library ready before the first one.
-  useEffect(() => {
-    loadToasts().catch(() => {});
-  }, []);
-
+  // The main screens raise toasts on their decisions, but the toast library is no part of their first paint: it
+  // is fetched ahead with the main screens' code (vite.config.ts) and loaded with the first touch or toast.
   return (
     <div className="mx-auto min-h-dvh max-w-xl border-line pb-[calc(4rem+env(safe-area-inset-bottom))] sm:border-x">
       {children}

@@ -2,17 +2,18 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { SchoolRecord } from "../stores/school-store";
+import { decodeSchool } from "../stores/school-records";
+import type { School } from "../stores/school-store";
 import { SchoolSheet } from "./school-sheet";
 
 beforeEach(() => {
   window.history.replaceState({ idx: 0 }, "", "/");
 });
 
-const schools: SchoolRecord[] = [
+const schools: School[] = [
   { id: 11, name: "دبیرستان فرزانگان" },
   { id: "b2", name: "هنرستان شهید رجایی" },
-];
+].map((record) => decodeSchool(record)!);
 
 /** Whether the browser's current entry is one of an open sheet. */
 const onSheetEntry = () => Object.keys((window.history.state ?? {}) as object).some((key) => key !== "idx");

@@ -1,16 +1,14 @@
-import { CircleCheck, Circle, Lock, School } from "lucide-react";
+import { CircleCheck, Circle, Lock, School as SchoolIcon } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { idText } from "../lib/read";
-import type { SchoolRecord } from "../stores/school-store";
+import type { School } from "../stores/school-store";
 import { BottomSheet } from "../ui/bottom-sheet";
 import { cx } from "../ui/cx";
 import { afterSheetsSettled } from "../ui/sheet-stack";
-import { schoolName } from "./school-name";
 
 export type SchoolSheetProps = {
   open: boolean;
   onClose: () => void;
-  schools: SchoolRecord[];
+  schools: School[];
   /** The active school's identifier, as text. */
   activeId: string | null;
   /** A school other than the active one was chosen. */
@@ -35,7 +33,7 @@ export function SchoolSheet({ open, onClose, schools, activeId, onPick }: School
       <p className="mb-3 text-sm text-muted">اطلاعات هر مدرسه جداگانه نمایش داده می‌شود.</p>
       <ul className="flex flex-col gap-2">
         {schools.map((school, index) => {
-          const id = idText(school.id);
+          const id = school.key;
           const isActive = id === activeId;
           return (
             <li key={`${id}-${index}`}>
@@ -59,14 +57,14 @@ export function SchoolSheet({ open, onClose, schools, activeId, onPick }: School
                     isActive ? "bg-primary text-white" : "bg-surface text-ink-soft",
                   )}
                 >
-                  <School size={18} aria-hidden="true" />
+                  <SchoolIcon size={18} aria-hidden="true" />
                 </span>
                 <span
                   className={cx("min-w-0 flex-1 truncate text-sm", isActive ? "font-bold text-primary" : "text-ink")}
                 >
-                  {schoolName(school)}
+                  {school.name}
                 </span>
-                {school.locked === true ? (
+                {school.locked ? (
                   <Lock size={16} role="img" aria-label="قفل" className="shrink-0 text-red-600" />
                 ) : null}
                 {isActive ? (

@@ -3,12 +3,15 @@ import { api } from "../api";
 import type { ApiClient, JsonBody } from "../api/types";
 import { ApiFailure } from "../api/types";
 import { noAnswerText } from "../api/no-answer-texts";
-import { asRecord, asText, isRecord, type UnknownRecord } from "../lib/read";
+import { asRecord, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { browserSession, type Session } from "../platform/session";
 import { hotToaster } from "../platform/toaster";
+import { decodeUserProfile, type UserProfile } from "./auth-records";
 import { createAnswerGuard, serverMessage, shownInline } from "./request";
 import { storeHooks } from "./stores-context";
+
+export type { UserProfile } from "./auth-records";
 
 /** The signed-in user as `/auth/me` gives it; the whole record is kept, these fields are read. */
 export type UserRecord = UnknownRecord & {
@@ -19,11 +22,6 @@ export type UserRecord = UnknownRecord & {
   status?: unknown;
 };
 
-/** The user's first and last name joined by a space; missing parts count as empty. */
-export function fullName(user: UserRecord | null | undefined): string {
-  return `${asText(user?.first_name)} ${asText(user?.last_name)}`.trim();
-}
-
 export type OtpChannel = "sms" | "bale" | "test" | (string & {});
 
 export type AuthStore = {
@@ -32,7 +30,10 @@ export type AuthStore = {
   otpChannel: OtpChannel;
   otpRemaining: number;
   token: string | null;
+  /** The whole record, as the server gave it and the device keeps it. */
   user: UserRecord | null;
+  /** The signed-in user's fields as the screens read them, decoded from `user`; null while there is none. */
+  profile: UserProfile | null;
   error: string | null;
   loading: boolean;
   setPhone(text: string): void;
@@ -111,6 +112,7 @@ export function createAuthStore({ api, session, notify = () => {}, signOutWaitMs
     otpRemaining: DEFAULT_COUNTDOWN,
     token: null,
     user: null,
+    profile: null,
     error: null,
     loading: false,
 
@@ -197,7 +199,7 @@ export function createAuthStore({ api, session, notify = () => {}, signOutWaitMs
         if (!current()) return null;
         // A newer request is on its way; its answer, not this older one, decides the held user.
         if (!latest()) return user;
-        set({ user });
+        set({ user, profile: decodeUserProfile(user) });
         if (user) session.setUser(user);
         return user;
       } catch (failure) {
@@ -221,14 +223,14 @@ export function createAuthStore({ api, session, notify = () => {}, signOutWaitMs
       await Promise.race([told, patience]);
       clearTimeout(timer);
       session.end("signOut");
-      set({ phone: "", otp: "", token: null, user: null, error: null, loading: false });
+      set({ phone: "", otp: "", token: null, user: null, profile: null, error: null, loading: false });
     },
 
     initializeAuth() {
       const token = session.token();
       if (token) set({ token });
       const user = session.user();
-      if (user) set({ user: user as UserRecord });
+      if (user) set({ user: user as UserRecord, profile: decodeUserProfile(user) });
     },
 
     isAuthenticated: () => session.token() !== null,

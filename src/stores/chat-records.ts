@@ -1,148 +1,44 @@
-// The chat records as the server sends them, and readers that give each field its fallback. Records are kept
-// whole; any field may be missing or of another type.
-import { withoutBidiControls } from "../lib/file-names";
-import { asNumber, asRecord, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
+// The chat records as the screens read them: each field typed and holding its fallback already. They are made
+// from what the server sends by the decoders (chat-decoders.ts), once, where the store takes an answer.
 
-/** A room or user identifier as the server sent it: a number or a text. */
+/** A room, message or user identifier as the server sent it: a finite number or a non-empty text. */
 export type ChatId = string | number;
 
-export type ChatPerson = UnknownRecord & { user_id?: unknown; name?: unknown; avatar?: unknown };
+/** A person as `UserAvatar` reads them: the sender of a message, the other party of a direct room. */
+export type ChatPerson = { user_id: ChatId | null; name: string; avatar: string };
 
-export type LastMessagePreview = UnknownRecord & { time?: unknown; is_mine?: unknown; preview?: unknown };
+export type LastMessagePreview = { time: string; is_mine: boolean; preview: string };
 
-export type ChatRoomViewer = UnknownRecord & {
-  can_moderate?: unknown;
-  can_post?: unknown;
-  post_block_reason?: unknown;
-  notifications_muted?: unknown;
+/** The signed-in manager's standing in a room; a room without it allows nothing. */
+export type ChatRoomViewer = {
+  can_moderate: boolean;
+  can_post: boolean;
+  /** Trimmed; empty when the server gives none. */
+  post_block_reason: string;
+  notifications_muted: boolean;
 };
 
-export type ChatRoomSettings = UnknownRecord & {
-  mode?: unknown;
-  allow_files?: unknown;
-  allow_voice?: unknown;
-  is_archived?: unknown;
-  slow_mode_seconds?: unknown;
-  open_from?: unknown;
-  open_to?: unknown;
-};
-
-export type ChatMedia = UnknownRecord & {
-  id?: unknown;
-  mime?: unknown;
-  name?: unknown;
-  size?: unknown;
-  duration?: unknown;
-};
-
-export type ReplyExcerpt = UnknownRecord & { sender_name?: unknown; excerpt?: unknown };
-
-export type ChatMessage = UnknownRecord & {
-  id?: unknown;
-  type?: unknown;
-  body?: unknown;
-  media?: unknown;
-  deleted?: unknown;
-  is_pinned?: unknown;
-  is_mine?: unknown;
-  sender?: unknown;
-  reply_to?: unknown;
-  seen_count?: unknown;
-  time?: unknown;
-  date_fa?: unknown;
-  /** The identifier the app gave its own send, when the server sends it back. */
-  client_uuid?: unknown;
-};
-
-export type ChatRoom = UnknownRecord & {
-  id?: unknown;
-  type?: unknown;
-  title?: unknown;
-  lesson_name?: unknown;
-  class_name?: unknown;
-  class_label?: unknown;
-  other?: unknown;
-  last_message?: unknown;
-  unread?: unknown;
-  has_new?: unknown;
-  members_count?: unknown;
-  me?: unknown;
-  settings?: unknown;
-  pinned?: unknown;
-};
-
-export type ChatMember = UnknownRecord & {
-  user_id?: unknown;
-  name?: unknown;
-  avatar?: unknown;
-  role?: unknown;
-  is_muted?: unknown;
-  is_removed?: unknown;
-};
-
-export type ChatContact = UnknownRecord & { user_id?: unknown; name?: unknown; avatar?: unknown; subtitle?: unknown };
-
-/** An identifier that can name something: a finite number or a non-empty text. */
-export function isChatId(value: unknown): value is ChatId {
-  return (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value !== "");
-}
-
-/** Two room identifiers name the same room when both are present and read the same as texts. */
-export function sameRoom(a: unknown, b: unknown): boolean {
-  const left = idText(a);
-  return left !== "" && left === idText(b);
-}
-
-export function isClassGroup(room: ChatRoom | null | undefined): boolean {
-  return room?.type === "class_group";
-}
-
-export type RoomRules = {
+/** A room's posting rules, with what an absent value counts as. */
+export type ChatRoomSettings = {
+  /** "open", "announce" or "locked"; "open" when absent. */
   mode: string;
-  allowFiles: boolean;
-  allowVoice: boolean;
-  isArchived: boolean;
-  slowModeSeconds: number;
-  openFrom: string | null;
-  openTo: string | null;
+  allow_files: boolean;
+  allow_voice: boolean;
+  is_archived: boolean;
+  /** Seconds, 0 for no limit. */
+  slow_mode_seconds: number;
+  /** The posting window's ends as sent (a text), or null. */
+  open_from: string | null;
+  open_to: string | null;
+  /** Whether the server named a window at all, even one that cannot be read. */
+  names_window: boolean;
 };
 
-/** The room's posting rules, with what an absent value counts as. */
-export function roomRules(room: ChatRoom | null | undefined): RoomRules {
-  const s = asRecord(room?.settings) as ChatRoomSettings;
-  const time = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
-  return {
-    mode: asText(s.mode, "open"),
-    allowFiles: s.allow_files !== false,
-    allowVoice: s.allow_voice !== false,
-    isArchived: s.is_archived === true,
-    slowModeSeconds: Math.max(0, asNumber(s.slow_mode_seconds) ?? 0),
-    openFrom: time(s.open_from),
-    openTo: time(s.open_to),
-  };
-}
-
-export type Viewer = {
-  canModerate: boolean;
-  canPost: boolean;
-  postBlockReason: string;
-  notificationsMuted: boolean;
-};
-
-/** The signed-in manager's standing in the room; a room without `me` allows nothing. */
-export function viewerOf(room: ChatRoom | null | undefined): Viewer {
-  const me = asRecord(room?.me) as ChatRoomViewer;
-  return {
-    canModerate: me.can_moderate === true,
-    canPost: me.can_post === true,
-    postBlockReason: asText(me.post_block_reason).trim(),
-    notificationsMuted: me.notifications_muted === true,
-  };
-}
-
-export type MediaInfo = {
+export type ChatMedia = {
   id: ChatId | null;
+  /** Lower case; empty when unknown. */
   mime: string;
+  /** Without the controls that reorder how it is drawn, trimmed. */
   name: string;
   /** Bytes; 0 when unknown. */
   size: number;
@@ -150,42 +46,86 @@ export type MediaInfo = {
   duration: number | undefined;
 };
 
-/** The attachment of a message, or null when it has none. */
-export function mediaOf(message: ChatMessage): MediaInfo | null {
-  if (!isRecord(message.media)) return null;
-  const media = message.media as ChatMedia;
-  return {
-    id: isChatId(media.id) ? media.id : null,
-    mime: asText(media.mime).toLowerCase(),
-    // Shown and saved without the controls that could disguise it (a faked extension).
-    name: withoutBidiControls(asText(media.name)).trim(),
-    size: Math.max(0, asNumber(media.size) ?? 0),
-    duration: asNumber(media.duration),
-  };
+/** The quote of the message another one answers. */
+export type ReplyExcerpt = { id: ChatId | null; sender_name: string; excerpt: string };
+
+export type ChatMessage = {
+  /** Compared by exact value (the server's own representation). */
+  id: ChatId | null;
+  /** "text", "voice", "file" or "system"; empty when absent. */
+  type: string;
+  body: string;
+  media: ChatMedia | null;
+  deleted: boolean;
+  is_pinned: boolean;
+  is_mine: boolean;
+  sender: ChatPerson;
+  reply_to: ReplyExcerpt | null;
+  seen_count: number;
+  time: string;
+  date_fa: string;
+  /** The identifier the app gave its own send, when the server sends it back. */
+  client_uuid: string | null;
+};
+
+export type ChatRoom = {
+  id: ChatId | null;
+  type: string;
+  title: string;
+  lesson_name: string;
+  class_name: string;
+  class_label: string;
+  /** The other party of a direct room. */
+  other: ChatPerson | null;
+  last_message: LastMessagePreview | null;
+  /** 0 when unknown. */
+  unread: number;
+  has_new: boolean;
+  /** Null when the server does not say. */
+  members_count: number | null;
+  me: ChatRoomViewer;
+  settings: ChatRoomSettings;
+  pinned: ChatMessage[];
+};
+
+export type ChatMember = {
+  user_id: ChatId | null;
+  name: string;
+  avatar: string;
+  role: string;
+  is_muted: boolean;
+  is_removed: boolean;
+};
+
+export type ChatContact = { user_id: ChatId | null; name: string; avatar: string; subtitle: string };
+
+/** An identifier that can name something: a finite number or a non-empty text. */
+export function isChatId(value: unknown): value is ChatId {
+  return (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value !== "");
 }
 
-export function isImage(media: MediaInfo): boolean {
+/** An identifier as a text, for comparing identifiers across sources and for keys; empty for none. */
+export function idKey(id: unknown): string {
+  return isChatId(id) ? String(id) : "";
+}
+
+/** Two room identifiers name the same room when both are present and read the same as texts. */
+export function sameRoom(a: unknown, b: unknown): boolean {
+  const left = idKey(a);
+  return left !== "" && left === idKey(b);
+}
+
+export function isClassGroup(room: ChatRoom | null | undefined): boolean {
+  return room?.type === "class_group";
+}
+
+export function isImage(media: ChatMedia): boolean {
   return media.mime.startsWith("image/");
-}
-
-/** The message's sender as `UserAvatar` reads it. */
-export function senderOf(message: ChatMessage): ChatPerson {
-  return asRecord(message.sender) as ChatPerson;
-}
-
-/** The identifier of the manager's send that made this message, or null when it carries none. */
-export function clientUuidOf(message: ChatMessage): string | null {
-  return typeof message.client_uuid === "string" && message.client_uuid !== "" ? message.client_uuid : null;
-}
-
-/** A message's text, when it has one. */
-export function bodyOf(message: ChatMessage): string {
-  return asText(message.body);
 }
 
 /** One line that stands for a message whose text is missing: the pinned banner and the reply strip. */
 export function messageSummary(message: ChatMessage): string {
-  const body = bodyOf(message).trim();
+  const body = message.body.trim();
   if (body !== "") return body;
   return message.type === "voice" ? "پیام صوتی" : "فایل";
 }

@@ -1,8 +1,8 @@
 // The manager's messages on their way: each is held, bytes and all, until the server has stored it, and is drawn
 // as a bubble of its own meanwhile (pending, then failed with a retry when the send did not get through).
-import { idText } from "../lib/read";
 import type { OutgoingMessage } from "./chat-outgoing";
-import { clientUuidOf, sameRoom, type ChatId, type ChatMessage, type ReplyExcerpt } from "./chat-records";
+import { decodeChatMessage } from "./chat-decoders";
+import { idKey, sameRoom, type ChatId, type ChatMessage, type ChatPerson, type ReplyExcerpt } from "./chat-records";
 
 export type SendState = "pending" | "failed";
 
@@ -12,7 +12,7 @@ export type PendingSend = {
   roomId: ChatId;
   message: OutgoingMessage;
   /** The quote of the message it answers, as its bubble shows it. */
-  replyTo: ReplyExcerpt | null;
+  replyTo: Pick<ReplyExcerpt, "sender_name" | "excerpt"> | null;
   state: SendState;
   /** Why the last attempt failed; empty while pending. */
   error: string;
@@ -28,8 +28,7 @@ export function withoutSettled(sends: PendingSend[], stored: readonly ChatMessag
   if (sends.length === 0) return sends;
   const uuids = new Set<string>();
   for (const message of stored) {
-    const uuid = clientUuidOf(message);
-    if (uuid !== null) uuids.add(uuid);
+    if (message.client_uuid !== null) uuids.add(message.client_uuid);
   }
   if (uuids.size === 0) return sends;
   const left = sends.filter((send) => !uuids.has(send.uuid));
@@ -37,13 +36,13 @@ export function withoutSettled(sends: PendingSend[], stored: readonly ChatMessag
 }
 
 /** The room's key in the per-room records (drafts, send queues). */
-export const roomKey = (roomId: unknown) => idText(roomId);
+export const roomKey = (roomId: unknown) => idKey(roomId);
 
 /**
  * A send as the conversation draws it until the server's copy takes its place: the manager's message, under
  * the same key (its `client_uuid`) as that copy will have, so the bubble stays where it is.
  */
-export function pendingMessage(send: PendingSend, sender: unknown, day: string): ChatMessage {
+export function pendingMessage(send: PendingSend, sender: ChatPerson | null, day: string): ChatMessage {
   const { message } = send;
   const type = message.type ?? "text";
   const file = message.file;
@@ -55,7 +54,8 @@ export function pendingMessage(send: PendingSend, sender: unknown, day: string):
         ...(typeof message.duration === "number" ? { duration: Math.max(1, Math.round(message.duration)) } : {}),
       }
     : null;
-  return {
+  // Read as the server's copy is, so that it draws by the same rules.
+  return decodeChatMessage({
     client_uuid: send.uuid,
     type,
     body: message.body ?? "",
@@ -68,5 +68,5 @@ export function pendingMessage(send: PendingSend, sender: unknown, day: string):
     seen_count: 0,
     time: "",
     date_fa: day,
-  };
+  });
 }

@@ -1,22 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../test/fake-api";
-import type { ChatMessage, ChatRoom } from "./chat-records";
+import { decodeChatMessage, decodeChatRoomSettings, decodeChatRoomViewer, decodeReplyExcerpt } from "./chat-decoders";
+import type { ChatMessage } from "./chat-records";
 import { uploadTexts } from "./chat-outgoing";
 import { appendNew, chatTexts, createChatStore, lastMessageId } from "./chat-store";
 
-const msg = (id: unknown, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+type Raw = Record<string, unknown>;
+/** A message as the server sends it. */
+const msg = (id: unknown, extra: Raw = {}): Raw => ({
   id,
   type: "text",
   body: `پیام ${String(id)}`,
   ...extra,
 });
-const room = (id: unknown, extra: Partial<ChatRoom> = {}): ChatRoom => ({
+/** The same message as the store holds it. */
+const message = (id: unknown, extra: Raw = {}): ChatMessage => decodeChatMessage(msg(id, extra));
+const room = (id: unknown, extra: Raw = {}): Raw => ({
   id,
   type: "class_group",
   title: `گروه ${String(id)}`,
   ...extra,
 });
-const messagesOf = (list: ChatMessage[]) => ok({ messages: list });
+const messagesOf = (list: Raw[]) => ok({ messages: list });
 
 function setup() {
   const fake = createFakeApi();
@@ -34,25 +39,25 @@ const tags = () => logged.map((args) => args[0]);
 describe("room and message identifiers", () => {
   it.each<[string, ChatMessage[], unknown]>([
     ["an empty conversation", [], 0],
-    ["the last message", [msg(1), msg(9)], 9],
-    ["an identifier sent as text", [msg("a-17")], "a-17"],
-    ["the last message that has one", [msg(4), msg(undefined), msg(null)], 4],
+    ["the last message", [message(1), message(9)], 9],
+    ["an identifier sent as text", [message("a-17")], "a-17"],
+    ["the last message that has one", [message(4), message(undefined), message(null)], 4],
   ])("a poll asks after %s", (_, list, expected) => {
     expect(lastMessageId(list)).toBe(expected);
   });
 
   it.each<[string, ChatMessage[], ChatMessage[], unknown[]]>([
-    ["new messages in the order received", [msg(1)], [msg(3), msg(2)], [1, 3, 2]],
-    ["repeats dropped", [msg(1), msg(2)], [msg(2), msg(3), msg(3)], [1, 2, 3]],
-    ["the text 7 kept apart from the number 7", [msg(7)], [msg("7")], [7, "7"]],
-    ["nothing new", [msg(1)], [msg(1)], [1]],
+    ["new messages in the order received", [message(1)], [message(3), message(2)], [1, 3, 2]],
+    ["repeats dropped", [message(1), message(2)], [message(2), message(3), message(3)], [1, 2, 3]],
+    ["the text 7 kept apart from the number 7", [message(7)], [message("7")], [7, "7"]],
+    ["nothing new", [message(1)], [message(1)], [1]],
   ])("merging keeps %s", (_, held, incoming, ids) => {
     expect(appendNew(held, incoming).map((m) => m.id)).toEqual(ids);
   });
 
   it("merging leaves the held list itself when nothing is new, so screens do not redraw", () => {
-    const held = [msg(1)];
-    expect(appendNew(held, [msg(1)])).toBe(held);
+    const held = [message(1)];
+    expect(appendNew(held, [message(1)])).toBe(held);
   });
 });
 
@@ -199,7 +204,7 @@ describe("the active room", () => {
 });
 
 describe("pollMessages", () => {
-  async function polling(held: ChatMessage[]) {
+  async function polling(held: Raw[]) {
     const t = setup();
     t.fake.on("GET", "/chat/rooms/3/messages", (call) =>
       call.options.params?.after_id === undefined ? messagesOf(held) : messagesOf([]),
@@ -219,6 +224,16 @@ describe("pollMessages", () => {
     expect(asked.map((c) => c.options.params?.after_id)).toEqual([0, 0, 12]);
     expect(asked.every((c) => c.options.showToast === false)).toBe(true);
     expect(state().messages.map((m) => m.id)).toEqual([11, 12]);
+  });
+
+  it("keeps the messages held as the same records when a poll repeats them, so their bubbles are not drawn again", async () => {
+    const { fake, state } = await polling([msg(1), msg(2)]);
+    const [first, second] = state().messages;
+    fake.on("GET", "/chat/rooms/3/messages", messagesOf([msg(2), msg(3)]));
+    await state().pollMessages(3);
+    expect(state().messages.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(state().messages[0]).toBe(first);
+    expect(state().messages[1]).toBe(second);
   });
 
   it.each([
@@ -439,7 +454,11 @@ describe("deleteMessage and togglePin", () => {
     await state().pollMessages(3);
     answer.release(ok(null, "پیام حذف شد"));
     expect(await deleting).toEqual({ success: true });
-    expect(state().messages).toEqual([{ id: 1, type: "text", body: null, media: null, deleted: true }, msg(2), msg(3)]);
+    expect(state().messages).toEqual([
+      decodeChatMessage({ id: 1, type: "text", body: null, media: null, deleted: true }),
+      message(2),
+      message(3),
+    ]);
     expect(fake.callsTo("DELETE", "/chat/messages/1")[0]?.options.showToast).toBeUndefined();
   });
 
@@ -459,10 +478,10 @@ describe("deleteMessage and togglePin", () => {
     expect(await state().deleteMessage(2)).toEqual({ success: true });
     expect(state().room?.pinned).toEqual([]);
     expect(state().messages.map((m) => m.reply_to)).toEqual([
-      undefined,
-      undefined,
-      { id: 2, sender_name: "سارا", excerpt: "پیام حذف شد" },
-      { id: 1 },
+      null,
+      null,
+      decodeReplyExcerpt({ id: 2, sender_name: "سارا", excerpt: "پیام حذف شد" }),
+      decodeReplyExcerpt({ id: 1 }),
     ]);
     expect(fake.callsTo("GET", "/chat/rooms/3")).toHaveLength(2);
     again.release(ok(room(3, { pinned: [] })));
@@ -496,7 +515,7 @@ describe("deleteMessage and togglePin", () => {
       expect(await state().togglePin(2)).toEqual({ success: true });
       expect(state().messages[1]?.is_pinned).toBe(pinned);
       expect(fake.calls.at(-2)?.body).toEqual({});
-      await vi.waitFor(() => expect(state().room?.pinned).toEqual([msg(2)]));
+      await vi.waitFor(() => expect(state().room?.pinned).toEqual([message(2)]));
     },
   );
 });
@@ -510,20 +529,20 @@ describe("room management", () => {
     fake.on("PATCH", "/chat/rooms/3", ok(room(3, { settings: { mode: "locked" } }), "تنظیمات گروه ذخیره شد"));
     expect(await state().updateSettings(3, { mode: "locked" })).toEqual({ success: true });
     expect(fake.calls.at(-1)?.body).toEqual({ mode: "locked" });
-    expect(state().room?.settings).toEqual({ mode: "locked" });
+    expect(state().room?.settings).toEqual(decodeChatRoomSettings({ mode: "locked" }));
 
     fake.on("PATCH", "/chat/rooms/3", ok());
     await state().updateSettings(3, { allow_files: false });
-    expect(state().room?.settings).toEqual({ mode: "locked" });
+    expect(state().room?.settings).toEqual(decodeChatRoomSettings({ mode: "locked" }));
     fake.on("PATCH", "/chat/rooms/3", fail(500));
     expect(await state().updateSettings(3, { open_from: null, open_to: null })).toEqual({
       success: false,
       error: chatTexts.updateSettings,
     });
-    expect(state().room?.settings).toEqual({ mode: "locked" });
+    expect(state().room?.settings).toEqual(decodeChatRoomSettings({ mode: "locked" }));
   });
 
-  it.each<[string, (s: ReturnType<typeof createChatStore>["getState"]) => Promise<unknown>, Partial<ChatRoom>]>([
+  it.each<[string, (s: ReturnType<typeof createChatStore>["getState"]) => Promise<unknown>, Raw]>([
     ["a settings change", (s) => s().updateSettings(3, { mode: "announce" }), { settings: { mode: "announce" } }],
     [
       "a notice switch",
@@ -570,7 +589,7 @@ describe("room management", () => {
     await state().fetchRoom(3);
     await state().toggleRoomNotifications(3, true);
     expect(fake.calls.at(-1)?.body).toEqual({ muted: true });
-    expect(state().room?.me).toEqual({ ...me, notifications_muted: true });
+    expect(state().room?.me).toEqual(decodeChatRoomViewer({ ...me, notifications_muted: true }));
   });
 });
 

@@ -1,16 +1,16 @@
 import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
-import { asRecord, asRecordList, asText, isRecord } from "../lib/read";
+import { asRecord, isRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { createMediaCache, type MediaHandle, type ObjectUrls } from "./chat-media";
 import { appendNew, lastMessageId } from "./chat-merge";
 import { clientUuid, messageForm, uploadRefusal, type OutgoingMessage } from "./chat-outgoing";
+import { decodeChatContact, decodeChatMember, decodeChatMessage, decodeChatRoom, decodeRecords } from "./chat-decoders";
 import {
   isChatId,
   messageSummary,
   sameRoom,
-  senderOf,
   type ChatContact,
   type ChatId,
   type ChatMember,
@@ -58,7 +58,7 @@ export type ChatData = {
 };
 
 /** A settings change: exactly the fields one control changes. */
-export type SettingsChange = Partial<Record<keyof ChatRoomSettings & string, unknown>>;
+export type SettingsChange = Partial<Record<Exclude<keyof ChatRoomSettings, "names_window">, unknown>>;
 
 export type ChatStore = ChatData & {
   fetchRooms(): Promise<void>;
@@ -175,7 +175,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
           const sends = s.sends.filter((x) => x.uuid !== send.uuid);
           if (!isRecord(stored) || !stillActive(send.roomId)) return { sends };
           // Under the send's identifier, the stored copy takes its bubble's place.
-          const message: ChatMessage = { ...stored, client_uuid: send.uuid };
+          const message = decodeChatMessage({ ...stored, client_uuid: send.uuid });
           return { sends, messages: appendNew(s.messages, [message]) };
         });
         return succeeded;
@@ -206,7 +206,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
     function quoteOf(replyToId: unknown): PendingSend["replyTo"] {
       if (replyToId === undefined || replyToId === null) return null;
       const target = get().messages.find((m) => m.id === replyToId);
-      return target ? { sender_name: asText(senderOf(target).name), excerpt: messageSummary(target) } : null;
+      return target ? { sender_name: target.sender.name, excerpt: messageSummary(target) } : null;
     }
 
     async function memberCall(roomId: ChatId, userId: ChatId, action: string, body: Record<string, unknown>) {
@@ -224,23 +224,33 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
       ...emptyData(),
 
       async fetchRooms() {
-        await answers.load("rooms", () => api.get("/chat/rooms", silent), asRecordList<ChatRoom>, {
-          operation: "fetchRooms",
-          fallback: chatTexts.fetchRooms,
-          sending: () => set({ loading: true, error: null }),
-          land: (rooms) => set({ rooms, loading: false }),
-          fail: (error) => set({ error, loading: false }),
-        });
+        await answers.load(
+          "rooms",
+          () => api.get("/chat/rooms", silent),
+          (data) => decodeRecords(data, decodeChatRoom),
+          {
+            operation: "fetchRooms",
+            fallback: chatTexts.fetchRooms,
+            sending: () => set({ loading: true, error: null }),
+            land: (rooms) => set({ rooms, loading: false }),
+            fail: (error) => set({ error, loading: false }),
+          },
+        );
       },
 
       async fetchContacts() {
-        await answers.load("contacts", () => api.get("/chat/contacts", silent), asRecordList<ChatContact>, {
-          operation: "fetchContacts",
-          fallback: "",
-          sending: () => set({ loadingContacts: true }),
-          land: (contacts) => set({ contacts, loadingContacts: false }),
-          fail: () => set({ loadingContacts: false }),
-        });
+        await answers.load(
+          "contacts",
+          () => api.get("/chat/contacts", silent),
+          (data) => decodeRecords(data, decodeChatContact),
+          {
+            operation: "fetchContacts",
+            fallback: "",
+            sending: () => set({ loadingContacts: true }),
+            land: (contacts) => set({ contacts, loadingContacts: false }),
+            fail: () => set({ loadingContacts: false }),
+          },
+        );
       },
 
       openDirect(userId) {
@@ -265,7 +275,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
       },
 
       fetchRoom(roomId) {
-        const room = (data: unknown) => (isRecord(data) ? (data as ChatRoom) : null);
+        const room = (data: unknown) => (isRecord(data) ? decodeChatRoom(data) : null);
         return answers.load("room", () => api.get(apiPath`/chat/rooms/${roomId}`, silent), room, {
           operation: "fetchRoom",
           fallback: chatTexts.fetchRoom,
@@ -276,7 +286,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
       },
 
       fetchMessages(roomId) {
-        const messages = (data: unknown) => asRecordList<ChatMessage>(asRecord(data).messages);
+        const messages = (data: unknown) => decodeRecords(asRecord(data).messages, decodeChatMessage);
         return answers.load("messages", () => api.get(apiPath`/chat/rooms/${roomId}/messages`, silent), messages, {
           operation: "fetchMessages",
           fallback: chatTexts.fetchMessages,
@@ -295,7 +305,8 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
             params: { after_id: lastMessageId(get().messages) },
             ...silent,
           });
-          const incoming = asRecordList<ChatMessage>(asRecord(answer.body.data).messages);
+          // Decoded once here: the held messages stay the same objects, so their bubbles are not drawn again.
+          const incoming = decodeRecords(asRecord(answer.body.data).messages, decodeChatMessage);
           if (incoming.length === 0 || !current() || !stillActive(roomId)) return;
           set((s) => joined(s, incoming));
         } catch {
@@ -343,16 +354,13 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
         if (!current()) return succeeded;
         set((s) => ({
           messages: s.messages.map((m) => {
-            if (m.id === messageId) return { ...m, deleted: true, body: null, media: null };
+            if (m.id === messageId) return { ...m, deleted: true, body: "", media: null };
             // A quote of the deleted message keeps its sender and says no more of it.
-            const quoted = asRecord(m.reply_to);
-            return m.reply_to && quoted.id === messageId ? { ...m, reply_to: { ...quoted, excerpt: deletedQuote } } : m;
+            const quoted = m.reply_to;
+            return quoted && quoted.id === messageId ? { ...m, reply_to: { ...quoted, excerpt: deletedQuote } } : m;
           }),
           // The banner lets a deleted pinned message go at once; the room as the server now holds it follows.
-          room: s.room && {
-            ...s.room,
-            pinned: asRecordList<ChatMessage>(s.room.pinned).filter((m) => m.id !== messageId),
-          },
+          room: s.room && { ...s.room, pinned: s.room.pinned.filter((m) => m.id !== messageId) },
         }));
         const { activeRoomId } = get();
         if (activeRoomId !== null) void get().fetchRoom(activeRoomId);
@@ -384,7 +392,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
           if (isRecord(data) && current() && sameRoom(get().room?.id ?? get().activeRoomId, roomId)) {
             // The room as the server holds it after the change: a fetch begun before it may not land over it.
             answers.begin("room");
-            set({ room: data as ChatRoom });
+            set({ room: decodeChatRoom(data) });
           }
           return succeeded;
         } catch (failure) {
@@ -396,7 +404,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
         const result = await answers.load(
           "members",
           () => api.get(apiPath`/chat/rooms/${roomId}/members`, silent),
-          asRecordList<ChatMember>,
+          (data) => decodeRecords(data, decodeChatMember),
           {
             operation: "fetchMembers",
             fallback: "",
@@ -423,7 +431,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
         const { room } = get();
         if (current() && room && sameRoom(room.id ?? get().activeRoomId, roomId)) {
           answers.begin("room");
-          set({ room: { ...room, me: { ...asRecord(room.me), notifications_muted: muted } } });
+          set({ room: { ...room, me: { ...room.me, notifications_muted: muted } } });
         }
         return succeeded;
       },

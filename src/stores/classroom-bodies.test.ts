@@ -1,10 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { attendanceBody, disciplinaryBody, inSendingOrder, stepAmount } from "./classroom-bodies";
-import { readSheet, type ClassroomSheet } from "./classroom-records";
+import { decodeClassroomSheet, type ClassroomSheet } from "./classroom-records";
 
 const sheetOf = (ids: unknown[]): ClassroomSheet =>
-  readSheet({ sessions: [{ id: 9 }], students: ids.map((id) => ({ id, name: `دانش‌آموز ${String(id)}` })) })!;
+  decodeClassroomSheet({
+    sessions: [{ id: 9 }],
+    students: ids.map((id) => ({ id, name: `دانش‌آموز ${String(id)}` })),
+  })!;
 
 describe("the order students are sent in", () => {
   it.each<[string, unknown[], string[]]>([

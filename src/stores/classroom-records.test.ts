@@ -1,14 +1,16 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { readDisciplinaryTypes, readSheet } from "./classroom-records";
+import { fieldTypes, identifierType, looseList, looseRecord } from "../test/server-values";
+import { decodeClassroomSheet, decodeDisciplinaryTypes } from "./classroom-records";
 
 describe("reading a sheet", () => {
   it("gives none for an answer without a sheet", () => {
-    expect(readSheet(undefined)).toBeNull();
-    expect(readSheet([{ id: 1 }])).toBeNull();
+    expect(decodeClassroomSheet(undefined)).toBeNull();
+    expect(decodeClassroomSheet([{ id: 1 }])).toBeNull();
   });
 
   it("draws missing or wrong lists as empty and missing types as no buttons", () => {
-    expect(readSheet({ sessions: "x", students: { 0: { id: 1 } }, class: "۱۰۱" })).toEqual({
+    expect(decodeClassroomSheet({ sessions: "x", students: { 0: { id: 1 } }, class: "۱۰۱" })).toEqual({
       class: null,
       sessions: [],
       students: [],
@@ -18,7 +20,7 @@ describe("reading a sheet", () => {
   });
 
   it("keeps sessions and students with a usable id, once each", () => {
-    const sheet = readSheet({
+    const sheet = decodeClassroomSheet({
       sessions: [{ id: 7 }, { id: "7", recorded: "yes" }, { id: 7 }, { id: null }, "x", { id: 0, recorded: true }],
       students: [{ id: 1, name: "الف" }, { id: "1", name: "تکراری" }, {}, { id: "", name: "بی‌شناسه" }, { id: "s-2" }],
     })!;
@@ -34,7 +36,7 @@ describe("reading a sheet", () => {
   });
 
   it("keeps only text marks, under the ids the server keyed them by", () => {
-    const sheet = readSheet({
+    const sheet = decodeClassroomSheet({
       absences: { "7": { "1": "absence", "2": 3, "3": null, "9": "late_less_30" }, "8": "x", __proto__: { "1": "x" } },
     })!;
     expect([...sheet.absences.keys()]).toEqual(["7"]);
@@ -42,7 +44,7 @@ describe("reading a sheet", () => {
   });
 
   it("reads mark types with the value as fallback label, dropping unusable and repeated ones", () => {
-    const sheet = readSheet({
+    const sheet = decodeClassroomSheet({
       types: [
         { value: "Present", label: "حاضر" },
         { value: "odd" },
@@ -57,15 +59,19 @@ describe("reading a sheet", () => {
     ]);
   });
 
-  it("names the class only with a non-empty name", () => {
-    expect(readSheet({ class: { name: " ۱۰۱ " } })!.class).toEqual({ name: "۱۰۱" });
-    expect(readSheet({ class: { name: "  " } })!.class).toBeNull();
+  it("names the class only with a non-empty name or full name", () => {
+    expect(decodeClassroomSheet({ class: { name: " ۱۰۱ " } })!.class).toEqual({ name: "۱۰۱", fullName: "" });
+    expect(decodeClassroomSheet({ class: { name: null, full_name: " دهم ریاضی ۱۰۱ " } })!.class).toEqual({
+      name: "",
+      fullName: "دهم ریاضی ۱۰۱",
+    });
+    expect(decodeClassroomSheet({ class: { name: "  ", full_name: null } })!.class).toBeNull();
   });
 });
 
-it("reads disciplinary types, keeping the polarity as sent and one type per value", () => {
+it("reads disciplinary types, a polarity that is no boolean as none, and one type per value", () => {
   expect(
-    readDisciplinaryTypes([
+    decodeDisciplinaryTypes([
       { value: 1, label: "تأخیر", positive: false },
       { value: "1", label: "تکراری", positive: true },
       { value: 2, label: "تشویق", positive: "true" },
@@ -74,6 +80,66 @@ it("reads disciplinary types, keeping the polarity as sent and one type per valu
     ]),
   ).toEqual([
     { value: 1, label: "تأخیر", positive: false },
-    { value: 2, label: "تشویق", positive: "true" },
+    { value: 2, label: "تشویق", positive: null },
   ]);
 });
+
+describe("any answer the server may send", () => {
+  const session = looseRecord(["id", "start_time", "end_time", "lesson", "teacher", "recorded"]);
+  const student = looseRecord(["id", "name", "nid", "avatar"]);
+  const sheet = looseRecord(["class", "sessions", "students", "absences", "types"]).chain((base) =>
+    fc
+      .record({ sessions: fc.array(session, { maxLength: 5 }), students: fc.array(student, { maxLength: 5 }) })
+      .map((lists) => (isPlain(base) ? { ...base, ...lists } : base)),
+  );
+
+  it("decodes into a sheet whose fields have their types", () => {
+    fc.assert(
+      fc.property(sheet, (data) => {
+        const decoded = decodeClassroomSheet(data);
+        if (decoded === null) return;
+        expect(decoded.class === null || typeof decoded.class.name === "string").toBe(true);
+        for (const entry of decoded.sessions) {
+          expect(fieldTypes(entry)).toEqual({
+            id: identifierType,
+            start_time: "string",
+            end_time: "string",
+            lesson: "string",
+            teacher: "string",
+            recorded: "boolean",
+          });
+        }
+        for (const entry of decoded.students) {
+          expect(fieldTypes(entry)).toEqual({
+            id: identifierType,
+            key: "string",
+            name: "string",
+            nid: "string",
+            avatar: "string",
+          });
+        }
+        for (const marks of decoded.absences.values())
+          for (const [key, mark] of marks) expect([typeof key, typeof mark]).toEqual(["string", "string"]);
+        for (const type of decoded.types ?? []) expect(fieldTypes(type)).toEqual({ value: "string", label: "string" });
+      }),
+    );
+  });
+
+  it("decodes into disciplinary types whose fields have their types", () => {
+    fc.assert(
+      fc.property(looseList(["value", "label", "positive"]), (data) => {
+        for (const type of decodeDisciplinaryTypes(data)) {
+          expect(fieldTypes(type)).toEqual({
+            value: identifierType,
+            label: "string",
+            positive: expect.stringMatching(/^(boolean|null)$/),
+          });
+        }
+      }),
+    );
+  });
+});
+
+function isPlain(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,6 +1,7 @@
-// One class's sheet as the store holds it: read from the server's answer field by field, so every value the
-// screens draw has its type, and anything unusable is dropped here rather than on screen.
-import { asList, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
+// One class's sheet and the school's disciplinary types as the store holds them: decoded from the server's
+// answer field by field, so every value the screens draw has its type and its fallback, and anything unusable is
+// dropped here rather than on screen.
+import { asList, asText, isRecord } from "../lib/read";
 
 export type Identifier = string | number;
 
@@ -33,7 +34,8 @@ export type SheetStudent = {
 export type AttendanceMarkType = { value: string; label: string };
 
 export type ClassroomSheet = {
-  class: { name: string } | null;
+  /** `fullName` is empty when the server sends none. */
+  class: { name: string; fullName: string } | null;
   sessions: SheetSession[];
   students: SheetStudent[];
   /** Recorded marks: session id (as text) → student id (as text) → mark value. */
@@ -46,8 +48,8 @@ export type ClassroomSheet = {
 export type DisciplinaryType = {
   value: Identifier;
   label: string;
-  /** true: an encouragement, false: a deduction; anything else: neither, and never offered. */
-  positive: unknown;
+  /** true: an encouragement, false: a deduction; null when the server sent no boolean: never offered. */
+  positive: boolean | null;
 };
 
 /** An identifier the server may send: a finite number or a non-empty text. */
@@ -57,7 +59,10 @@ function asIdentifier(value: unknown): Identifier | null {
   return null;
 }
 
-function readSession(record: UnknownRecord): SheetSession | null {
+/** A session with a usable id, or null. */
+export function decodeSheetSession(value: unknown): SheetSession | null {
+  if (!isRecord(value)) return null;
+  const record = value;
   const id = asIdentifier(record.id);
   if (id === null) return null;
   return {
@@ -70,19 +75,22 @@ function readSession(record: UnknownRecord): SheetSession | null {
   };
 }
 
-function readStudent(record: UnknownRecord): SheetStudent | null {
+/** A student with a usable id, or null. */
+export function decodeSheetStudent(value: unknown): SheetStudent | null {
+  if (!isRecord(value)) return null;
+  const record = value;
   const id = asIdentifier(record.id);
   if (id === null) return null;
   return {
     id,
-    key: idText(id),
+    key: String(id),
     name: asText(record.name),
     nid: asText(record.nid),
     avatar: asText(record.avatar).trim(),
   };
 }
 
-function readMarks(value: unknown): Map<string, Map<string, string>> {
+function decodeMarks(value: unknown): Map<string, Map<string, string>> {
   const marks = new Map<string, Map<string, string>>();
   if (!isRecord(value)) return marks;
   for (const [session, perStudent] of Object.entries(value)) {
@@ -97,14 +105,21 @@ function readMarks(value: unknown): Map<string, Map<string, string>> {
   return marks;
 }
 
-function readMarkTypes(value: unknown): AttendanceMarkType[] | null {
+/** A mark type with a text value, its label falling back to the value; null for anything else. */
+export function decodeAttendanceMarkType(value: unknown): AttendanceMarkType | null {
+  if (!isRecord(value) || typeof value.value !== "string" || value.value === "") return null;
+  return { value: value.value, label: asText(value.label) || value.value };
+}
+
+function decodeMarkTypes(value: unknown): AttendanceMarkType[] | null {
   if (!Array.isArray(value)) return null;
   const seen = new Set<string>();
   const types: AttendanceMarkType[] = [];
   for (const entry of value) {
-    if (!isRecord(entry) || typeof entry.value !== "string" || entry.value === "" || seen.has(entry.value)) continue;
-    seen.add(entry.value);
-    types.push({ value: entry.value, label: asText(entry.label) || entry.value });
+    const type = decodeAttendanceMarkType(entry);
+    if (!type || seen.has(type.value)) continue;
+    seen.add(type.value);
+    types.push(type);
   }
   return types;
 }
@@ -113,12 +128,12 @@ function readMarkTypes(value: unknown): AttendanceMarkType[] | null {
  * The sheet of an answer's `data`, or null when there is none. Sessions and students without a usable id are
  * dropped, and so is a second student or session with an id already seen: a mark belongs to one student.
  */
-export function readSheet(data: unknown): ClassroomSheet | null {
+export function decodeClassroomSheet(data: unknown): ClassroomSheet | null {
   if (!isRecord(data)) return null;
   const sessions: SheetSession[] = [];
   const sessionIds = new Set<string>();
   for (const entry of asList(data.sessions)) {
-    const session = isRecord(entry) ? readSession(entry) : null;
+    const session = decodeSheetSession(entry);
     const key = session ? `${typeof session.id}:${session.id}` : "";
     if (!session || sessionIds.has(key)) continue;
     sessionIds.add(key);
@@ -127,31 +142,44 @@ export function readSheet(data: unknown): ClassroomSheet | null {
   const students: SheetStudent[] = [];
   const studentIds = new Set<string>();
   for (const entry of asList(data.students)) {
-    const student = isRecord(entry) ? readStudent(entry) : null;
+    const student = decodeSheetStudent(entry);
     if (!student || studentIds.has(student.key)) continue;
     studentIds.add(student.key);
     students.push(student);
   }
   const named = isRecord(data.class) ? asText(data.class.name).trim() : "";
+  const fullName = isRecord(data.class) ? asText(data.class.full_name).trim() : "";
   return {
-    class: named === "" ? null : { name: named },
+    class: named === "" && fullName === "" ? null : { name: named, fullName },
     sessions,
     students,
-    absences: readMarks(data.absences),
-    types: readMarkTypes(data.types),
+    absences: decodeMarks(data.absences),
+    types: decodeMarkTypes(data.types),
+  };
+}
+
+/** A disciplinary type with a usable value, or null. */
+export function decodeDisciplinaryType(value: unknown): DisciplinaryType | null {
+  if (!isRecord(value)) return null;
+  const id = asIdentifier(value.value);
+  if (id === null) return null;
+  return {
+    value: id,
+    label: asText(value.label),
+    positive: typeof value.positive === "boolean" ? value.positive : null,
   };
 }
 
 /** The school's disciplinary types; entries without a usable value, or with one already seen, are dropped. */
-export function readDisciplinaryTypes(data: unknown): DisciplinaryType[] {
+export function decodeDisciplinaryTypes(data: unknown): DisciplinaryType[] {
   const types: DisciplinaryType[] = [];
   const seen = new Set<string>();
   for (const entry of asList(data)) {
-    const value = isRecord(entry) ? asIdentifier(entry.value) : null;
+    const type = decodeDisciplinaryType(entry);
     // The drop-down tells types apart by their value as text.
-    if (value === null || seen.has(idText(value))) continue;
-    seen.add(idText(value));
-    types.push({ value, label: asText((entry as UnknownRecord).label), positive: (entry as UnknownRecord).positive });
+    if (type === null || seen.has(String(type.value))) continue;
+    seen.add(String(type.value));
+    types.push(type);
   }
   return types;
 }

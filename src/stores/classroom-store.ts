@@ -1,10 +1,14 @@
 import { createStore, type StoreApi } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
-import { asRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
 import type { AttendanceBody, DisciplinaryBody } from "./classroom-bodies";
-import { readDisciplinaryTypes, readSheet, type ClassroomSheet, type DisciplinaryType } from "./classroom-records";
+import {
+  decodeClassroomSheet,
+  decodeDisciplinaryTypes,
+  type ClassroomSheet,
+  type DisciplinaryType,
+} from "./classroom-records";
 import { isOffline } from "../platform/connection";
 import { outboxStore, sheetTarget, type OutboxStore } from "./outbox";
 import { createLoader, shownInline, unanswered, type LoaderDeps } from "./request";
@@ -121,7 +125,7 @@ export function createClassroomStore({ api, outbox, ...loaderDeps }: ClassroomSt
         const result = await answers.load(
           "sheet",
           () => api.get(apiPath`/manager/classrooms/${classId}/sheet`, options),
-          readSheet,
+          decodeClassroomSheet,
           {
             operation: "fetchSheet",
             fallback: classroomTexts.fetchFailed,
@@ -157,21 +161,17 @@ export function createClassroomStore({ api, outbox, ...loaderDeps }: ClassroomSt
       fetchTypes() {
         if (get().types.length > 0) return Promise.resolve();
         if (typesRequest) return typesRequest;
-        const current = answers.current();
-        const request = load();
+        const request = answers
+          .load("types", () => api.get("/manager/disciplinary-types", shownInline), decodeDisciplinaryTypes, {
+            operation: "fetchTypes",
+            fallback: "",
+            land: (types) => set({ types }),
+          })
+          .then(() => {
+            if (typesRequest === request) typesRequest = null;
+          });
         typesRequest = request;
         return request;
-
-        async function load() {
-          try {
-            const answer = await api.get("/manager/disciplinary-types", shownInline);
-            if (current()) set({ types: readDisciplinaryTypes(asRecord(answer?.body).data) });
-          } catch (failure) {
-            logFailure("fetchTypes", failure);
-          } finally {
-            if (typesRequest === request) typesRequest = null;
-          }
-        }
       },
 
       saveDisciplinary(classId, body) {

@@ -3,8 +3,9 @@
 // as it was before it: the decided entry still waiting, the pending figure one higher. The ledger keeps each
 // accepted decision while such answers can still arrive, so the store can make them agree with it; the table
 // of what each kind of decision changes applies the same rules when a decision is accepted and to those answers.
-import { asNumber, asRecord, idText, isRecord, type UnknownRecord } from "../lib/read";
-import type { DashboardSummary } from "./manager-records";
+import type { DashboardSummary, Figure } from "./dashboard-records";
+import type { AbsenceExcuse } from "./student-records";
+import type { PendingCheckIn, TeacherPresence } from "./teacher-records";
 
 /** One decision the server accepted. Marks order it against the fetches: a later mark happened later. */
 export type DecisionRecord<K extends string = string> = {
@@ -67,12 +68,12 @@ export function createDecisionLedger<K extends string = string>(): DecisionLedge
  * but accepted after it was sent may or may not be counted: the figure may then not rise above the one held,
  * which the decision already lowered. A figure that is not a number is left as the answer gives it.
  */
-export function settledFigure(
-  answer: unknown,
-  held: unknown,
+export function settledFigure<F extends Figure | undefined>(
+  answer: F,
+  held: Figure | undefined,
   mark: number,
   decisions: readonly Pick<DecisionRecord, "sentAt">[],
-): unknown {
+): F | number {
   if (typeof answer !== "number" || !Number.isFinite(answer) || decisions.length === 0) return answer;
   let uncounted = 0;
   let uncertain = false;
@@ -91,17 +92,24 @@ export type DecisionKind = "excuse" | "checkIn";
 /** The held lists of the manager store that a decision changes. */
 export type DecidedList = "excuses" | "teacherAttendancePending" | "teacherAttendanceToday";
 
-type PendingFigure = "excuses" | "teacher_check_ins";
+type PendingFigure = keyof DashboardSummary["pending"];
+
+/** The entries of each list a decision changes. */
+type DecidedEntry = {
+  excuses: AbsenceExcuse;
+  teacherAttendancePending: PendingCheckIn;
+  teacherAttendanceToday: TeacherPresence;
+};
 
 /** How a decision shows in one held list: which entry it is about, and what the decision makes of it. */
-type ListEffect = {
-  idOf(entry: UnknownRecord): string;
+type ListEffect<T> = {
+  idOf(entry: T): string;
   /** The entry after the decision; null when it leaves the list. */
-  settle(entry: UnknownRecord, status: string): UnknownRecord | null;
+  settle(entry: T, status: string): T | null;
 };
 
 /** A check-in that has left the waiting list. */
-const leaves: ListEffect = { idOf: (entry) => idText(entry.id), settle: () => null };
+const leaves: ListEffect<PendingCheckIn> = { idOf: (entry) => entry.id, settle: () => null };
 
 /**
  * What each kind of decision changes: the pending figure it lowers and the held lists it touches. The same
@@ -109,14 +117,14 @@ const leaves: ListEffect = { idOf: (entry) => idText(entry.id), settle: () => nu
  */
 const decisionEffects: Record<
   DecisionKind,
-  { figure: PendingFigure; lists: Partial<Record<DecidedList, ListEffect>> }
+  { figure: PendingFigure; lists: { [L in DecidedList]?: ListEffect<DecidedEntry[L]> } }
 > = {
   excuse: {
     figure: "excuses",
     lists: {
       // An answer that already shows the decision is newer than it and stays; a waiting one leaves.
       excuses: {
-        idOf: (entry) => idText(entry.id),
+        idOf: (entry) => entry.id,
         settle: (entry, status) => (entry.status_value === status ? entry : null),
       },
     },
@@ -127,9 +135,8 @@ const decisionEffects: Record<
       teacherAttendancePending: leaves,
       // The teacher stays in today's list; the check-in takes the decided status.
       teacherAttendanceToday: {
-        idOf: (entry) => (isRecord(entry.check_in) ? idText(entry.check_in.id) : ""),
-        settle: (entry, status) =>
-          isRecord(entry.check_in) ? { ...entry, check_in: { ...entry.check_in, status } } : entry,
+        idOf: (entry) => entry.check_in?.id ?? "",
+        settle: (entry, status) => (entry.check_in ? { ...entry, check_in: { ...entry.check_in, status } } : entry),
       },
     },
   },
@@ -140,22 +147,19 @@ export function decidedLists(kind: DecisionKind): DecidedList[] {
   return Object.keys(decisionEffects[kind].lists) as DecidedList[];
 }
 
-function effectOn(kind: DecisionKind, list: string): ListEffect | undefined {
+// The entries of `list` are those its effect is written for: the table is keyed by the list's name.
+function effectOn<T>(kind: DecisionKind, list: string): ListEffect<T> | undefined {
   const { lists } = decisionEffects[kind];
-  return Object.hasOwn(lists, list) ? lists[list as DecidedList] : undefined;
+  return Object.hasOwn(lists, list) ? (lists[list as DecidedList] as ListEffect<T> | undefined) : undefined;
 }
 
 /** The held list `list` with the decisions applied to the entries they are about. */
-export function settleList(
-  list: string,
-  entries: UnknownRecord[],
-  decisions: readonly DecisionRecord<DecisionKind>[],
-): UnknownRecord[] {
+export function settleList<T>(list: string, entries: T[], decisions: readonly DecisionRecord<DecisionKind>[]): T[] {
   let settled = entries;
   for (const decision of decisions) {
-    const effect = effectOn(decision.kind, list);
+    const effect = effectOn<T>(decision.kind, list);
     if (!effect || decision.id === "") continue;
-    const next: UnknownRecord[] = [];
+    const next: T[] = [];
     for (const entry of settled) {
       const after = effect.idOf(entry) === decision.id ? effect.settle(entry, decision.status) : entry;
       if (after) next.push(after);
@@ -172,15 +176,12 @@ export function settleDashboard(
   mark: number,
   decisions: readonly DecisionRecord<DecisionKind>[],
 ): DashboardSummary {
-  if (decisions.length === 0 || !isRecord(answer.pending)) return answer;
+  if (decisions.length === 0) return answer;
   const pending = { ...answer.pending };
-  const heldPending = asRecord(held?.pending);
   for (const kind of Object.keys(decisionEffects) as DecisionKind[]) {
     const { figure } = decisionEffects[kind];
     const ofKind = decisions.filter((decision) => decision.kind === kind);
-    if (ofKind.length > 0 && figure in pending) {
-      pending[figure] = settledFigure(pending[figure], heldPending[figure], mark, ofKind);
-    }
+    if (ofKind.length > 0) pending[figure] = settledFigure(pending[figure], held?.pending[figure], mark, ofKind);
   }
   return { ...answer, pending };
 }
@@ -188,8 +189,8 @@ export function settleDashboard(
 /** The summary with the pending figure of a kind of decision lowered by one, or null when there is nothing to lower. */
 export function lowerPending(dashboard: DashboardSummary | null, kind: DecisionKind): DashboardSummary | null {
   const { figure } = decisionEffects[kind];
-  if (!dashboard || !isRecord(dashboard.pending)) return null;
-  const count = asNumber(dashboard.pending[figure]);
-  if (count === undefined || count <= 0) return null;
+  if (!dashboard) return null;
+  const count = dashboard.pending[figure];
+  if (typeof count !== "number" || count <= 0) return null;
   return { ...dashboard, pending: { ...dashboard.pending, [figure]: count - 1 } };
 }

@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeApi, deferred, fail, noAnswer, ok } from "../test/fake-api";
-import {
-  createDelegatesStore,
-  delegateBody,
-  delegateFailureText,
-  readDelegateList,
-  type DelegateForm,
-} from "./delegates-store";
+import { createDelegatesStore, delegateBody, delegateFailureText, type DelegateForm } from "./delegates-store";
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -18,37 +12,6 @@ const form = (patch: Partial<DelegateForm> = {}): DelegateForm => ({
   lastName: "",
   title: "معاون آموزشی",
   ...patch,
-});
-
-describe("reading the list", () => {
-  it.each([
-    ["absent", undefined, 15],
-    ["0", 0, 15],
-    ["20", 20, 20],
-    ["a text", "20", 15],
-    ["negative", -3, 15],
-  ])("a max that is %s counts as %d", (_, max, expected) => {
-    expect(readDelegateList({ max })?.max).toBe(expected);
-  });
-
-  it("draws missing fields with fallbacks; only an explicit true manages or links Bale", () => {
-    expect(readDelegateList(undefined)).toBeNull();
-    expect(
-      readDelegateList({
-        delegates: [{ id: 5, name: null, phone: " 0912 ", bale_linked: "true" }, "x", { id: "a", bale_linked: true }],
-        can_manage: "true",
-        school: "مدرسه",
-      }),
-    ).toEqual({
-      delegates: [
-        { id: "5", name: "", phone: "0912", title: "", baleLinked: false },
-        { id: "a", name: "", phone: "", title: "", baleLinked: true },
-      ],
-      canManage: false,
-      max: 15,
-      schoolName: "",
-    });
-  });
 });
 
 describe("the failure text", () => {

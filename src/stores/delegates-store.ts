@@ -2,30 +2,14 @@ import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import { ApiFailure, type ApiClient } from "../api/types";
 import { cleanPhoneInput } from "../lib/digits";
-import { asNumber, asRecordList, asText, idText, isRecord } from "../lib/read";
+import { isRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
+import { decodeDelegateList, type DelegateList } from "./delegates-records";
 import { createLoader, failed, failureText, shownInline, succeeded, type LoaderDeps, type Result } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
-/** Someone the manager has let into the manager app of this school. */
-export type Delegate = {
-  id: string;
-  name: string;
-  phone: string;
-  title: string;
-  baleLinked: boolean;
-};
-
-/** The school's delegates and what the signed-in manager may do with them. */
-export type DelegateList = {
-  delegates: Delegate[];
-  canManage: boolean;
-  /** The most delegates allowed (15 when the server sends none, or 0). */
-  max: number;
-  /** The school's name; empty when the answer has none. */
-  schoolName: string;
-};
+export { DEFAULT_MAX, type Delegate, type DelegateList } from "./delegates-records";
 
 /** The add form as typed. */
 export type DelegateForm = { phone: string; firstName: string; lastName: string; title: string };
@@ -44,8 +28,6 @@ export type DelegatesStore = {
   reset(): void;
 };
 
-export const DEFAULT_MAX = 15;
-
 export const positions = ["معاون آموزشی", "معاون پرورشی", "معاون اجرایی", "دستیار"] as const;
 
 export const delegateTexts = {
@@ -54,24 +36,6 @@ export const delegateTexts = {
   revokeFailed: "خطا در حذف دسترسی",
   badPhone: "شمارهٔ موبایل باید ۱۱ رقم و با ۰۹ شروع شود.",
 } as const;
-
-/** The list of an answer's `data`, or null when there is none. */
-export function readDelegateList(data: unknown): DelegateList | null {
-  if (!isRecord(data)) return null;
-  const max = asNumber(data.max);
-  return {
-    delegates: asRecordList(data.delegates).map((record) => ({
-      id: idText(record.id),
-      name: asText(record.name).trim(),
-      phone: asText(record.phone).trim(),
-      title: asText(record.title).trim(),
-      baleLinked: record.bale_linked === true,
-    })),
-    canManage: data.can_manage === true,
-    max: max !== undefined && max > 0 ? max : DEFAULT_MAX,
-    schoolName: isRecord(data.school) ? asText(data.school.name).trim() : "",
-  };
-}
 
 /**
  * What a failed call tells the user: the first text among the values of the answer's `errors` (a list opened
@@ -137,14 +101,19 @@ export function createDelegatesStore({ api, ...loaderDeps }: DelegatesStoreDeps)
       busy: false,
 
       async fetchList() {
-        const result = await answers.load("list", () => api.get("/manager/delegates", shownInline), readDelegateList, {
-          operation: "fetchDelegates",
-          fallback: delegateTexts.fetchFailed,
-          describe: delegateFailureText,
-          sending: () => set({ loading: true, error: null }),
-          land: (list) => set({ list, loading: false }),
-          fail: (error) => set({ loading: false, error }),
-        });
+        const result = await answers.load(
+          "list",
+          () => api.get("/manager/delegates", shownInline),
+          decodeDelegateList,
+          {
+            operation: "fetchDelegates",
+            fallback: delegateTexts.fetchFailed,
+            describe: delegateFailureText,
+            sending: () => set({ loading: true, error: null }),
+            land: (list) => set({ list, loading: false }),
+            fail: (error) => set({ loading: false, error }),
+          },
+        );
         return result.success;
       },
 

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeApi, deferred, fail, ok } from "../test/fake-api";
 import { batchSummary, inTurns, UNDO_MS, type DecisionWords } from "./held-decisions";
+import { decodeAbsenceExcuse, decodeDashboardSummary } from "./manager-records";
 import { createManagerStore } from "./manager-store";
 
 const words: DecisionWords = { approved: "تأیید شد", rejected: "رد شد", failed: "نشد", noun: "درخواست" };
-const excuse = (id: number) => ({ id, status_value: "pending" });
+const excuse = (id: number) => decodeAbsenceExcuse({ id, status_value: "pending" });
 
 function setup() {
   const fake = createFakeApi();
   const toaster = { success: vi.fn(), error: vi.fn() };
   const store = createManagerStore({ api: fake.api, toaster, onConnectionBack: () => {} });
-  store.setState({ excuses: [1, 2, 3, 4, 5, 6].map(excuse), dashboard: { pending: { excuses: 6 } } });
+  store.setState({
+    excuses: [1, 2, 3, 4, 5, 6].map(excuse),
+    dashboard: decodeDashboardSummary({ pending: { excuses: 6 } }),
+  });
   return { fake, store, toaster, puts: () => fake.calls.filter((c) => c.method === "PUT").map((c) => c.path) };
 }
 
@@ -42,7 +46,7 @@ describe("a held decision", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(puts()).toEqual(["/student-absence-excuse/1"]);
     expect(fake.calls.at(-1)?.options).toMatchObject({ showSuccessToast: false, keepalive: true });
-    expect(store.getState().excuses.map((e) => e.id)).toEqual([2, 3, 4, 5, 6]);
+    expect(store.getState().excuses.map((e) => Number(e.id))).toEqual([2, 3, 4, 5, 6]);
     expect(store.getState().dashboard?.pending?.excuses).toBe(5);
     expect(toaster.success.mock.calls).toEqual([["تأیید شد", "decision:excuse"]]);
     await vi.advanceTimersByTimeAsync(UNDO_MS * 2);
@@ -73,7 +77,7 @@ describe("a held decision", () => {
     expect(puts()).toHaveLength(6);
     for (const answer of answers.slice(2)) answer.release(ok());
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.getState().excuses.map((e) => e.id)).toEqual([2]);
+    expect(store.getState().excuses.map((e) => Number(e.id))).toEqual([2]);
     expect(store.getState().desks.excuse).toEqual({
       held: null,
       sending: {},

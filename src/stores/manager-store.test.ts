@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildUrl } from "../api/client";
 import { createFakeApi, deferred, fail, noAnswer, ok, type Method } from "../test/fake-api";
-import type { DashboardSummary } from "./manager-records";
+import { listDecoders, type DashboardSummary } from "./manager-records";
 import { createManagerStore, listKeys, managerTexts, type ListKey, type ManagerStore } from "./manager-store";
 
 type Store = ReturnType<typeof createManagerStore>;
+
+/** What the store holds of an answer's data under a key: the data decoded, each record with its fallbacks. */
+const stored = <K extends ListKey>(key: K, data: unknown) => listDecoders[key](data);
 
 function setup() {
   const fake = createFakeApi();
@@ -81,7 +84,7 @@ describe("the shared fetch", () => {
 
     reply.release(ok(sample(key)));
     await expect(done).resolves.toBe(true);
-    expect(state()[key]).toEqual(sample(key));
+    expect(state()[key]).toEqual(stored(key, sample(key)));
     expect(state().loading[key]).toBe(false);
     expect(state().errors[key]).toBeNull();
     const [call] = fake.callsTo("GET", path);
@@ -102,14 +105,14 @@ describe("the shared fetch", () => {
     fake.on("GET", path, ok(data));
 
     await expect(fetch(state())).resolves.toBe(true);
-    expect(state()[key]).toEqual(empty(key));
+    expect(state()[key]).toEqual(stored(key, empty(key)));
   });
 
   it("drops list elements that are not objects", async () => {
     const { fake, state } = setup();
     fake.on("GET", "/news", ok([{ id: 1 }, null, "x", 3, [1], { id: 2 }]));
     await state().fetchNews();
-    expect(state().news).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(state().news).toEqual(stored("news", [{ id: 1 }, { id: 2 }]));
   });
 
   it("keeps the dashboard's object sections and drops sections of another kind", async () => {
@@ -120,7 +123,7 @@ describe("the shared fetch", () => {
       ok({ today: { absences: "4", lates: null }, totals: 12, pending: null, week: [], extra: 1 }),
     );
     await state().fetchDashboard();
-    expect(state().dashboard).toEqual({ today: { absences: "4", lates: null }, extra: 1 });
+    expect(state().dashboard).toEqual(stored("dashboard", { today: { absences: "4", lates: null } }));
   });
 
   it.each([
@@ -145,7 +148,7 @@ describe("the shared fetch", () => {
     fake.on("GET", "/manager/classes", failure);
 
     await expect(state().fetchClasses()).resolves.toBe(false);
-    expect(state().classes).toEqual([{ id: 9 }]);
+    expect(state().classes).toEqual(stored("classes", [{ id: 9 }]));
     expect(state().loading.classes).toBe(false);
     expect(state().errors.classes).toBe(text);
     expect(logged).toHaveBeenCalledWith("fetchClasses error =>", failure);
@@ -208,7 +211,7 @@ describe("overlapping fetches of one key", () => {
 
     newer.release(ok([{ id: "approved-1" }]));
     await newer.done;
-    expect(state().excuses).toEqual([{ id: "approved-1" }]);
+    expect(state().excuses).toEqual(stored("excuses", [{ id: "approved-1" }]));
     expect(state().loading.excuses).toBe(false);
   });
 
@@ -218,7 +221,7 @@ describe("overlapping fetches of one key", () => {
     await newer.done;
     older.release(ok([{ id: "pending-1" }]));
     await older.done;
-    expect(state().excuses).toEqual([{ id: "approved-1" }]);
+    expect(state().excuses).toEqual(stored("excuses", [{ id: "approved-1" }]));
     expect(state().loading.excuses).toBe(false);
   });
 
@@ -229,7 +232,7 @@ describe("overlapping fetches of one key", () => {
     older.release(fail(500, { message: "قدیمی" }));
     await expect(older.done).resolves.toBe(false);
     expect(state().errors.excuses).toBeNull();
-    expect(state().excuses).toEqual([{ id: "approved-1" }]);
+    expect(state().excuses).toEqual(stored("excuses", [{ id: "approved-1" }]));
   });
 
   it("fetches of different keys do not wait for or drop each other", async () => {
@@ -238,11 +241,11 @@ describe("overlapping fetches of one key", () => {
     fake.on("GET", "/news", () => news.promise).on("GET", "/manager/classes", ok([{ id: 1 }]));
     const pending = state().fetchNews();
     await state().fetchClasses();
-    expect(state().classes).toEqual([{ id: 1 }]);
+    expect(state().classes).toEqual(stored("classes", [{ id: 1 }]));
     expect(state().loading.news).toBe(true);
     news.release(ok([{ id: 2 }]));
     await pending;
-    expect(state().news).toEqual([{ id: 2 }]);
+    expect(state().news).toEqual(stored("news", [{ id: 2 }]));
   });
 
   it("an answer to a fetch made before reset is dropped", async () => {
@@ -345,12 +348,12 @@ describe.each(decisions)("$op", ({ op, method, path, list, figure }) => {
   const dashboard = (count: unknown) => {
     const pending: Record<string, unknown> = { excuses: 9, teacher_check_ins: 9, [figure]: count };
     if (count === missing) delete pending[figure];
-    return { today: { absences: 5 }, pending };
+    return stored("dashboard", { today: { absences: 5 }, pending });
   };
 
   function held(store: Store, summary: DashboardSummary | null) {
     store.setState({
-      [list]: [{ id: 7, name: "a" }, { id: "8" }, { name: "no id" }],
+      [list]: stored(list, [{ id: 7, name: "a" }, { id: "8" }, { name: "no id" }]),
       dashboard: summary,
     } as Partial<ManagerStore>);
   }
@@ -373,7 +376,7 @@ describe.each(decisions)("$op", ({ op, method, path, list, figure }) => {
     const [call] = fake.callsTo(method, path("7"));
     expect(call?.body).toEqual({ status: "approved" });
     expect(call?.options).toEqual({});
-    expect(state()[list]).toEqual([{ id: "8" }, { name: "no id" }]);
+    expect(state()[list]).toEqual(stored(list, [{ id: "8" }, { name: "no id" }]));
     expect(state().dashboard).toEqual(dashboard(1));
   });
 
@@ -407,7 +410,7 @@ describe.each(decisions)("$op", ({ op, method, path, list, figure }) => {
 
   it("leaves a dashboard without a pending section as it is", async () => {
     const { store, state } = answering(ok());
-    const summary = { today: { absences: 1 } };
+    const summary = stored("dashboard", { today: { absences: 1 } });
     store.setState({ dashboard: summary });
     await decide(store, 7);
     expect(state().dashboard).toBe(summary);
@@ -543,7 +546,7 @@ describe("reset", () => {
     expect(state()).toMatchObject({ dashboard: null, loading: { dashboard: true } });
     reply.release(ok({ today: { absences: 2 } }));
     await done;
-    expect(state().dashboard).toEqual({ today: { absences: 2 } });
+    expect(state().dashboard).toEqual(stored("dashboard", { today: { absences: 2 } }));
   });
 });
 
@@ -560,7 +563,7 @@ describe("the held excuses' status", () => {
     await approved;
     replies[0]!.release(ok([{ id: 1, status_value: "pending" }]));
     await pending;
-    expect(state()).toMatchObject({ excusesStatus: "approved", excuses: [{ id: 2 }] });
+    expect(state()).toMatchObject({ excusesStatus: "approved", excuses: [{ id: "2" }] });
     state().reset();
     expect(state().excusesStatus).toBeNull();
   });
@@ -599,7 +602,8 @@ describe("a decision is final on screen", () => {
       waiting: (id) => ({ id, teacher: "دبیر" }),
     },
   ];
-  const summary = (figure: string, count: number) => ({ today: { absences: 1 }, pending: { [figure]: count } });
+  const summary = (figure: string, count: number) =>
+    stored("dashboard", { today: { absences: 1 }, pending: { [figure]: count } });
 
   function held(kind: Kind) {
     const ctx = setup();
@@ -611,7 +615,10 @@ describe("a decision is final on screen", () => {
       .on("GET", "/manager/dashboard", () => dashboard.promise)
       .on(kind.method, kind.path, () => decision.promise)
       .on("GET", "/manager/teacher-attendance/today", ok([]));
-    ctx.store.setState({ [kind.list]: [kind.waiting(7), kind.waiting(8)], dashboard: summary(kind.figure, 4) });
+    ctx.store.setState({
+      [kind.list]: stored(kind.list, [kind.waiting(7), kind.waiting(8)]),
+      dashboard: summary(kind.figure, 4),
+    });
     return { ...ctx, list, dashboard, decision, decide: () => ctx.state()[kind.op](7, "approved") };
   }
 
@@ -621,11 +628,11 @@ describe("a decision is final on screen", () => {
       const fetching = kind.fetchList(state());
       decision.release(ok());
       await decide();
-      expect(state()[kind.list]).toEqual([kind.waiting(8)]);
+      expect(state()[kind.list]).toEqual(stored(kind.list, [kind.waiting(8)]));
 
       list.release(ok([kind.waiting(7), kind.waiting(8), kind.waiting(9)]));
       await fetching;
-      expect(state()[kind.list]).toEqual([kind.waiting(8), kind.waiting(9)]);
+      expect(state()[kind.list]).toEqual(stored(kind.list, [kind.waiting(8), kind.waiting(9)]));
     });
 
     it.each([
@@ -664,7 +671,7 @@ describe("a decision is final on screen", () => {
       await decide();
       fake.on("GET", kind.listPath, ok([kind.waiting(7)])).on("GET", "/manager/dashboard", ok(summary(kind.figure, 6)));
       await Promise.all([kind.fetchList(state()), state().fetchDashboard()]);
-      expect(state()[kind.list]).toEqual([kind.waiting(7)]);
+      expect(state()[kind.list]).toEqual(stored(kind.list, [kind.waiting(7)]));
       expect(state().dashboard).toEqual(summary(kind.figure, 6));
     });
 
@@ -676,7 +683,7 @@ describe("a decision is final on screen", () => {
       list.release(ok([kind.waiting(7)]));
       dashboard.release(ok(summary(kind.figure, 4)));
       await fetching;
-      expect(state()[kind.list]).toEqual([kind.waiting(7)]);
+      expect(state()[kind.list]).toEqual(stored(kind.list, [kind.waiting(7)]));
       expect(state().dashboard).toEqual(summary(kind.figure, 4));
     });
   });
@@ -694,7 +701,7 @@ describe("a decision is final on screen", () => {
       ]),
     );
     await fetching;
-    expect(state().excuses.map((e) => e.id)).toEqual([7, 3]);
+    expect(state().excuses.map((e) => Number(e.id))).toEqual([7, 3]);
   });
 
   it("a check-in decision gives the teacher's entry in today's list the decided status at once", async () => {
@@ -705,13 +712,14 @@ describe("a decision is final on screen", () => {
       .on("POST", "/teacher-check-ins/7/decision", ok());
     const teacher = (status: string) => ({ teacher_id: 1, name: "زهرا", check_in: { id: 7, status } });
     const other = { teacher_id: 2, check_in: null };
-    store.setState({ teacherAttendanceToday: [teacher("pending"), other] });
+    const today = (...entries: unknown[]) => stored("teacherAttendanceToday", entries);
+    store.setState({ teacherAttendanceToday: today(teacher("pending"), other) });
 
     await state().decideTeacherCheckIn(7, "rejected");
-    expect(state().teacherAttendanceToday).toEqual([teacher("rejected"), other]);
+    expect(state().teacherAttendanceToday).toEqual(today(teacher("rejected"), other));
     expect(state().loading.teacherAttendanceToday).toBe(true);
     refetch.release(ok([teacher("rejected")]));
-    await vi.waitFor(() => expect(state().teacherAttendanceToday).toEqual([teacher("rejected")]));
+    await vi.waitFor(() => expect(state().teacherAttendanceToday).toEqual(today(teacher("rejected"))));
   });
 });
 
@@ -738,7 +746,7 @@ describe("when the connection comes back", () => {
     // A server's refusal is not mended by the connection: it is not sent again.
     expect(fake.callsTo("GET", "/manager/absence-trend")).toHaveLength(1);
     expect(store.getState().errors.dashboard).toBeNull();
-    expect(store.getState().dashboard).toEqual({ today: { absences: 2 } });
+    expect(store.getState().dashboard).toEqual(stored("dashboard", { today: { absences: 2 } }));
   });
 
   it("leaves alone a list fetched anew since, and everything after a reset", async () => {
@@ -767,7 +775,7 @@ describe("a fetch sent offline that fails after the connection came back", () =>
     fake.on("GET", "/news", ok([{ id: 1 }]));
     held.release(noAnswer("network"));
     await first;
-    await vi.waitFor(() => expect(store.getState().news).toEqual([{ id: 1 }]));
+    await vi.waitFor(() => expect(store.getState().news).toEqual(stored("news", [{ id: 1 }])));
     expect(fake.callsTo("GET", "/news")).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
-import { asRecordList, idText, type UnknownRecord } from "../lib/read";
+import { idText } from "../lib/read";
 import { logFailure } from "../platform/log";
 import {
   createDecisionLedger,
@@ -30,7 +30,7 @@ import { hotToaster, type Toaster } from "../platform/toaster";
 import { sendOpening } from "./opening-requests";
 import { holdsSessionData, sendsBeforeSignOut } from "./reset-session";
 import { storeHooks } from "./stores-context";
-import { emptyData, readDashboard, type DashboardSummary, type ListKey, type ManagerData } from "./manager-records";
+import { emptyData, listDecoders, type DashboardSummary, type ListKey, type ManagerData } from "./manager-records";
 
 export { listKeys, type ListKey, type ManagerData } from "./manager-records";
 
@@ -130,10 +130,9 @@ export function createManagerStore({ api, toaster = hotToaster, outbox, ...loade
     function load(key: ListKey, request: () => Promise<ApiAnswer>, alongside: Partial<ManagerData> = {}) {
       // The ledger's mark of the attempt on its way (one at a time: a retry is sent once the last one settled).
       let mark = 0;
-      const decode = (data: unknown): DashboardSummary | UnknownRecord[] =>
-        key === "dashboard" ? readDashboard(data) : asRecordList<UnknownRecord>(data);
+      // Each record is decoded once, here: the lists hold typed records with their fallbacks.
       return loader
-        .load(key, request, decode, {
+        .load(key, request, listDecoders[key] as (data: unknown) => DashboardSummary | unknown[], {
           operation: fetchName(key),
           fallback: managerTexts.fetchFailed,
           sending() {
@@ -146,7 +145,7 @@ export function createManagerStore({ api, toaster = hotToaster, outbox, ...loade
               const value =
                 key === "dashboard"
                   ? settleDashboard(data as DashboardSummary, s.dashboard, mark, since)
-                  : settleList(key, data as UnknownRecord[], since);
+                  : settleList(key, data as unknown[], since);
               return { [key]: value, ...alongside, loading: { ...s.loading, [key]: false } } as Partial<ManagerStore>;
             });
           },
@@ -164,7 +163,7 @@ export function createManagerStore({ api, toaster = hotToaster, outbox, ...loade
       set((s) => {
         const changed: Partial<ManagerData> = {};
         for (const list of decidedLists(kind)) {
-          (changed as Record<string, unknown>)[list] = settleList(list, s[list], [record]);
+          (changed as Record<string, unknown>)[list] = settleList<unknown>(list, s[list], [record]);
         }
         const dashboard = lowerPending(s.dashboard, kind);
         return { ...changed, ...(dashboard ? { dashboard } : {}) };

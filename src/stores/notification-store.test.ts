@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeApi, deferred, fail, noAnswer, ok } from "../test/fake-api";
 import { fa } from "../test/text";
-import { createNotificationStore, type NotificationRecord } from "./notification-store";
+import { createNotificationStore } from "./notification-store";
+
+/** A feed entry as the server sends it. */
+type NotificationRecord = Record<string, unknown>;
 
 const item = (id: string | number, read = false, extra: Partial<NotificationRecord> = {}): NotificationRecord => ({
   id,

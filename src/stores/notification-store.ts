@@ -1,34 +1,25 @@
 import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
-import { asNumber, asRecord, asRecordList, idText, isRecord, type UnknownRecord } from "../lib/read";
 import { logFailure } from "../platform/log";
+import {
+  decodeBaleStatus,
+  decodeNotificationPage,
+  decodeUnreadCounts,
+  type BaleStatus,
+  type Notification,
+} from "./notification-records";
 import { createLoader, silent, type LoaderDeps, type Result } from "./request";
 import { sendOpening } from "./opening-requests";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
-/** One entry of the feed; the whole record is kept, these fields are read. */
-export type NotificationRecord = UnknownRecord & {
-  id?: unknown;
-  kind?: unknown;
-  title?: unknown;
-  body?: unknown;
-  read?: unknown;
-  date_fa?: unknown;
-  time?: unknown;
-};
-
-/** The manager's link to the school's bot in the Bale messenger. */
-export type BaleStatus = UnknownRecord & {
-  linked?: unknown;
-  bot_link?: unknown;
-};
+export type { BaleStatus, Notification } from "./notification-records";
 
 export type NotificationResult = Result;
 
 export type NotificationStore = {
-  items: NotificationRecord[];
+  items: Notification[];
   page: number;
   hasMore: boolean;
   loading: boolean;
@@ -49,13 +40,12 @@ export const notificationTexts = {
   fetchFailed: "خطا در دریافت اعلان‌ها",
 } as const;
 
-/** Only an explicit `read: true` counts as read, so an item the server sends without the flag can still be marked. */
-export function isUnread(item: NotificationRecord): boolean {
-  return item.read !== true;
+export function isUnread(item: Notification): boolean {
+  return !item.read;
 }
 
 const initialState = {
-  items: [] as NotificationRecord[],
+  items: [] as Notification[],
   page: 1,
   hasMore: false,
   loading: false,
@@ -64,10 +54,6 @@ const initialState = {
   chatUnread: 0,
   bale: null as BaleStatus | null,
 };
-
-function count(value: unknown): number {
-  return Math.max(0, asNumber(value) ?? 0);
-}
 
 export type NotificationStoreDeps = { api: ApiClient } & LoaderDeps;
 
@@ -96,11 +82,8 @@ export function createNotificationStore({ api, ...loaderDeps }: NotificationStor
       ...initialState,
 
       fetchList(page = 1) {
-        const feedPage = (data: unknown) => ({
-          items: asRecordList<NotificationRecord>(asRecord(data).items),
-          hasMore: asRecord(data).has_more === true,
-        });
-        return answers.load("list", () => api.get("/notifications", { params: { page }, ...silent }), feedPage, {
+        const request = () => api.get("/notifications", { params: { page }, ...silent });
+        return answers.load("list", request, decodeNotificationPage, {
           operation: "fetchNotifications",
           fallback: notificationTexts.fetchFailed,
           sending: () => {
@@ -113,11 +96,8 @@ export function createNotificationStore({ api, ...loaderDeps }: NotificationStor
       },
 
       async fetchUnread() {
-        const counts = (data: unknown) => ({
-          unread: count(asRecord(data).notifications),
-          chatUnread: count(asRecord(data).chat),
-        });
-        await answers.load("unread", () => sendOpening(api, "unread", () => void get().fetchUnread()), counts, {
+        const request = () => sendOpening(api, "unread", () => void get().fetchUnread());
+        await answers.load("unread", request, decodeUnreadCounts, {
           operation: "fetchUnread",
           fallback: "",
           // A count asked for while a read call is on its way may predate it.
@@ -127,10 +107,10 @@ export function createNotificationStore({ api, ...loaderDeps }: NotificationStor
       },
 
       async markRead(id) {
-        const key = idText(id);
+        const key = String(id);
         if (key === "") return;
         const { items } = get();
-        const index = items.findIndex((item) => idText(item.id) === key && isUnread(item));
+        const index = items.findIndex((item) => item.key === key && isUnread(item));
         if (index >= 0) {
           answers.begin("unread");
           set((s) => ({
@@ -151,8 +131,7 @@ export function createNotificationStore({ api, ...loaderDeps }: NotificationStor
       },
 
       async fetchBaleStatus() {
-        const status = (data: unknown) => (isRecord(data) ? (data as BaleStatus) : null);
-        await answers.load("bale", () => api.get("/notifications/bale-status", silent), status, {
+        await answers.load("bale", () => api.get("/notifications/bale-status", silent), decodeBaleStatus, {
           operation: "fetchBaleStatus",
           fallback: "",
           land: (bale) => set({ bale }),

@@ -6,6 +6,7 @@ import { createManagerStore } from "./manager-store";
 import { createNotificationStore } from "./notification-store";
 import { beginHomeOpening, dropOpening, homeOpening, OPENING_FRESH_MS, sendOpening } from "./opening-requests";
 import { createSchoolStore } from "./school-store";
+import { decodeDashboardSummary, decodeNewsItem } from "./manager-records";
 
 function homeApi() {
   const fake = createFakeApi();
@@ -50,7 +51,7 @@ describe("home's opening requests begun at start", () => {
     await opened;
 
     expect(fake.calls).toHaveLength(Object.keys(homeOpening).length);
-    expect(manager.getState().dashboard).toEqual({ today: { absences: 4 } });
+    expect(manager.getState().dashboard).toEqual(decodeDashboardSummary({ today: { absences: 4 } }));
     expect(manager.getState().loading.dashboard).toBe(false);
     expect(notifications.getState().unread).toBe(3);
     expect(schools.getState().activeId).toBe("7");
@@ -84,7 +85,7 @@ describe("home's opening requests begun at start", () => {
     await manager.getState().fetchDashboard();
     early.release(ok({ today: { absences: 1 } }));
     await first;
-    expect(manager.getState().dashboard).toEqual({ today: { absences: 9 } });
+    expect(manager.getState().dashboard).toEqual(decodeDashboardSummary({ today: { absences: 9 } }));
   });
 
   it("a store on another client sends its own request", async () => {
@@ -170,9 +171,9 @@ describe("a stored school that is not the manager's", () => {
     await opened;
     await settle();
     const state = start.manager.getState();
-    expect(state.dashboard).toEqual({ today: { absences: 4 } });
+    expect(state.dashboard).toEqual(decodeDashboardSummary({ today: { absences: 4 } }));
     expect([state.errors.dashboard, state.errors.news, state.errors.trend]).toEqual([null, null, null]);
-    expect(state.news).toEqual([{ id: 1 }]);
+    expect(state.news).toEqual([decodeNewsItem({ id: 1 })]);
     expect(start.notifications.getState().unread).toBe(2);
   });
 
@@ -183,7 +184,7 @@ describe("a stored school that is not the manager's", () => {
     start.lateRefusal.release(fail(403, refused));
     await start.openHome();
     expect(start.sentWith["/manager/dashboard"]).toEqual(["99", null]);
-    expect(start.manager.getState().dashboard).toEqual({ today: { absences: 4 } });
+    expect(start.manager.getState().dashboard).toEqual(decodeDashboardSummary({ today: { absences: 4 } }));
     expect(start.manager.getState().errors.dashboard).toBeNull();
   });
 

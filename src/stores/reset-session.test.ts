@@ -1,12 +1,12 @@
 import { expect, it } from "vitest";
-import { readSheet } from "./classroom-records";
+import { decodeClassroomSheet } from "./classroom-records";
 import { classroomStore } from "./classroom-store";
 import { delegatesStore } from "./delegates-store";
 import { resetSessionStores } from "./reset-session";
 
 it("sign-out empties the class sheet, its disciplinary types and the delegates", () => {
   classroomStore.setState({
-    sheet: readSheet({ students: [{ id: 1, name: "سارا" }] }),
+    sheet: decodeClassroomSheet({ students: [{ id: 1, name: "سارا" }] }),
     sheetFor: { classId: "17", day: "2026-12-22" },
     types: [{ value: 1, label: "تأخیر", positive: false }],
   });

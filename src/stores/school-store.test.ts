@@ -4,6 +4,7 @@ import type { AppRestart } from "../platform/restart";
 import { createSession } from "../platform/session";
 import { createMemoryStorage } from "../platform/storage";
 import { createFakeApi, deferred, fail, noAnswer, ok } from "../test/fake-api";
+import { decodeSchool } from "./school-records";
 import { activeSchool, createSchoolStore } from "./school-store";
 
 const school = (id: unknown, name = `مدرسه ${String(id)}`) => ({ id, name, locked: false });
@@ -221,7 +222,7 @@ describe("activeSchool", () => {
     ["nothing when no school has the active id", "99", undefined],
     ["nothing without an active id", null, undefined],
   ])("gives %s", (_label, activeId, expected) => {
-    const schools = [school(11), school(12)];
+    const schools = [school(11), school(12)].map((record) => decodeSchool(record)!);
     expect(activeSchool({ schools, activeId })?.id).toBe(expected);
   });
 });

@@ -1,24 +1,20 @@
 import { createStore } from "zustand";
 import { api } from "../api";
 import type { ApiClient } from "../api/types";
-import { idText, isRecord, type UnknownRecord } from "../lib/read";
+import { idText } from "../lib/read";
 import { logFailure } from "../platform/log";
 import { browserRestart, type AppRestart } from "../platform/restart";
-import { browserSession, isSendableSchoolId, type Session } from "../platform/session";
+import { browserSession, type Session } from "../platform/session";
 import { createAnswerGuard } from "./request";
 import { openingSchoolSettled, sendOpening } from "./opening-requests";
 import { holdsSessionData, resetSessionStores } from "./reset-session";
+import { decodeSchoolList, type School } from "./school-records";
 import { storeHooks } from "./stores-context";
 
-/** One of the manager's schools; the whole record is kept, these fields are read. */
-export type SchoolRecord = UnknownRecord & {
-  id: unknown;
-  name?: unknown;
-  locked?: unknown;
-};
+export type { School } from "./school-records";
 
 export type SchoolStore = {
-  schools: SchoolRecord[];
+  schools: School[];
   /** The active school's identifier, as text. */
   activeId: string | null;
   loaded: boolean;
@@ -48,22 +44,10 @@ export type SchoolStoreDeps = {
   forget?: () => void;
 };
 
-/**
- * School records with an identifier that requests can carry; anything else in the list is dropped. An answer
- * without data is an empty list; data that is not a list is no answer at all (null).
- */
-function schoolList(data: unknown): SchoolRecord[] | null {
-  if (data === undefined || data === null) return [];
-  if (!Array.isArray(data)) return null;
-  return data.filter(
-    (item): item is SchoolRecord => isRecord(item) && idText(item.id) !== "" && isSendableSchoolId(idText(item.id)),
-  );
-}
-
 /** The school whose identifier is the active one, if the list holds it. */
-export function activeSchool(state: Pick<SchoolStore, "schools" | "activeId">): SchoolRecord | undefined {
+export function activeSchool(state: Pick<SchoolStore, "schools" | "activeId">): School | undefined {
   if (state.activeId === null) return undefined;
-  return state.schools.find((school) => idText(school.id) === state.activeId);
+  return state.schools.find((school) => school.key === state.activeId);
 }
 
 export function createSchoolStore({ api, session, restart, forget = resetSessionStores }: SchoolStoreDeps) {
@@ -72,7 +56,7 @@ export function createSchoolStore({ api, session, restart, forget = resetSession
 
   return createStore<SchoolStore>()((set, get) => {
     /** Makes `id` the active school in memory and has the screens drawn afresh with empty stores. */
-    function applyInMemory(schools: SchoolRecord[], id: string) {
+    function applyInMemory(schools: School[], id: string) {
       const { switches } = get();
       forget();
       set({ schools, activeId: id, loaded: true, switches: switches + 1 });
@@ -89,10 +73,10 @@ export function createSchoolStore({ api, session, restart, forget = resetSession
         // Set before sending, so that headers opened together send one request.
         set({ loaded: true });
         const current = answers.current();
-        let schools: SchoolRecord[];
+        let schools: School[];
         try {
           const answer = await sendOpening(api, "schools");
-          const list = schoolList(answer.body.data);
+          const list = decodeSchoolList(answer.body.data);
           // A malformed answer must not cost the manager the chosen school: it counts as a failure.
           if (list === null) throw new Error("the schools answer holds no list");
           schools = list;
@@ -104,11 +88,11 @@ export function createSchoolStore({ api, session, restart, forget = resetSession
         if (!current()) return false;
 
         const stored = session.activeSchoolId();
-        const storedIsOwn = stored !== null && schools.some((school) => idText(school.id) === stored);
+        const storedIsOwn = stored !== null && schools.some((school) => school.key === stored);
         const [first] = schools;
         if (schools.length <= 1) {
           if (stored !== null) session.clearActiveSchoolId();
-          set({ schools, activeId: first ? idText(first.id) : null });
+          set({ schools, activeId: first ? first.key : null });
           // Home's first requests may have left with a school that is not the manager's: sent again without it.
           openingSchoolSettled(api, { storedWasForeign: stored !== null && !storedIsOwn });
           return false;
@@ -120,7 +104,7 @@ export function createSchoolStore({ api, session, restart, forget = resetSession
         }
         // Nothing usable is stored: the first school becomes active, and only a fresh start makes every
         // request and every store agree on it.
-        const firstId = idText(first!.id);
+        const firstId = first!.key;
         if (session.setActiveSchoolId(firstId) === "tab") {
           openingSchoolSettled(api, { storedWasForeign: false });
           // The device refused it, so a reload would lose it again (and a sign-in kept for this tab alone), and

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from "react";
+import { useEffect, useState } from "react";
 import { formatNumber } from "../lib/digits";
 import type { ConfirmSheetProps } from "./confirm-sheet";
 import { Check, Undo2, X } from "lucide-react";
@@ -6,43 +6,11 @@ import { cx } from "./cx";
 import { heldTexts } from "./held-row";
 import { selectionTexts } from "./selection-bar";
 import { useCountdown } from "./use-countdown";
+import { useLazySheet } from "./use-lazy-sheet";
 
-/** Asked plainly, in place, while the sheet's code cannot be downloaded (no connection). */
-function PlainQuestion({ open, title, confirmLabel, onConfirm, onClose }: ConfirmSheetProps) {
-  if (!open) return null;
-  return (
-    <section
-      aria-label={title}
-      className="fixed inset-x-0 bottom-0 z-40 mx-auto flex max-w-xl flex-col gap-3 border-t border-line bg-white p-4"
-    >
-      <p className="text-sm font-bold text-ink">{title}</p>
-      <div className="flex gap-3">
-        <button
-          type="button"
-          onClick={onConfirm}
-          className="min-h-12 flex-1 rounded-2xl bg-red-600 text-sm font-bold text-white"
-        >
-          {confirmLabel}
-        </button>
-        <button
-          type="button"
-          onClick={onClose}
-          className="min-h-12 flex-1 rounded-2xl border border-line text-sm text-ink"
-        >
-          انصراف
-        </button>
-      </div>
-    </section>
-  );
-}
-
-// The sheet is fetched only when a rejection of several asks: the lists open without its code.
-const ConfirmSheet = lazy(() =>
-  import("./confirm-sheet").then(
-    (module) => ({ default: module.ConfirmSheet }),
-    () => ({ default: PlainQuestion }),
-  ),
-);
+// The sheet is fetched ahead when the bar opens (a rejection of several asks there): the lists open without its code.
+const loadConfirmSheet = () => import("./confirm-sheet").then((module) => module.ConfirmSheet);
+const confirmUnavailable = "پرسش رد باز نشد: اتصال به اینترنت برقرار نیست.";
 
 export type BulkDecisionBarProps = {
   /** How many entries are chosen. */
@@ -63,6 +31,12 @@ export type BulkDecisionBarProps = {
  */
 export function BulkDecisionBar({ count, held, onDecide, onUndo, noun, label, bottom }: BulkDecisionBarProps) {
   const [asking, setAsking] = useState<number | null>(null);
+  const {
+    Sheet: ConfirmSheet,
+    warm,
+    open,
+  } = useLazySheet<ConfirmSheetProps>(loadConfirmSheet, confirmUnavailable, "confirm-sheet");
+  useEffect(warm, [warm]);
   return (
     <>
       <BulkBar
@@ -71,25 +45,23 @@ export function BulkDecisionBar({ count, held, onDecide, onUndo, noun, label, bo
         count={count}
         held={held}
         onApprove={() => onDecide("approved")}
-        onReject={() => (count > 1 ? setAsking(count) : onDecide("rejected"))}
+        onReject={() => (count > 1 ? open(() => setAsking(count)) : onDecide("rejected"))}
         onUndo={onUndo}
       />
-      {asking !== null ? (
-        <Suspense fallback={null}>
-          <ConfirmSheet
-            open={asking !== null}
-            title={`رد ${formatNumber(asking ?? count)} ${noun}؟`}
-            confirmLabel="رد"
-            busy={false}
-            onConfirm={() => {
-              setAsking(null);
-              onDecide("rejected");
-            }}
-            onClose={() => setAsking(null)}
-          >
-            {`${formatNumber(asking ?? count)} ${noun} رد می‌شود؛ پس از چند ثانیه دیگر برگرداندنی نیست.`}
-          </ConfirmSheet>
-        </Suspense>
+      {ConfirmSheet ? (
+        <ConfirmSheet
+          open={asking !== null}
+          title={`رد ${formatNumber(asking ?? count)} ${noun}؟`}
+          confirmLabel="رد"
+          busy={false}
+          onConfirm={() => {
+            setAsking(null);
+            onDecide("rejected");
+          }}
+          onClose={() => setAsking(null)}
+        >
+          {`${formatNumber(asking ?? count)} ${noun} رد می‌شود؛ پس از چند ثانیه دیگر برگرداندنی نیست.`}
+        </ConfirmSheet>
       ) : null}
     </>
   );

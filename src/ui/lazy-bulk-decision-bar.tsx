@@ -1,31 +1,20 @@
-import { lazy, Suspense } from "react";
+import { useCallback } from "react";
 import type { BulkDecisionBarProps } from "./bulk-decision-bar";
+import { useLazySheet } from "./use-lazy-sheet";
+import { useSelection } from "./use-selection";
 
-/** While the bar's code cannot be downloaded (no connection): says so in its place. */
-function Unavailable({ label }: BulkDecisionBarProps) {
-  return (
-    <section
-      aria-label={label}
-      className="fixed inset-x-0 bottom-0 z-20 mx-auto max-w-xl border-t border-line bg-white p-4 text-sm text-muted"
-    >
-      تصمیم گروهی اکنون در دسترس نیست؛ پس از برقراری اتصال دوباره «انتخاب» کنید.
-    </section>
-  );
-}
+// Fetched when the selection mode is first asked for: the lists open without its code.
+const loadBar = () => import("./bulk-decision-bar").then((module) => module.BulkDecisionBar);
+const barUnavailable = "تصمیم گروهی باز نشد: اتصال به اینترنت برقرار نیست.";
 
-// Fetched when the selection mode first opens: the lists open without its code.
-const Bar = lazy(() =>
-  import("./bulk-decision-bar").then(
-    (module) => ({ default: module.BulkDecisionBar }),
-    () => ({ default: Unavailable }),
-  ),
-);
-
-/** The selection mode's bar, its code fetched on first use. */
-export function LazyBulkDecisionBar(props: BulkDecisionBarProps) {
-  return (
-    <Suspense fallback={null}>
-      <Bar {...props} />
-    </Suspense>
-  );
+/**
+ * The selection mode of a list (as `useSelection`) with its bar, `Bar`, null until the bar's code is here. The
+ * mode opens only once it is: when the bar cannot be downloaded the list stays as it was and a toast says why.
+ */
+export function useSelectionWithBar(ids: readonly string[], choosable: readonly string[] = ids) {
+  const selection = useSelection(ids, choosable);
+  const { Sheet: Bar, open } = useLazySheet<BulkDecisionBarProps>(loadBar, barUnavailable, "bulk-decision-bar");
+  const { start } = selection;
+  const startWithBar = useCallback((id?: string) => open(() => start(id)), [open, start]);
+  return { selection: { ...selection, start: startWithBar }, Bar };
 }

@@ -1,9 +1,10 @@
-import { useState, type ComponentType, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { ShareForms } from "../lib/share-forms";
 import { hotToaster } from "../platform/toaster";
 import { cx } from "./cx";
 import type { ShareSheetProps } from "./share-sheet";
 import { shareTexts } from "./share-texts";
+import { useLazySheet } from "./use-lazy-sheet";
 
 // The sheet (and the table writer and the device's share call with it) is fetched ahead once a main screen has
 // painted, so it is kept for use without a connection, or else when the button is tapped. It opens only
@@ -31,16 +32,22 @@ export function ShareButton({ forms, disabled = false, icon, className }: ShareB
   // What the manager saw when tapping is what is handed over.
   const [held, setHeld] = useState<ShareForms | null>(null);
   // Once opened, the sheet stays mounted so that closing it can slide it away.
-  const [Sheet, setSheet] = useState<ComponentType<ShareSheetProps> | null>(null);
+  const {
+    Sheet,
+    warm,
+    open: openSheet,
+  } = useLazySheet<ShareSheetProps>(loadSheet, shareTexts.unavailable, "share-sheet");
 
+  // The sheet's download starts beside the list's forms (whose builder may be fetched too); it opens once both are
+  // here, and either missing says so the same way.
   const open = () => {
-    void Promise.all([loadSheet(), forms()]).then(
-      ([sheet, shown]) => {
-        setSheet(() => sheet);
-        setHeld(shown);
-      },
-      () => hotToaster.error(shareTexts.unavailable, "share-sheet"),
-    );
+    warm();
+    void Promise.resolve()
+      .then(forms)
+      .then(
+        (shown) => openSheet(() => setHeld(shown)),
+        () => hotToaster.error(shareTexts.unavailable, "share-sheet"),
+      );
   };
 
   return (

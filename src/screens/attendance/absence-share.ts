@@ -11,7 +11,6 @@ import {
   isLate,
   type AbsenceFilter,
 } from "./absence-view";
-import { asText } from "../../lib/read";
 
 type Shown = {
   day: string;
@@ -33,7 +32,7 @@ export function absenceShareForms({ day, shown, dayTotal, filter, search }: Show
       return {
         student: absenceStudent(record),
         place: absencePlace(record),
-        kind: asText(record.type).trim() || "—",
+        kind: record.type.trim() || "—",
         excuse: badge.text,
         absence: isAbsence(record),
         late: isLate(record),

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { StudentAbsence } from "../../stores/manager-records";
+import { decodeStudentAbsence, type StudentAbsence } from "../../stores/manager-records";
 import {
   absenceBadge,
   absenceCounters,
@@ -11,13 +11,15 @@ import {
   type AbsenceFilter,
 } from "./absence-view";
 
-const record = (id: number, extra: Partial<StudentAbsence> = {}): StudentAbsence => ({
-  id,
-  type: "غیبت",
-  excuse_status: "unexcused",
-  student_full_name: `دانش‌آموز ${id}`,
-  ...extra,
-});
+// A record as the server may send it, decoded as the store holds it.
+const record = (id: number, extra: Record<string, unknown> = {}): StudentAbsence =>
+  decodeStudentAbsence({
+    id,
+    type: "غیبت",
+    excuse_status: "unexcused",
+    student_full_name: `دانش‌آموز ${id}`,
+    ...extra,
+  });
 
 // One of each kind: an absence, an excused absence, a late, an excused qualified late, another type, an excused
 // other type, and records whose type is missing or not a text.
@@ -39,7 +41,7 @@ describe("the chips and the counters", () => {
     ["late", [3, 4]],
     ["not_excused", [1, 3, 5, 7, 8]],
   ])("%s lists %j in the server's order", (filter, ids) => {
-    expect(filterAbsences(searchable(day), "", filter).map((r) => r.id)).toEqual(ids);
+    expect(filterAbsences(searchable(day), "", filter).map((r) => Number(r.id))).toEqual(ids);
   });
 
   it("counts over the whole list: an excused late counts as a late and as excused", () => {
@@ -78,7 +80,7 @@ describe("the search", () => {
     ["   ", [1, 2, 3]],
     ["محمد", []],
   ])("%j finds %j", (search, ids) => {
-    expect(filterAbsences(names, search, "all").map((r) => r.id)).toEqual(ids);
+    expect(filterAbsences(names, search, "all").map((r) => Number(r.id))).toEqual(ids);
   });
 });
 

@@ -1,6 +1,5 @@
 // The day's absence records: which filter each passes, the counters, and how a row reads.
 import { toPersianDigits } from "../../lib/digits";
-import { asRecord, asText } from "../../lib/read";
 import { normalizeSearchText } from "../../lib/search";
 import type { StudentAbsence } from "../../stores/manager-records";
 
@@ -20,7 +19,7 @@ const LATE = "تأخیر";
 /** Exactly "غیبت". */
 export const isAbsence = (record: StudentAbsence) => record.type === ABSENCE;
 /** Any type that contains "تأخیر", however it is qualified. */
-export const isLate = (record: StudentAbsence) => asText(record.type).includes(LATE);
+export const isLate = (record: StudentAbsence) => record.type.includes(LATE);
 export const isExcused = (record: StudentAbsence) => record.excuse_status === "excused";
 
 const passes: Record<AbsenceFilter, (record: StudentAbsence) => boolean> = {
@@ -47,7 +46,7 @@ export function absenceCounters(records: readonly StudentAbsence[]): AbsenceCoun
 export type SearchableAbsence = { record: StudentAbsence; name: string };
 
 export function searchable(records: readonly StudentAbsence[]): SearchableAbsence[] {
-  return records.map((record) => ({ record, name: normalizeSearchText(asText(record.student_full_name)) }));
+  return records.map((record) => ({ record, name: normalizeSearchText(record.student_full_name) }));
 }
 
 /** The records shown: the name contains the search term and the record passes the chip; the server's order. */
@@ -67,27 +66,25 @@ export function filterAbsences(
 
 /** The student's name, or "دانش‌آموز". */
 export function absenceStudent(record: StudentAbsence): string {
-  return asText(record.student_full_name).trim() || "دانش‌آموز";
+  return record.student_full_name || "دانش‌آموز";
 }
 
 /** Where the record was made: the lesson's name, its full name, the room, or "—". */
 export function absencePlace(record: StudentAbsence): string {
-  const schoolClass = asRecord(record.class);
-  const lesson = asRecord(schoolClass.lesson);
-  const name = asText(lesson.name).trim() || asText(lesson.full_name).trim();
+  const { lesson, room_number: room } = record.class;
+  const name = lesson.name || lesson.full_name;
   if (name !== "") return name;
-  const room = asText(schoolClass.room_number).trim();
   return room !== "" ? `کلاس ${toPersianDigits(room)}` : "—";
 }
 
 /** The row's second line: the type, a dash, and the place. */
 export function absenceSecondLine(record: StudentAbsence): string {
-  return `${asText(record.type).trim() || "—"} — ${absencePlace(record)}`;
+  return `${record.type.trim() || "—"} — ${absencePlace(record)}`;
 }
 
 /** The badge's text: the server's label, else "موجه" or "ناموجه". */
 export function absenceBadge(record: StudentAbsence): { text: string; excused: boolean } {
   const excused = isExcused(record);
-  const label = asText(record.excuse_status_label).trim();
+  const label = record.excuse_status_label;
   return { text: label !== "" ? label : excused ? "موجه" : "ناموجه", excused };
 }

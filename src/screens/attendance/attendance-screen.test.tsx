@@ -1,4 +1,5 @@
-import { act, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeCall } from "../../test/fake-api";
@@ -11,6 +12,7 @@ vi.hoisted(() => {
 
 const { createFakeApi, deferred, fail, ok } = await import("../../test/fake-api");
 const { renderScreen } = await import("../../test/render-screen");
+const { objectsIn, recordShapes, screenRuns, sentList } = await import("../../test/record-shapes");
 const { fa, faName, faText } = await import("../../test/text");
 const { AttendanceScreen, localToday } = await import("./attendance-screen");
 
@@ -264,5 +266,21 @@ describe("sharing", () => {
     expect(shareButton().hasAttribute("disabled")).toBe(true);
     await act(async () => held.release(ok([])));
     expect(shareButton().hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("any list the server may send", () => {
+  it("draws one row per record, and counts no more of a kind than there are records", async () => {
+    await fc.assert(
+      fc.asyncProperty(sentList(recordShapes.absences), async (data) => {
+        setup({ [localToday()]: ok(data) });
+        await settle();
+        const list = screen.queryByRole("list", { name: faName("غیبت‌ها و تأخیرها") });
+        expect(list ? within(list).queryAllByRole("listitem") : []).toHaveLength(objectsIn(data));
+        expect(counters().every((n) => fa(n ?? "") !== "")).toBe(true);
+        cleanup();
+      }),
+      screenRuns,
+    );
   });
 });

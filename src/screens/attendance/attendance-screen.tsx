@@ -4,7 +4,6 @@ import { AppHeader } from "../../frame/app-header";
 import { formatJalaliDate, toIsoDay } from "../../lib/dates";
 import { entryKeys } from "../../lib/keys";
 import { paths } from "../../lib/paths";
-import { idText } from "../../lib/read";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { CounterTiles } from "../../ui/counter-tiles";
 import { cx } from "../../ui/cx";
@@ -48,7 +47,7 @@ export function AttendanceScreen() {
   const shown = useMemo(() => filterAbsences(index, search, filter), [index, search, filter]);
   const counters = useMemo(() => absenceCounters(records), [records]);
   const { visible, marker } = useGrowingList(shown);
-  const keys = useMemo(() => entryKeys(visible, (record) => idText(record.id)), [visible]);
+  const keys = useMemo(() => entryKeys(visible, (record) => record.id), [visible]);
   const today = localToday();
 
   return (

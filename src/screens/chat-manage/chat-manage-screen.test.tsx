@@ -2,15 +2,18 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
-import type { ChatMember, ChatRoom } from "../../stores/chat-records";
+import { decodeChatRoom } from "../../stores/chat-decoders";
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { ChatManageScreen } from "./chat-manage-screen";
 
+/** A record as the server sends it. */
+type Raw = Record<string, unknown>;
+
 const me = { can_moderate: true, can_post: true, notifications_muted: false };
-const group = (extra: Partial<ChatRoom> = {}): ChatRoom => ({
+const group = (extra: Raw = {}): Raw => ({
   id: 7,
   type: "class_group",
   title: "ریاضی - دهم تجربی ۱۰۲",
@@ -20,7 +23,7 @@ const group = (extra: Partial<ChatRoom> = {}): ChatRoom => ({
   settings: { mode: "open" },
   ...extra,
 });
-const member = (user_id: number, name: string, extra: Partial<ChatMember> = {}): ChatMember => ({
+const member = (user_id: number, name: string, extra: Raw = {}): Raw => ({
   user_id,
   name,
   avatar: null,
@@ -45,7 +48,7 @@ function setup({
   loaded = true,
   patch = (call: FakeCall): Reply =>
     ok({ ...room, settings: { ...(room.settings as object), ...(call.body as object) } }, "تنظیمات گروه ذخیره شد"),
-}: { room?: ChatRoom; members?: Reply; loaded?: boolean; patch?: (call: FakeCall) => Reply } = {}) {
+}: { room?: Raw; members?: Reply; loaded?: boolean; patch?: (call: FakeCall) => Reply } = {}) {
   const fake = createFakeApi()
     .on("GET", "/chat/rooms/7", ok(room))
     .on("GET", "/chat/rooms/7/members", () => members)
@@ -53,7 +56,7 @@ function setup({
     .on("POST", "/chat/rooms/7/mute", ok(null, "ok"));
   const store = createChatStore({ api: fake.api });
   store.getState().setActiveRoom(7);
-  if (loaded) store.setState({ room });
+  if (loaded) store.setState({ room: decodeChatRoom(room) });
   const view = renderScreen(<ChatManageScreen />, { path: "/chat/manage", api: fake, stores: { chat: store } });
   return { fake, store, ...view };
 }
@@ -103,7 +106,7 @@ describe("who may open the management screen", () => {
     expect(fake.calls.map((c) => c.path)).toEqual(["/chat/rooms/7/members"]);
   });
 
-  it.each<[string, Partial<ChatRoom>]>([
+  it.each<[string, Raw]>([
     ["a viewer who may not moderate", { me: { ...me, can_moderate: false } }],
     ["a room without the viewer's standing", { me: undefined }],
     ["a moderation right sent as text", { me: { ...me, can_moderate: "true" } }],

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { idText } from "../../lib/read";
 import { useChatStore, useChatStoreApi } from "../../stores/chat-store";
-import { viewerOf, type ChatId } from "../../stores/chat-records";
+import { viewerOf } from "../../stores/chat-decoders";
+import { idKey, type ChatId } from "../../stores/chat-records";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
 import { ManagePage, type MembersState } from "./manage-page";
@@ -22,9 +22,9 @@ function Notice({ text }: { text: string }) {
 /** The management of the active lesson group, for those who may moderate it. */
 export function ChatManageScreen() {
   const activeRoomId = useChatStore((s) => s.activeRoomId);
-  if (activeRoomId === null || idText(activeRoomId) === "") return <Notice text="گروهی انتخاب نشده است." />;
+  if (activeRoomId === null || idKey(activeRoomId) === "") return <Notice text="گروهی انتخاب نشده است." />;
   // Another room starts the screen's own state afresh.
-  return <ManagedRoom key={idText(activeRoomId)} roomId={activeRoomId} />;
+  return <ManagedRoom key={idKey(activeRoomId)} roomId={activeRoomId} />;
 }
 
 function ManagedRoom({ roomId }: { roomId: ChatId }) {
@@ -75,7 +75,7 @@ function ManagedRoom({ roomId }: { roomId: ChatId }) {
       </div>
     );
   }
-  if (!viewerOf(room).canModerate) return <Notice text="مدیریت این گروه در اختیار شما نیست." />;
+  if (!viewerOf(room).can_moderate) return <Notice text="مدیریت این گروه در اختیار شما نیست." />;
   return (
     <ManagePage
       title={TITLE}

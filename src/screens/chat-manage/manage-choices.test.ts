@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeChatMember } from "../../stores/chat-decoders";
 import { roleLabel } from "./manage-choices";
 
 describe("roleLabel", () => {
@@ -11,6 +12,6 @@ describe("roleLabel", () => {
     [undefined, ""],
     [{ name: "x" }, ""],
   ])("%j reads %j", (role, expected) => {
-    expect(roleLabel(role)).toBe(expected);
+    expect(roleLabel(decodeChatMember({ role }).role)).toBe(expected);
   });
 });

@@ -1,15 +1,7 @@
-// What the management screen offers and how it reads a room's rules and members, with a fallback for every
-// field the server may send missing or mistyped.
+// What the management screen offers and how it shows a room's rules and members.
 import { formatNumber, toPersianDigits } from "../../lib/digits";
-import { asRecord, asText, idText } from "../../lib/read";
-import {
-  isChatId,
-  roomRules,
-  type ChatId,
-  type ChatMember,
-  type ChatRoom,
-  type RoomRules,
-} from "../../stores/chat-records";
+import { decodeChatRoomSettings, roomRules } from "../../stores/chat-decoders";
+import { idKey, type ChatId, type ChatMember, type ChatRoom, type ChatRoomSettings } from "../../stores/chat-records";
 import type { SettingsChange } from "../../stores/chat-store";
 
 export const postingModes = [
@@ -40,8 +32,8 @@ const roleLabels: Record<string, string> = {
 };
 
 /** The label of a member's role; a role the app does not know is shown as it comes, a missing one as nothing. */
-export function roleLabel(role: unknown): string {
-  const text = asText(role).trim();
+export function roleLabel(role: string): string {
+  const text = role.trim();
   // Only the table's own entries: a role named like a property every object has ("__proto__") is shown as it comes.
   return Object.hasOwn(roleLabels, text) ? roleLabels[text]! : text;
 }
@@ -65,17 +57,16 @@ export function clockValue(value: unknown): string {
 export const clockLabel = (hhmm: string) => toPersianDigits(hhmm);
 
 /** The room's rules as the screen shows them while `pending` is being saved: the change already in place. */
-export function shownRules(room: ChatRoom | null, pending: SettingsChange | null): RoomRules {
+export function shownRules(room: ChatRoom | null, pending: SettingsChange | null): ChatRoomSettings {
   const rules = roomRules(room);
   if (!pending) return rules;
-  return roomRules({ settings: { ...asRecord(room?.settings), ...pending } });
+  // The change is read as the server's answer will be.
+  return decodeChatRoomSettings({ ...rules, ...pending });
 }
 
 /** Whether the room names a posting window at all, even one the app cannot read. */
 export function hasWindow(room: ChatRoom | null): boolean {
-  const settings = asRecord(room?.settings);
-  const named = (value: unknown) => value !== undefined && value !== null && value !== "";
-  return named(settings.open_from) || named(settings.open_to);
+  return roomRules(room).names_window;
 }
 
 export type MemberEntry = {
@@ -83,7 +74,7 @@ export type MemberEntry = {
   key: string;
   userId: ChatId | null;
   name: string;
-  person: { name: string; avatar: unknown };
+  person: { name: string; avatar: string };
   /** Only students can be silenced or removed. */
   isStudent: boolean;
   role: string;
@@ -97,17 +88,17 @@ export function memberLists(members: readonly ChatMember[]): { current: MemberEn
   const current: MemberEntry[] = [];
   const removed: MemberEntry[] = [];
   members.forEach((member, index) => {
-    const name = asText(member.name).trim();
+    const name = member.name.trim();
     const entry: MemberEntry = {
-      key: `${index}:${idText(member.user_id)}`,
-      userId: isChatId(member.user_id) ? member.user_id : null,
+      key: `${index}:${idKey(member.user_id)}`,
+      userId: member.user_id,
       name: name || NAMELESS,
       person: { name, avatar: member.avatar },
       isStudent: member.role === "member",
       role: roleLabel(member.role),
-      muted: member.is_muted === true,
+      muted: member.is_muted,
     };
-    (member.is_removed === true ? removed : current).push(entry);
+    (member.is_removed ? removed : current).push(entry);
   });
   return { current, removed };
 }

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { MemoryRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { StoresProvider } from "../../app/stores-provider";
-import type { ChatMember, ChatRoom } from "../../stores/chat-records";
+import { decodeChatMember, decodeChatRoom } from "../../stores/chat-decoders";
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi } from "../../test/fake-api";
 import { ManagePage } from "./manage-page";
@@ -36,11 +36,13 @@ const settings = fc.oneof(
 const room = fc.record(
   { id: fc.constant(7), title: anyValue, lesson_name: anyValue, members_count: anyValue, settings },
   { requiredKeys: ["id"] },
-) as fc.Arbitrary<ChatRoom>;
-const memberRecord = fc.record(
-  { user_id: anyValue, name: anyValue, avatar: anyValue, role: anyValue, is_muted: anyValue, is_removed: anyValue },
-  { requiredKeys: [] },
-) as fc.Arbitrary<ChatMember>;
+);
+const memberRecord = fc
+  .record(
+    { user_id: anyValue, name: anyValue, avatar: anyValue, role: anyValue, is_muted: anyValue, is_removed: anyValue },
+    { requiredKeys: [] },
+  )
+  .map(decodeChatMember);
 
 describe("the management page of any record the server may send", () => {
   it("draws without failing, with one key per member, and sends nothing by itself", () => {
@@ -55,7 +57,7 @@ describe("the management page of any record the server may send", () => {
             <StoresProvider stores={{ chat: store }}>
               <ManagePage
                 title="مدیریت گروه"
-                room={{ ...record, me: { can_moderate: true } }}
+                room={decodeChatRoom({ ...record, me: { can_moderate: true } })}
                 roomId={7}
                 members="ready"
                 onRetryMembers={() => {}}

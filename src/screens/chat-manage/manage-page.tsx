@@ -1,7 +1,7 @@
 import { Archive, Bell, Mic, Paperclip } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { asRecord } from "../../lib/read";
-import { viewerOf, type ChatId, type ChatRoom } from "../../stores/chat-records";
+import { roomRules, viewerOf } from "../../stores/chat-decoders";
+import { type ChatId, type ChatRoom } from "../../stores/chat-records";
 import { useChatStore, useChatStoreApi, type ChatResult, type SettingsChange } from "../../stores/chat-store";
 import { PageHeader } from "../../ui/page-header";
 import { useLazySheet } from "../../ui/use-lazy-sheet";
@@ -27,13 +27,13 @@ const sheetUnavailable = "گزینه‌های عضو باز نشد: اتصال �
 
 /** The window the room holds, as the two fields start: only times they can show (and so send back). */
 function windowOf(room: ChatRoom | null): WindowFields {
-  const settings = asRecord(room?.settings);
+  const settings = roomRules(room);
   return { from: clockValue(settings.open_from), to: clockValue(settings.open_to) };
 }
 
 const windowKey = (room: ChatRoom | null) => {
-  const settings = asRecord(room?.settings);
-  return JSON.stringify([settings.open_from ?? null, settings.open_to ?? null]);
+  const settings = roomRules(room);
+  return JSON.stringify([settings.open_from, settings.open_to]);
 };
 
 export type MembersState = "loading" | "ready" | "failed";
@@ -69,7 +69,7 @@ export function ManagePage({
   const busy = pending !== null;
   const rules = shownRules(room, pending);
   const viewer = viewerOf(room);
-  const noticesOn = !(noticesPending ?? viewer.notificationsMuted);
+  const noticesOn = !(noticesPending ?? viewer.notifications_muted);
   const lists = useMemo(() => memberLists(members), [members]);
 
   // A change that failed may still have reached the server (an answer lost on the way): the room is fetched
@@ -121,8 +121,8 @@ export function ManagePage({
     label: c.label,
   }));
   // An interval the app does not offer is still shown, as the room's current one.
-  if (!slowChips.some((c) => c.value === rules.slowModeSeconds)) {
-    slowChips.push({ value: rules.slowModeSeconds, label: slowModeLabel(rules.slowModeSeconds) });
+  if (!slowChips.some((c) => c.value === rules.slow_mode_seconds)) {
+    slowChips.push({ value: rules.slow_mode_seconds, label: slowModeLabel(rules.slow_mode_seconds) });
   }
 
   return (
@@ -152,7 +152,7 @@ export function ManagePage({
               icon={<Paperclip size={20} />}
               label="ارسال فایل"
               hint="تصویر، PDF و اسناد"
-              on={rules.allowFiles}
+              on={rules.allow_files}
               disabled={busy}
               onToggle={(on) => void save({ allow_files: on })}
             />
@@ -160,7 +160,7 @@ export function ManagePage({
               icon={<Mic size={20} />}
               label="پیام صوتی"
               hint="ضبط صدا در گفتگو"
-              on={rules.allowVoice}
+              on={rules.allow_voice}
               disabled={busy}
               onToggle={(on) => void save({ allow_voice: on })}
             />
@@ -168,7 +168,7 @@ export function ManagePage({
               icon={<Archive size={20} />}
               label="بایگانی گروه"
               hint="گروه فقط‌خواندنی می‌شود"
-              on={rules.isArchived}
+              on={rules.is_archived}
               disabled={busy}
               onToggle={(on) => void save({ is_archived: on })}
             />
@@ -188,7 +188,7 @@ export function ManagePage({
           <ChoiceChips
             labelledBy="slow-title"
             chips={slowChips}
-            current={rules.slowModeSeconds}
+            current={rules.slow_mode_seconds}
             disabled={busy}
             onChoose={(seconds) => void save({ slow_mode_seconds: seconds })}
           />

@@ -1,10 +1,10 @@
 import { formatNumber } from "../../lib/digits";
-import { asText } from "../../lib/read";
-import { roomRules, type ChatRoom } from "../../stores/chat-records";
+import { roomRules } from "../../stores/chat-decoders";
+import { type ChatRoom } from "../../stores/chat-records";
 import { ToneChip } from "../../ui/tone-chip";
 import { clockLabel, clockValue, postingModes, slowModeLabel } from "./manage-choices";
 
-export const roomTitle = (room: ChatRoom) => asText(room.title).trim() || asText(room.lesson_name).trim() || "گروه";
+export const roomTitle = (room: ChatRoom) => room.title.trim() || room.lesson_name.trim() || "گروه";
 
 /**
  * The group's name and size, and the rules it holds now in a row of chips: who may post, the slow mode and the
@@ -13,17 +13,17 @@ export const roomTitle = (room: ChatRoom) => asText(room.title).trim() || asText
 export function RoomSummary({ room, membersInRoom }: { room: ChatRoom; membersInRoom: number | null }) {
   const rules = roomRules(room);
   const count = formatNumber(room.members_count) || (membersInRoom === null ? "" : formatNumber(membersInRoom));
-  const lesson = asText(room.lesson_name).trim();
+  const lesson = room.lesson_name.trim();
   const line = [count ? `${count} عضو` : "", lesson ? `درس ${lesson}` : ""].filter(Boolean).join(" · ");
   const mode = postingModes.find((m) => m.value === rules.mode);
-  const from = clockValue(rules.openFrom);
-  const to = clockValue(rules.openTo);
+  const from = clockValue(rules.open_from);
+  const to = clockValue(rules.open_to);
   return (
     <section aria-label="گروه" className="rounded-2xl bg-white p-4 shadow-sm">
       <p className="text-lg font-bold break-words text-ink">{roomTitle(room)}</p>
       {line ? <p className="mt-0.5 text-sm text-muted">{line}</p> : null}
       <ul aria-label="قوانین فعلی گروه" className="mt-3 flex flex-wrap gap-1.5">
-        {rules.isArchived ? (
+        {rules.is_archived ? (
           <li>
             <ToneChip tone="warning">بایگانی‌شده</ToneChip>
           </li>
@@ -34,8 +34,8 @@ export function RoomSummary({ room, membersInRoom }: { room: ChatRoom; membersIn
           </li>
         ) : null}
         <li>
-          <ToneChip tone={rules.slowModeSeconds > 0 ? "info" : "neutral"}>
-            {rules.slowModeSeconds > 0 ? `یک پیام ${slowModeLabel(rules.slowModeSeconds)}` : "بدون حالت آهسته"}
+          <ToneChip tone={rules.slow_mode_seconds > 0 ? "info" : "neutral"}>
+            {rules.slow_mode_seconds > 0 ? `یک پیام ${slowModeLabel(rules.slow_mode_seconds)}` : "بدون حالت آهسته"}
           </ToneChip>
         </li>
         <li>

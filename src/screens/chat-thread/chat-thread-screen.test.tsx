@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { toLatinDigits } from "../../lib/digits";
 import { hotToaster } from "../../platform/toaster";
-import type { ChatMessage, ChatRoom } from "../../stores/chat-records";
+/** A record as the server sends it. */
+type Raw = Record<string, unknown>;
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
@@ -14,7 +15,7 @@ import { ChatThreadScreen } from "./chat-thread-screen";
 type Reply = ApiAnswer | ApiFailure | Promise<ApiAnswer | ApiFailure>;
 
 const me = { can_moderate: false, can_post: true, notifications_muted: false };
-const groupRoom = (extra: Partial<ChatRoom> = {}): ChatRoom => ({
+const groupRoom = (extra: Raw = {}): Raw => ({
   id: 3,
   type: "class_group",
   title: "ریاضی - دهم ۱۰۱",
@@ -23,7 +24,7 @@ const groupRoom = (extra: Partial<ChatRoom> = {}): ChatRoom => ({
   pinned: [],
   ...extra,
 });
-const text = (id: number, body: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+const text = (id: number, body: string, extra: Raw = {}): Raw => ({
   id,
   type: "text",
   body,
@@ -239,6 +240,18 @@ describe("the composer", () => {
     answer.release(ok(text(2, "سلام", { is_mine: true })));
     await settle();
     expect(screen.getByText("سلام")).toBeTruthy();
+  });
+
+  it("Shift+Enter starts a new line and Enter sends the lines as one message", async () => {
+    const { fake } = setup();
+    await settle();
+    await user().type(field(), "قوانین:{Shift>}{Enter}{/Shift}۱. احترام{Shift>}{Enter}{/Shift}۲. نظم");
+    expect(fake.callsTo("POST", "/chat/rooms/3/messages")).toHaveLength(0);
+    expect((field() as HTMLTextAreaElement).value).toBe("قوانین:\n۱. احترام\n۲. نظم");
+    await user().type(field(), "{Enter}");
+    const form = fake.callsTo("POST", "/chat/rooms/3/messages")[0]?.body as FormData;
+    expect(form.get("body")).toBe("قوانین:\n۱. احترام\n۲. نظم");
+    expect((field() as HTMLTextAreaElement).value).toBe("");
   });
 
   it("shows a text at once as pending; a failure leaves it failed with its reason and the field as typed since", async () => {

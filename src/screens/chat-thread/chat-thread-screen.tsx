@@ -2,22 +2,15 @@ import { Settings } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
-import { asRecord, asRecordList, asText, idText } from "../../lib/read";
-import {
-  isClassGroup,
-  messageSummary,
-  roomRules,
-  viewerOf,
-  type ChatId,
-  type ChatMessage,
-} from "../../stores/chat-records";
+import { roomRules, viewerOf } from "../../stores/chat-decoders";
+import { idKey, isClassGroup, messageSummary, type ChatId, type ChatMessage } from "../../stores/chat-records";
 import { chatTexts, useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import type { OutgoingMessage } from "../../stores/chat-outgoing";
 import { pendingMessage, sendsOf } from "../../stores/chat-sends";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
 import { useLazySheet } from "../../ui/use-lazy-sheet";
-import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
+import { UserAvatar } from "../../ui/user-avatar";
 import { Composer, toastFailure } from "./composer";
 import type { OutgoingControls } from "./message-bubble";
 import { MessageList } from "./message-list";
@@ -79,9 +72,9 @@ function NoRoom() {
 /** The open conversation: banners, messages by day, the composer, and the sheet of a tapped message. */
 export function ChatThreadScreen() {
   const activeRoomId = useChatStore((s) => s.activeRoomId);
-  if (activeRoomId === null || idText(activeRoomId) === "") return <NoRoom />;
+  if (activeRoomId === null || idKey(activeRoomId) === "") return <NoRoom />;
   // A new room starts the screen's own state afresh.
-  return <Thread key={idText(activeRoomId)} roomId={activeRoomId} />;
+  return <Thread key={idKey(activeRoomId)} roomId={activeRoomId} />;
 }
 
 function Thread({ roomId }: { roomId: ChatId }) {
@@ -141,18 +134,14 @@ function Thread({ roomId }: { roomId: ChatId }) {
     setAttempt((n) => n + 1);
   };
 
-  const { markActivity } = useChatPolling(load.loaded ? idText(roomId) : "", () => {
+  const { markActivity } = useChatPolling(load.loaded ? idKey(roomId) : "", () => {
     void store.getState().pollMessages(roomId);
   });
 
   const send = useCallback(
     (message: OutgoingMessage): Promise<ChatResult> => {
       markActivity();
-      const replyToId = replyTarget?.id;
-      const result = store.getState().sendMessage(roomId, {
-        ...message,
-        replyToId: typeof replyToId === "number" || typeof replyToId === "string" ? replyToId : null,
-      });
+      const result = store.getState().sendMessage(roomId, { ...message, replyToId: replyTarget?.id ?? null });
       // The reply goes with the message's bubble, which keeps it until the send is through.
       setReplyTarget(null);
       return result;
@@ -164,7 +153,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const roomSends = useMemo(() => sendsOf(allSends, roomId), [allSends, roomId]);
   const listed = useMemo(() => {
     if (roomSends.length === 0) return messages;
-    const own = messages.findLast((m) => m.is_mine === true);
+    const own = messages.findLast((m) => m.is_mine);
     return [...messages, ...roomSends.map((s) => pendingMessage(s, own?.sender ?? null, todayLabel))];
   }, [messages, roomSends]);
   const controls = useMemo(() => {
@@ -194,8 +183,8 @@ function Thread({ roomId }: { roomId: ChatId }) {
   const group = isClassGroup(room);
   const viewer = viewerOf(room);
   const rules = roomRules(room);
-  const other = room && !group && room.other ? (asRecord(room.other) as AvatarUser) : null;
-  const pinned = asRecordList<ChatMessage>(room?.pinned)[0];
+  const other = group ? null : (room?.other ?? null);
+  const pinned = room?.pinned[0];
 
   let area;
   if (!load.loaded) {
@@ -241,7 +230,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
   return (
     <div className="mx-auto flex h-dvh max-w-xl flex-col bg-surface">
       <PageHeader
-        title={room ? asText(room.title) || "گفتگو" : "گفتگو"}
+        title={room?.title || "گفتگو"}
         leading={other ? <UserAvatar user={other} size={32} /> : undefined}
         action={
           group ? (
@@ -280,10 +269,10 @@ function Thread({ roomId }: { roomId: ChatId }) {
           />
         ) : (
           <Composer
-            canPost={room !== null && viewer.canPost}
-            blockReason={viewer.postBlockReason}
-            allowFiles={rules.allowFiles}
-            allowVoice={rules.allowVoice}
+            canPost={room !== null && viewer.can_post}
+            blockReason={viewer.post_block_reason}
+            allowFiles={rules.allow_files}
+            allowVoice={rules.allow_voice}
             roomId={roomId}
             replyTarget={replyTarget}
             onClearReply={() => setReplyTarget(null)}
@@ -297,7 +286,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
       {MessageSheet ? (
         <MessageSheet
           target={actionTarget}
-          canModerate={viewer.canModerate}
+          canModerate={viewer.can_moderate}
           onClose={() => setActionTarget(null)}
           onReply={setReplyTarget}
           onTogglePin={(message) => store.getState().togglePin(message.id)}

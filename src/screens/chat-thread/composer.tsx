@@ -1,9 +1,8 @@
 import { Mic, Paperclip, SendHorizontal, Trash2, X } from "lucide-react";
-import { useRef, useState, type FormEvent } from "react";
-import { asText } from "../../lib/read";
+import { useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { hotToaster } from "../../platform/toaster";
 import { ATTACHMENT_TYPES } from "../../stores/chat-outgoing";
-import { messageSummary, senderOf, type ChatId, type ChatMessage } from "../../stores/chat-records";
+import { messageSummary, type ChatId, type ChatMessage } from "../../stores/chat-records";
 import { roomKey } from "../../stores/chat-sends";
 import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
@@ -38,6 +37,26 @@ export function toastFailure(result: ChatResult) {
   if (!result.success && result.error !== "") hotToaster.error(result.error, `chat:${result.error}`);
 }
 
+/** Lines the text field grows to before it scrolls. */
+export const FIELD_LINES = 5;
+
+/** Fits the field's height to its text, up to `FIELD_LINES` lines; beyond them it scrolls. */
+export function fitField(field: HTMLTextAreaElement) {
+  const style = getComputedStyle(field);
+  const line = parseFloat(style.lineHeight) || 24;
+  const edges =
+    (parseFloat(style.paddingTop) || 0) +
+    (parseFloat(style.paddingBottom) || 0) +
+    (parseFloat(style.borderTopWidth) || 0) +
+    (parseFloat(style.borderBottomWidth) || 0);
+  const most = line * FIELD_LINES + edges;
+  field.style.height = "auto";
+  const needed =
+    field.scrollHeight + (parseFloat(style.borderTopWidth) || 0) + (parseFloat(style.borderBottomWidth) || 0);
+  field.style.height = `${Math.min(needed, most)}px`;
+  field.style.overflowY = needed > most ? "auto" : "hidden";
+}
+
 /** The bottom of the conversation: the reply strip, then the text row or the recording row. */
 export function Composer(props: ComposerProps) {
   const { canPost, blockReason, allowFiles, allowVoice, replyTarget, recorder, roomId } = props;
@@ -46,6 +65,11 @@ export function Composer(props: ComposerProps) {
   const text = useChatStore((s) => s.drafts[roomKey(roomId)] ?? "");
   const setText = (value: string) => store.getState().setDraft(roomId, value);
   const picker = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  // Every change of the text (typed, pasted, cleared by a send, another room's draft) fits the field again.
+  useLayoutEffect(() => {
+    if (field.current) fitField(field.current);
+  }, [text, canPost]);
   // A quick second tap on send lands on the microphone that takes its place: it must not start a recording.
   const lastSendAt = useRef(Number.NEGATIVE_INFINITY);
   const [sendsUnderWay, setSendsUnderWay] = useState(0);
@@ -77,6 +101,14 @@ export function Composer(props: ComposerProps) {
     void track(props.sendText(trimmed));
   };
 
+  // Enter sends, as it always has; Shift+Enter starts a new line, and a key that ends an input method's
+  // composition only ends it.
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    submit();
+  };
+
   const pickFile = async () => {
     const input = picker.current;
     const file = input?.files?.[0];
@@ -101,9 +133,7 @@ export function Composer(props: ComposerProps) {
   const reply = replyTarget ? (
     <div className="flex items-center gap-2 border-b border-line px-3 py-2">
       <div className="min-w-0 flex-1 border-s-[3px] border-primary ps-2">
-        <p className="truncate text-xs font-bold text-primary">
-          پاسخ به {asText(senderOf(replyTarget).name).trim() || "پیام"}
-        </p>
+        <p className="truncate text-xs font-bold text-primary">پاسخ به {replyTarget.sender.name.trim() || "پیام"}</p>
         <p dir="auto" className="w-fit max-w-full truncate text-xs text-muted">
           {messageSummary(replyTarget)}
         </p>
@@ -147,7 +177,7 @@ export function Composer(props: ComposerProps) {
           </button>
         </div>
       ) : (
-        <form onSubmit={submit} className="flex items-center gap-1 px-2 py-2">
+        <form onSubmit={submit} className="flex items-end gap-1 px-2 py-2">
           {allowFiles ? (
             <>
               <button
@@ -169,17 +199,19 @@ export function Composer(props: ComposerProps) {
               />
             </>
           ) : null}
-          <input
-            type="text"
+          <textarea
+            ref={field}
+            rows={1}
             value={text}
             onChange={(event) => setText(event.target.value)}
+            onKeyDown={onKeyDown}
             placeholder="پیام خود را بنویسید…"
             aria-label="متن پیام"
             enterKeyHint="send"
             autoComplete="off"
             // Typed text takes its own direction; the empty field keeps the page's, so the hint sits on the right.
             dir={text === "" ? undefined : "auto"}
-            className="h-11 min-w-0 flex-1 rounded-full border border-line bg-surface px-4 text-base text-ink placeholder:text-muted focus:border-primary focus:outline-none"
+            className="block h-11 min-w-0 flex-1 resize-none overflow-y-hidden rounded-[1.375rem] border border-line bg-surface px-4 py-[9px] text-base leading-6 break-words text-ink placeholder:text-muted focus:border-primary focus:outline-none"
           />
           {trimmed !== "" || !allowVoice ? (
             <button

@@ -1,7 +1,7 @@
 import { Download, FileText, ImageIcon } from "lucide-react";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { saveFile } from "../../platform/download";
-import type { MediaInfo } from "../../stores/chat-records";
+import type { ChatMedia } from "../../stores/chat-records";
 import { useChatStoreApi } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
@@ -10,7 +10,7 @@ import { sizeText } from "./media-format";
 import { useHeldMedia } from "./use-held-media";
 
 /** Downloads the attachment when needed and hands it to the device under its name. */
-function useSave(media: MediaInfo) {
+function useSave(media: ChatMedia) {
   const store = useChatStoreApi();
   const [fetching, setFetching] = useState(false);
   const save = async (event: MouseEvent) => {
@@ -24,7 +24,7 @@ function useSave(media: MediaInfo) {
 }
 
 /** A picture, fetched when it comes into sight; until then, or when it cannot be had, a placeholder. */
-export function ImageView({ media }: { media: MediaInfo }) {
+export function ImageView({ media }: { media: ChatMedia }) {
   const store = useChatStoreApi();
   const box = useRef<HTMLButtonElement>(null);
   const { url, show: setUrl } = useHeldMedia(media.id);
@@ -97,7 +97,7 @@ export function FileName({ name }: { name: string }) {
 }
 
 /** A file: its icon, name and size, and a download mark; a tap saves it. */
-export function FileRow({ media, own }: { media: MediaInfo; own: boolean }) {
+export function FileRow({ media, own }: { media: ChatMedia; own: boolean }) {
   const { fetching, save } = useSave(media);
   const size = sizeText(media.size);
   const name = media.name || "فایل";

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { StoresProvider } from "../../app/stores-provider";
-import type { ChatMessage } from "../../stores/chat-records";
+import { decodeChatMessage } from "../../stores/chat-decoders";
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi } from "../../test/fake-api";
 import { MessageBubble } from "./message-bubble";
@@ -30,26 +30,28 @@ const media = fc.oneof(
   anyValue,
   fc.record({ id: anyValue, mime: anyValue, name: anyValue, size: anyValue, duration: anyValue }, { requiredKeys: [] }),
 );
-const message = fc.record(
-  {
-    id: anyValue,
-    type: anyValue,
-    body: anyValue,
-    media,
-    deleted: anyValue,
-    is_pinned: anyValue,
-    is_mine: anyValue,
-    sender: fc.oneof(
-      anyValue,
-      fc.record({ user_id: anyValue, name: anyValue, avatar: anyValue }, { requiredKeys: [] }),
-    ),
-    reply_to: fc.oneof(anyValue, fc.record({ sender_name: anyValue, excerpt: anyValue }, { requiredKeys: [] })),
-    seen_count: anyValue,
-    time: anyValue,
-    date_fa: anyValue,
-  },
-  { requiredKeys: [] },
-) as fc.Arbitrary<ChatMessage>;
+const message = fc
+  .record(
+    {
+      id: anyValue,
+      type: anyValue,
+      body: anyValue,
+      media,
+      deleted: anyValue,
+      is_pinned: anyValue,
+      is_mine: anyValue,
+      sender: fc.oneof(
+        anyValue,
+        fc.record({ user_id: anyValue, name: anyValue, avatar: anyValue }, { requiredKeys: [] }),
+      ),
+      reply_to: fc.oneof(anyValue, fc.record({ sender_name: anyValue, excerpt: anyValue }, { requiredKeys: [] })),
+      seen_count: anyValue,
+      time: anyValue,
+      date_fa: anyValue,
+    },
+    { requiredKeys: [] },
+  )
+  .map(decodeChatMessage);
 
 describe("a bubble of any record the server may send", () => {
   it("draws without failing, shows text as text and opens no address of the record", () => {
@@ -83,10 +85,10 @@ describe("a bubble of any record the server may send", () => {
 });
 
 describe("a bubble's text and file", () => {
-  const draw = (record: ChatMessage) =>
+  const draw = (record: Record<string, unknown>) =>
     render(
       <StoresProvider stores={{ chat: createChatStore({ api: createFakeApi().api }) }}>
-        <MessageBubble message={record} group showSender onSelect={vi.fn()} />
+        <MessageBubble message={decodeChatMessage(record)} group showSender onSelect={vi.fn()} />
       </StoresProvider>,
     );
 

@@ -1,7 +1,6 @@
 import { CheckCheck } from "lucide-react";
 import { formatNumber } from "../../lib/digits";
-import { asNumber, asRecord, asText } from "../../lib/read";
-import { bodyOf, isImage, mediaOf, senderOf, type ChatMessage, type ReplyExcerpt } from "../../stores/chat-records";
+import { isImage, type ChatMessage } from "../../stores/chat-records";
 import { cx } from "../../ui/cx";
 import { UserAvatar } from "../../ui/user-avatar";
 import { FileRow, ImageView } from "./media-views";
@@ -28,7 +27,7 @@ function SystemNotice({ message }: { message: ChatMessage }) {
         dir="auto"
         className="max-w-[85%] rounded-full bg-gray-200/80 px-3 py-1 text-center text-xs break-words text-ink-soft [overflow-wrap:anywhere]"
       >
-        {bodyOf(message)}
+        {message.body}
       </p>
     </div>
   );
@@ -37,14 +36,11 @@ function SystemNotice({ message }: { message: ChatMessage }) {
 /** One message of the conversation, as a bubble on its sender's side. */
 export function MessageBubble({ message, group, showSender, onSelect, send }: BubbleProps) {
   if (message.type === "system") return <SystemNotice message={message} />;
-  const own = message.is_mine === true;
-  const deleted = message.deleted === true;
-  const sender = senderOf(message);
-  const media = deleted ? null : mediaOf(message);
-  const body = deleted ? "" : bodyOf(message);
-  const reply = !deleted && message.reply_to ? (asRecord(message.reply_to) as ReplyExcerpt) : null;
-  const seen = asNumber(message.seen_count) ?? 0;
-  const name = asText(sender.name);
+  const { is_mine: own, deleted, sender, seen_count: seen } = message;
+  const media = deleted ? null : message.media;
+  const body = deleted ? "" : message.body;
+  const reply = deleted ? null : message.reply_to;
+  const { name } = sender;
 
   let main = null;
   if (deleted) main = <p>این پیام حذف شد</p>;
@@ -90,7 +86,7 @@ export function MessageBubble({ message, group, showSender, onSelect, send }: Bu
             {name}
           </p>
         ) : null}
-        {message.is_pinned === true && !deleted ? (
+        {message.is_pinned && !deleted ? (
           <p className={cx("mb-0.5 text-xs", own ? "text-white" : "text-muted")}>📌 سنجاق‌شده</p>
         ) : null}
         {reply ? (
@@ -101,10 +97,10 @@ export function MessageBubble({ message, group, showSender, onSelect, send }: Bu
             )}
           >
             <p dir="auto" className="truncate font-bold">
-              {asText(reply.sender_name)}
+              {reply.sender_name}
             </p>
             <p dir="auto" className={cx("truncate", !own && "text-ink-soft")}>
-              {asText(reply.excerpt).trim() || "پیام"}
+              {reply.excerpt.trim() || "پیام"}
             </p>
           </div>
         ) : null}
@@ -127,7 +123,7 @@ export function MessageBubble({ message, group, showSender, onSelect, send }: Bu
               {formatNumber(seen)}
             </span>
           ) : null}
-          {send ? <SendMark state={send.state} /> : <span dir="ltr">{asText(message.time)}</span>}
+          {send ? <SendMark state={send.state} /> : <span dir="ltr">{message.time}</span>}
         </div>
         {selectable ? (
           <button

@@ -2,7 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown } from "lucide-react";
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatNumber } from "../../lib/digits";
-import { clientUuidOf, type ChatMessage } from "../../stores/chat-records";
+import type { ChatMessage } from "../../stores/chat-records";
 import { MessageBubble, type OutgoingControls } from "./message-bubble";
 import { threadRows, type ThreadRow } from "./thread-rows";
 
@@ -16,7 +16,7 @@ export type MessageListProps = {
 };
 
 function sendOf(sends: ReadonlyMap<string, OutgoingControls> | undefined, message: ChatMessage) {
-  const uuid = clientUuidOf(message);
+  const uuid = message.client_uuid;
   return uuid === null ? undefined : sends?.get(uuid);
 }
 

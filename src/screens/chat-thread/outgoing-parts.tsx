@@ -2,7 +2,7 @@
 // send the two ways on (send again, or let it go).
 import { CircleAlert, Clock3, FileText, Mic } from "lucide-react";
 import { withoutBidiControls } from "../../lib/file-names";
-import type { MediaInfo } from "../../stores/chat-records";
+import type { ChatMedia } from "../../stores/chat-records";
 import type { SendState } from "../../stores/chat-sends";
 import { clockText, sizeText } from "./media-format";
 
@@ -14,7 +14,7 @@ export const outgoingTexts = {
 } as const;
 
 /** A file or recording on its way: what it is, named and sized, with nothing to download yet. */
-export function OutgoingAttachment({ media, voice }: { media: MediaInfo; voice: boolean }) {
+export function OutgoingAttachment({ media, voice }: { media: ChatMedia; voice: boolean }) {
   const detail = voice ? clockText(media.duration) : sizeText(media.size);
   return (
     <span className="flex min-h-11 w-60 max-w-full items-center gap-3 rounded-xl bg-black/15 p-2">

@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { decodeChatMessage as message } from "../../stores/chat-decoders";
 import type { ChatMessage } from "../../stores/chat-records";
 import { threadRows } from "./thread-rows";
 
-const m = (id: number, sender: number | null, day = "امروز", type = "text"): ChatMessage => ({
-  id,
-  type,
-  date_fa: day,
-  ...(sender === null ? {} : { sender: { user_id: sender, name: `نفر ${sender}` } }),
-});
+const m = (id: number, sender: number | null, day = "امروز", type = "text"): ChatMessage =>
+  message({
+    id,
+    type,
+    date_fa: day,
+    ...(sender === null ? {} : { sender: { user_id: sender, name: `نفر ${sender}` } }),
+  });
 
 /** Rows as short texts: "day:label", or the id with "+" when the sender shows. */
 const shape = (messages: ChatMessage[]) =>
@@ -40,10 +42,7 @@ describe("threadRows", () => {
     ],
     [
       "a first message without a day label still gets a separator",
-      [
-        { id: 1, type: "text" },
-        { id: 2, type: "text" },
-      ],
+      [message({ id: 1, type: "text" }), message({ id: 2, type: "text" })],
       ["day:", "1+", "2"],
     ],
   ])("%s", (_, messages, expected) => {
@@ -51,7 +50,7 @@ describe("threadRows", () => {
   });
 
   it("gives every row its own key, even for repeated or missing identifiers", () => {
-    const rows = threadRows([m(1, 7), m(1, 7), { type: "text" }, { id: 1, type: "text" }]);
+    const rows = threadRows([m(1, 7), m(1, 7), message({ type: "text" }), message({ id: 1, type: "text" })]);
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 });

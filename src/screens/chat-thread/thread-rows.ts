@@ -1,6 +1,5 @@
 // The rows of a conversation: a day separator wherever the day changes, and which messages show their sender.
-import { asText } from "../../lib/read";
-import { clientUuidOf, senderOf, type ChatMessage } from "../../stores/chat-records";
+import { idKey, type ChatMessage } from "../../stores/chat-records";
 
 export type ThreadRow =
   | { kind: "day"; key: string; label: string }
@@ -8,10 +7,9 @@ export type ThreadRow =
 
 /** A message sent from here keeps its send's key, so the stored copy takes the place of its pending bubble. */
 function keyOf(message: ChatMessage, index: number): string {
-  const uuid = clientUuidOf(message);
+  const { client_uuid: uuid, id } = message;
   if (uuid !== null) return `c:${uuid}`;
-  const id = message.id;
-  return typeof id === "number" || typeof id === "string" ? `m:${typeof id}:${id}` : `i:${index}`;
+  return id !== null ? `m:${typeof id}:${id}` : `i:${index}`;
 }
 
 /**
@@ -25,7 +23,7 @@ export function threadRows(messages: readonly ChatMessage[]): ThreadRow[] {
   let previousSender: string | null = null;
   const seenKeys = new Set<string>();
   messages.forEach((message, index) => {
-    const day = asText(message.date_fa);
+    const day = message.date_fa;
     const separated = index === 0 || day !== previousDay;
     let key = keyOf(message, index);
     // Two messages with one identifier still need rows of their own.
@@ -33,7 +31,7 @@ export function threadRows(messages: readonly ChatMessage[]): ThreadRow[] {
     seenKeys.add(key);
     if (separated) rows.push({ kind: "day", key: `d:${key}`, label: day });
     const system = message.type === "system";
-    const sender = asText(senderOf(message).user_id);
+    const sender = idKey(message.sender.user_id);
     rows.push({ kind: "message", key, message, showSender: separated || system || sender !== previousSender });
     previousDay = day;
     previousSender = system ? null : sender;

@@ -1,7 +1,7 @@
 import { Pause, Play } from "lucide-react";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { logFailure } from "../../platform/log";
-import type { MediaInfo } from "../../stores/chat-records";
+import type { ChatMedia } from "../../stores/chat-records";
 import { useChatStoreApi } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
@@ -21,7 +21,7 @@ function stoppedPlaying(element: HTMLAudioElement) {
 }
 
 /** A voice message: play and pause, a progress bar, and the time played or the clip's length. */
-export function VoicePlayer({ media, own }: { media: MediaInfo; own: boolean }) {
+export function VoicePlayer({ media, own }: { media: ChatMedia; own: boolean }) {
   const store = useChatStoreApi();
   const audio = useRef<HTMLAudioElement>(null);
   const { url: source, show: setSource } = useHeldMedia(media.id);

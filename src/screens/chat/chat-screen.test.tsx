@@ -3,19 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { hotToaster } from "../../platform/toaster";
-import type { ChatRoom } from "../../stores/chat-records";
 import { createChatStore } from "../../stores/chat-store";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { ChatScreen } from "./chat-screen";
 
-const group = (
-  id: number,
-  lesson: string,
-  classLabel: string | undefined,
-  extra: Partial<ChatRoom> = {},
-): ChatRoom => ({
+/** A room as the server sends it. */
+type RawRoom = Record<string, unknown>;
+
+const group = (id: number, lesson: string, classLabel: string | undefined, extra: RawRoom = {}): RawRoom => ({
   id,
   type: "class_group",
   title: `${lesson} - ${classLabel ?? ""}`,
@@ -25,7 +22,7 @@ const group = (
   has_new: false,
   ...extra,
 });
-const direct = (id: number, name: string, extra: Partial<ChatRoom> = {}): ChatRoom => ({
+const direct = (id: number, name: string, extra: RawRoom = {}): RawRoom => ({
   id,
   type: "direct",
   title: name,
@@ -34,7 +31,7 @@ const direct = (id: number, name: string, extra: Partial<ChatRoom> = {}): ChatRo
   ...extra,
 });
 
-const seeded: ChatRoom[] = [
+const seeded: RawRoom[] = [
   group(1, "ریاضی", "تجربی ۱۰۲", {
     unread: 3,
     has_new: true,

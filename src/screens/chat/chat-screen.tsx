@@ -3,9 +3,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
-import { idText } from "../../lib/read";
 import { hotToaster } from "../../platform/toaster";
-import { isChatId, type ChatContact, type ChatRoom } from "../../stores/chat-records";
+import { idKey, type ChatContact, type ChatId, type ChatRoom } from "../../stores/chat-records";
 import { useChatStore, useChatStoreApi } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { PageHeader } from "../../ui/page-header";
@@ -73,7 +72,7 @@ function Section({
       {open ? (
         <ul className="divide-y divide-line border-t border-line">
           {section.rooms.map((room, i) => (
-            <li key={`${idText(room.id)}-${i}`}>
+            <li key={`${idKey(room.id)}-${i}`}>
               <RoomRow room={room} onOpen={onOpen} />
             </li>
           ))}
@@ -104,21 +103,22 @@ export function ChatScreen() {
 
   // Set once a room is being opened: a second tap (a double tap) opens nothing more.
   const leaving = useRef(false);
-  const openRoom = (id: unknown) => {
-    if (!isChatId(id)) return;
+  const openRoom = (id: ChatId | null) => {
+    if (id === null) return;
     store.getState().setActiveRoom(id);
     void navigate(paths.chatThread);
   };
-  const tapRoom = (id: unknown) => {
-    if (leaving.current || !isChatId(id)) return;
+  const tapRoom = (id: ChatId | null) => {
+    if (leaving.current || id === null) return;
     leaving.current = true;
     openRoom(id);
   };
 
   const startDirect = async (contact: ChatContact) => {
-    if (leaving.current || !isChatId(contact.user_id)) return;
+    const userId = contact.user_id;
+    if (leaving.current || userId === null) return;
     leaving.current = true;
-    const result = await store.getState().openDirect(contact.user_id);
+    const result = await store.getState().openDirect(userId);
     if (result.success) {
       openRoom(result.id);
       return;
@@ -141,7 +141,7 @@ export function ChatScreen() {
       body = (
         <ul aria-label="مخاطبان" className="divide-y divide-line overflow-hidden rounded-2xl bg-white shadow-sm">
           {contacts.map((contact, i) => (
-            <li key={`${idText(contact.user_id)}-${i}`}>
+            <li key={`${idKey(contact.user_id)}-${i}`}>
               <ContactRow contact={contact} onOpen={(c) => void startDirect(c)} />
             </li>
           ))}
@@ -194,7 +194,7 @@ export function ChatScreen() {
       ) : (
         <ul aria-label="گفتگوهای خصوصی" className="divide-y divide-line overflow-hidden rounded-2xl bg-white shadow-sm">
           {directs.map((room, i) => (
-            <li key={`${idText(room.id)}-${i}`}>
+            <li key={`${idKey(room.id)}-${i}`}>
               <RoomRow room={room} onOpen={(r) => tapRoom(r.id)} />
             </li>
           ))}

@@ -1,8 +1,7 @@
 import { Users } from "lucide-react";
 import { formatNumber } from "../../lib/digits";
-import { asRecord, asText } from "../../lib/read";
-import type { ChatContact, ChatRoom, LastMessagePreview } from "../../stores/chat-records";
-import { UserAvatar, type AvatarUser } from "../../ui/user-avatar";
+import type { ChatContact, ChatRoom } from "../../stores/chat-records";
+import { UserAvatar } from "../../ui/user-avatar";
 import { roomName } from "./room-sections";
 
 const rowClass =
@@ -10,11 +9,8 @@ const rowClass =
 
 /** One room on the room list: its badge or avatar, name and time, the last message, and what is unread. */
 export function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatRoom) => void }) {
-  const last =
-    room.last_message === undefined || room.last_message === null
-      ? null
-      : (asRecord(room.last_message) as LastMessagePreview);
-  const unread = typeof room.unread === "number" && Number.isFinite(room.unread) ? room.unread : 0;
+  const last = room.last_message;
+  const { unread } = room;
   const mine = last?.is_mine === true;
   return (
     <button type="button" onClick={() => onOpen(room)} className={rowClass}>
@@ -26,14 +22,14 @@ export function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatR
           <Users size={20} />
         </span>
       ) : (
-        <UserAvatar user={asRecord(room.other) as AvatarUser} size={44} />
+        <UserAvatar user={room.other} size={44} />
       )}
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">
         <span className="flex items-baseline gap-2">
           <span className="min-w-0 flex-1 truncate font-bold text-ink">{roomName(room)}</span>
           {last ? (
             <span dir="auto" className="shrink-0 text-xs text-muted">
-              {asText(last.time)}
+              {last.time}
             </span>
           ) : null}
         </span>
@@ -44,7 +40,7 @@ export function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatR
             {mine ? " " : null}
             {last ? (
               <span dir="auto" className="min-w-0 truncate">
-                {asText(last.preview)}
+                {last.preview}
               </span>
             ) : (
               <span className="min-w-0 truncate">بدون پیام</span>
@@ -55,7 +51,7 @@ export function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatR
               {formatNumber(unread)}
               <span className="sr-only"> پیام خوانده‌نشده</span>
             </span>
-          ) : room.has_new === true ? (
+          ) : room.has_new ? (
             <span className="size-2.5 shrink-0 rounded-full bg-primary">
               <span className="sr-only">پیام تازه</span>
             </span>
@@ -68,12 +64,12 @@ export function RoomRow({ room, onOpen }: { room: ChatRoom; onOpen: (room: ChatR
 
 /** One person with whom a direct conversation can be started. */
 export function ContactRow({ contact, onOpen }: { contact: ChatContact; onOpen: (contact: ChatContact) => void }) {
-  const subtitle = asText(contact.subtitle).trim();
+  const subtitle = contact.subtitle.trim();
   return (
     <button type="button" onClick={() => onOpen(contact)} className={rowClass}>
-      <UserAvatar user={contact as AvatarUser} size={44} />
+      <UserAvatar user={contact} size={44} />
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">
-        <span className="truncate font-bold text-ink">{asText(contact.name)}</span>
+        <span className="truncate font-bold text-ink">{contact.name}</span>
         {subtitle !== "" ? <span className="truncate text-sm text-muted">{subtitle}</span> : null}
       </span>
     </button>

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { ChatRoom } from "../../stores/chat-records";
+import { decodeChatRoom } from "../../stores/chat-decoders";
 import { classSections, directRooms, isSectionOpen, matchesRoom, NO_CLASS } from "./room-sections";
 
 const text = fc.oneof(
@@ -10,20 +10,22 @@ const text = fc.oneof(
   fc.string(),
   fc.constantFrom("۱۰۱", " ", "ریاضی"),
 );
-const room = fc.record(
-  {
-    id: fc.oneof(fc.integer(), fc.string()),
-    type: fc.constantFrom("class_group", "direct", "school_channel", undefined, 3),
-    title: text,
-    lesson_name: text,
-    class_name: text,
-    class_label: text,
-    other: fc.oneof(text, fc.record({ name: text }, { requiredKeys: [] })),
-    unread: fc.oneof(text, fc.integer({ min: -2, max: 500 })),
-    has_new: fc.oneof(fc.boolean(), text),
-  },
-  { requiredKeys: [] },
-) as fc.Arbitrary<ChatRoom>;
+const room = fc
+  .record(
+    {
+      id: fc.oneof(fc.integer(), fc.string()),
+      type: fc.constantFrom("class_group", "direct", "school_channel", undefined, 3),
+      title: text,
+      lesson_name: text,
+      class_name: text,
+      class_label: text,
+      other: fc.oneof(text, fc.record({ name: text }, { requiredKeys: [] })),
+      unread: fc.oneof(text, fc.integer({ min: -2, max: 500 })),
+      has_new: fc.oneof(fc.boolean(), text),
+    },
+    { requiredKeys: [] },
+  )
+  .map(decodeChatRoom);
 
 describe("class sections of any rooms", () => {
   it("list every matching lesson group once, under a key in Persian order, and nothing else", () => {
@@ -44,7 +46,7 @@ describe("class sections of any rooms", () => {
   });
 
   it("puts a lesson group with neither class label nor class name under بدون کلاس", () => {
-    const rooms: ChatRoom[] = [{ id: 1, type: "class_group", title: "رباتیک", class_label: "  " }];
+    const rooms = [decodeChatRoom({ id: 1, type: "class_group", title: "رباتیک", class_label: "  " })];
     expect(classSections(rooms, "").map((s) => s.key)).toEqual([NO_CLASS]);
   });
 
@@ -56,13 +58,13 @@ describe("class sections of any rooms", () => {
     ["Persian digits find ASCII ones", { class_name: "10-2" }, "۱۰-۲"],
     ["a name without its ZWNJ finds it", { other: { name: "مهدی نیک\u200cنام" } }, "نیکنام"],
     ["a space for the ZWNJ finds it", { lesson_name: "علوم\u200cتجربی" }, "علوم تجربی"],
-  ])("matches a room as every search does: %s", (_, found: ChatRoom, query) => {
-    expect(matchesRoom(found, query)).toBe(true);
+  ])("matches a room as every search does: %s", (_, found: Record<string, unknown>, query) => {
+    expect(matchesRoom(decodeChatRoom(found), query)).toBe(true);
   });
 
   it("a query of only spaces and ZWNJ is no search: everything matches and sections keep their remembered state", () => {
     const query = " \u200c ";
-    expect(matchesRoom({ title: "رباتیک" }, query)).toBe(true);
+    expect(matchesRoom(decodeChatRoom({ title: "رباتیک" }), query)).toBe(true);
     expect(isSectionOpen("دهم", "یازدهم", query, 2)).toBe(false);
   });
 });

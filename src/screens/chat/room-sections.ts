@@ -1,5 +1,4 @@
 // Which rooms each tab of the room list shows: searching, and the class sections of the lesson groups.
-import { asRecord, asText } from "../../lib/read";
 import { normalizeSearchText } from "../../lib/search";
 import type { ChatRoom } from "../../stores/chat-records";
 
@@ -26,8 +25,8 @@ const folded = new WeakMap<ChatRoom, string>();
 function searchedTexts(room: ChatRoom): string {
   let texts = folded.get(room);
   if (texts === undefined) {
-    const parts = [room.title, room.class_label, room.class_name, room.lesson_name, asRecord(room.other).name];
-    texts = parts.map((text) => normalizeSearchText(asText(text))).join("\n");
+    const parts = [room.title, room.class_label, room.class_name, room.lesson_name, room.other?.name ?? ""];
+    texts = parts.map(normalizeSearchText).join("\n");
     folded.set(room, texts);
   }
   return texts;
@@ -35,13 +34,13 @@ function searchedTexts(room: ChatRoom): string {
 
 /** The name a room row shows: a lesson group's lesson, else its title. */
 export function roomName(room: ChatRoom): string {
-  const lesson = room.type === "class_group" ? asText(room.lesson_name).trim() : "";
-  return lesson !== "" ? lesson : asText(room.title);
+  const lesson = room.type === "class_group" ? room.lesson_name.trim() : "";
+  return lesson !== "" ? lesson : room.title;
 }
 
 /** A room with something unread or new. */
 export function hasActivity(room: ChatRoom): boolean {
-  return room.has_new === true || (typeof room.unread === "number" && room.unread > 0);
+  return room.has_new || room.unread > 0;
 }
 
 export type ClassSection = { key: string; rooms: ChatRoom[]; active: number };
@@ -50,7 +49,7 @@ const collator = new Intl.Collator("fa");
 
 function sectionKey(room: ChatRoom): string {
   for (const value of [room.class_label, room.class_name]) {
-    const text = asText(value).trim();
+    const text = value.trim();
     if (text !== "") return text;
   }
   return NO_CLASS;

@@ -2,18 +2,17 @@ import { ChevronRight, Users } from "lucide-react";
 import { Link } from "react-router";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
-import { asText, idText } from "../../lib/read";
 import type { SchoolClass } from "../../stores/manager-records";
-import { classDisplayName, studentsCount } from "./class-figures";
+import { classDisplayName } from "./class-figures";
 
 /** One class: its names and its number of students; the whole row leads to the class's sheet. */
 export function ClassRow({ schoolClass }: { schoolClass: SchoolClass }) {
   const name = classDisplayName(schoolClass);
-  const major = asText(schoolClass.major).trim();
-  const count = formatNumber(studentsCount(schoolClass));
+  const { major } = schoolClass;
+  const count = formatNumber(schoolClass.students_count);
   return (
     <Link
-      to={paths.classroom(idText(schoolClass.id))}
+      to={paths.classroom(schoolClass.id)}
       className="flex min-h-16 items-center gap-3 rounded-2xl bg-white px-4 py-3 shadow-sm hover:bg-white/70 active:bg-primary-soft"
     >
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">

@@ -1,10 +1,11 @@
-import { act, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
-import type { SchoolClass } from "../../stores/manager-records";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
+import { objectsIn, recordShapes, screenRuns, sentList } from "../../test/record-shapes";
 import { fa, faText } from "../../test/text";
 import { ClassesScreen } from "./classes-screen";
 
@@ -12,7 +13,8 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
-const makeClass = (id: unknown, extra: Partial<SchoolClass> = {}): SchoolClass => ({
+// A class as the server sends it.
+const makeClass = (id: unknown, extra: Record<string, unknown> = {}) => ({
   id,
   full_name: `دهم ریاضی ${String(id)}`,
   name: String(id),
@@ -107,5 +109,23 @@ describe("the classes list", () => {
     open(ok());
     await settle();
     expect(screen.getByText("کلاسی یافت نشد")).toBeTruthy();
+  });
+});
+
+describe("any list the server may send", () => {
+  it("draws one row per record, each leading to its sheet, with the students counted", async () => {
+    await fc.assert(
+      fc.asyncProperty(sentList(recordShapes.classes), async (data) => {
+        open(ok(data));
+        await settle();
+        const list = screen.queryByRole("list", { name: "کلاس‌ها" });
+        const links = list ? within(list).getAllByRole("link") : [];
+        expect(links).toHaveLength(objectsIn(data));
+        expect(links.every((link) => link.getAttribute("href")?.startsWith("/classroom?id="))).toBe(true);
+        expect(summary()).not.toContain("NaN");
+        cleanup();
+      }),
+      screenRuns,
+    );
   });
 });

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useMemo, useState } from "react";
 import { formatNumber } from "../../lib/digits";
-import { idText } from "../../lib/read";
 import { normalizeSearchText } from "../../lib/search";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
@@ -58,7 +57,7 @@ export function ClassesScreen() {
             >
               <ul className="flex flex-col gap-2" aria-label="کلاس‌ها">
                 {shown.map((schoolClass, index) => (
-                  <li key={`${idText(schoolClass.id)}-${index}`}>
+                  <li key={`${schoolClass.id}-${index}`}>
                     <ClassRow schoolClass={schoolClass} />
                   </li>
                 ))}

@@ -1,4 +1,4 @@
-import { CloudOff } from "lucide-react";
+import { CheckCheck, CloudOff } from "lucide-react";
 import { formatNumber } from "../../lib/digits";
 import type { ClassroomSheet, Identifier, SheetStudent } from "../../stores/classroom-records";
 import { EmptyState } from "../../ui/empty-state";
@@ -16,6 +16,8 @@ type Props = {
   days: readonly DayChoice[];
   day: string;
   onDay: (day: string) => void;
+  /** The days whose fetched sheets showed sessions (true) or none (false). */
+  sessionDays: ReadonlyMap<string, boolean>;
   onSession: (id: Identifier) => void;
   /** The held sheet is of an earlier choice: the chosen day's sheet is on its way, and shown as loading. */
   stale: boolean;
@@ -37,6 +39,7 @@ export function AttendanceTab({
   days,
   day,
   onDay,
+  sessionDays,
   onSession,
   stale,
   sheetMarks,
@@ -47,7 +50,7 @@ export function AttendanceTab({
   queued,
   onSave,
 }: Props) {
-  const { session, marks, unsaved, giveMark } = sheetMarks;
+  const { session, marks, unsaved, giveMark, unmarked, markAllPresent } = sheetMarks;
   const types = sheet.types ?? [];
   const counts = countMarks(marks.values());
 
@@ -57,7 +60,7 @@ export function AttendanceTab({
   if (stale)
     return (
       <>
-        <DayRow days={days} day={day} onDay={onDay} />
+        <DayRow days={days} day={day} onDay={onDay} sessionDays={sessionDays} />
         <div role="status" aria-label="در حال دریافت جلسه‌ها و دانش‌آموزان این روز" className="flex flex-col gap-3">
           <ListSkeleton rows={2} />
           <div aria-hidden="true" className="h-12 rounded-xl bg-white motion-safe:animate-pulse" />
@@ -68,7 +71,7 @@ export function AttendanceTab({
 
   return (
     <>
-      <DayRow days={days} day={day} onDay={onDay} />
+      <DayRow days={days} day={day} onDay={onDay} sessionDays={sessionDays} />
       {sheet.sessions.length === 0 ? (
         <EmptyState
           title="این کلاس در این روز جلسه‌ای ندارد"
@@ -78,9 +81,21 @@ export function AttendanceTab({
         <>
           <SessionList sessions={sheet.sessions} selected={session?.id ?? null} onSelect={onSession} />
           <SearchBox value={search} onChange={onSearch} placeholder="جستجوی دانش‌آموز..." />
-          <p className="text-xs text-ink-soft">
-            حاضر {formatNumber(counts.present)} — غایب {formatNumber(counts.absent)} — تأخیر {formatNumber(counts.late)}
-          </p>
+          <div className="flex items-center gap-2">
+            <p className="min-w-0 flex-1 text-xs text-ink-soft">
+              حاضر {formatNumber(counts.present)} — غایب {formatNumber(counts.absent)} — تأخیر{" "}
+              {formatNumber(counts.late)}
+            </p>
+            <button
+              type="button"
+              onClick={markAllPresent}
+              disabled={unmarked === 0 || saving}
+              className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-full border border-primary px-4 text-sm font-bold text-primary active:bg-primary-soft disabled:border-line disabled:text-muted"
+            >
+              <CheckCheck size={18} aria-hidden="true" />
+              همه حاضر
+            </button>
+          </div>
           {unsaved.size > 0 ? (
             <p className="text-xs font-bold text-amber-800">{`${formatNumber(unsaved.size)} تغییر ثبت‌نشده`}</p>
           ) : null}

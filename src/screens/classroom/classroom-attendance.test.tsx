@@ -164,6 +164,42 @@ describe("marks", () => {
     expect(chosenMark("سارا زارعی")).toEqual(["حاضر"]);
   });
 
+  it("«همه حاضر» gives present to every student without a mark, as unsaved marks a tap undoes, and the save sends them", async () => {
+    const api = classroomApi();
+    open(api);
+    await settle();
+    const allPresent = () => screen.getByRole("button", { name: faName("همه حاضر") }) as HTMLButtonElement;
+    await userEvent.click(markButton("سارا زارعی", "غایب"));
+    await userEvent.click(allPresent());
+    expect(chosenMark("سارا زارعی")).toEqual(["غایب"]);
+    expect(chosenMark("آیدا نوری")).toEqual(["حاضر"]);
+    // The session holds no attendance yet: the presents given are marks it does not hold.
+    expect(fa(screen.getByText(/تغییر ثبت/).textContent ?? "")).toBe(fa("۳ تغییر ثبت‌نشده"));
+    expect(allPresent().disabled).toBe(true);
+    await userEvent.click(markButton("آیدا نوری", "تأخیر -۳۰"));
+    expect(chosenMark("آیدا نوری")).toEqual(["تأخیر -۳۰"]);
+    await userEvent.click(saveButton());
+    await settle();
+    expect(api.callsTo("POST", ATTENDANCE_PATH)[0]!.body).toEqual({
+      class_schedule_id: 10,
+      date: TODAY,
+      students: [
+        { id: "1", type: "late_less_30" },
+        { id: "2", type: "Present" },
+        { id: "3", type: "absence" },
+      ],
+    });
+  });
+
+  it("«همه حاضر» on a recorded session leaves the recorded absences and changes nothing saved", async () => {
+    open(classroomApi(() => ok(makeSheet({ ...recorded, sessions: [session(9, "ریاضی", true)] }))));
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: faName("همه حاضر") }));
+    expect(chosenMark("آیدا نوری")).toEqual(["غایب"]);
+    expect(chosenMark("سارا زارعی")).toEqual(["حاضر"]);
+    expect(screen.queryByText(/تغییر ثبت/)).toBeNull();
+  });
+
   it("a sheet without types has no mark buttons", async () => {
     open(classroomApi(() => ok(makeSheet({ types: undefined }))));
     await settle();
@@ -431,6 +467,28 @@ describe("choosing another day", () => {
     await act(async () => answers.get("2026-12-21")!.release(ok(makeSheet({ sessions: [session(30, "هندسه")] }))));
     expect(sessions().map((s) => s.textContent)).toEqual([expect.stringContaining("عربی")]);
     expect(saveButton().hasAttribute("disabled")).toBe(false);
+  });
+
+  it("marks the days whose fetched sheets showed sessions, and claims nothing of days not opened", async () => {
+    open(classroomApi((day) => ok(makeSheet(day === YESTERDAY ? { sessions: [] } : {}))));
+    await settle();
+    const described = (label: string) => {
+      const id = dayButton(label).getAttribute("aria-describedby");
+      return id ? document.getElementById(id)!.textContent : null;
+    };
+    expect([described("امروز"), described("دیروز")]).toEqual(["جلسه دارد", null]);
+    await userEvent.click(dayButton("دیروز"));
+    await settle();
+    expect([described("امروز"), described("دیروز")].map((text) => fa(text ?? ""))).toEqual([
+      "جلسه دارد",
+      fa("جلسه‌ای ندارد"),
+    ]);
+  });
+
+  it("titles the sheet with the class's full name, else «کلاس» and its short name", async () => {
+    open(classroomApi(() => ok(makeSheet({ class: { name: "۱۰۱", full_name: "دهم ریاضی ۱۰۱" } }))));
+    await settle();
+    expect(screen.getByRole("heading", { name: "دهم ریاضی ۱۰۱" })).toBeTruthy();
   });
 
   it("a sheet held from another class is not shown: this class's loads under the plain title", async () => {

@@ -53,6 +53,12 @@ function ClassSheet({ classId }: { classId: string }) {
   const [day, setDay] = useState(days[0]!.value);
   const stale = useClassroomStore((s) => !holdsSheetOf(s, classId, day));
   const ofThisClass = useClassroomStore((s) => s.sheetFor?.classId === classId);
+  const sheetDay = useClassroomStore((s) => (s.sheetFor?.classId === classId ? s.sheetFor.day : null));
+  // What each day's sheet showed once fetched: whether the class has sessions that day. The answer names only
+  // its own day, so a day not opened yet claims nothing.
+  const [sessionDays, setSessionDays] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  if (sheet && sheetDay !== null && sessionDays.get(sheetDay) !== sheet.sessions.length > 0)
+    setSessionDays(new Map(sessionDays).set(sheetDay, sheet.sessions.length > 0));
   const [tab, setTab] = useState<string>(ATTENDANCE);
   const [search, setSearch] = useState("");
   const [entryFor, setEntryFor] = useState<SheetStudent | null>(null);
@@ -126,6 +132,7 @@ function ClassSheet({ classId }: { classId: string }) {
         days={days}
         day={day}
         onDay={chooseDay}
+        sessionDays={sessionDays}
         onSession={chooseSession}
         stale={stale}
         sheetMarks={sheetMarks}
@@ -140,8 +147,12 @@ function ClassSheet({ classId }: { classId: string }) {
   else if (sheet)
     body = <DisciplinaryTab search={search} onSearch={setSearch} shown={shown} stale={stale} onPick={setEntryFor} />;
 
-  // A sheet held from another class lends this one no name.
-  const className = ofThisClass ? sheet?.class?.name : undefined;
+  // A sheet held from another class lends this one no name. The full name, as the class list shows it; a class
+  // known only by its short name is titled «کلاس …».
+  const named = ofThisClass ? sheet?.class : undefined;
+  let title = "مدیریت کلاس";
+  if (named?.fullName) title = named.fullName;
+  else if (named?.name) title = `کلاس ${named.name}`;
   // A saved session of the chosen class and day can be shared from the header.
   const share =
     sheet && !stale && tab === ATTENDANCE ? (
@@ -149,7 +160,7 @@ function ClassSheet({ classId }: { classId: string }) {
     ) : null;
   return (
     <div className="min-h-dvh bg-surface">
-      <PageHeader title={className ? `کلاس ${className}` : "مدیریت کلاس"} action={share} />
+      <PageHeader title={title} action={share} />
       <main>
         <TabBar
           tabs={tabs}

@@ -1,7 +1,6 @@
 import { Minus, Plus } from "lucide-react";
 import { useId, useState } from "react";
 import { formatNumber } from "../../lib/digits";
-import { idText } from "../../lib/read";
 import { NOTE_LIMIT, stepAmount, type DisciplinaryEntry } from "../../stores/classroom-bodies";
 import type { DisciplinaryType, SheetStudent } from "../../stores/classroom-records";
 import { BottomSheet } from "../../ui/bottom-sheet";
@@ -50,7 +49,7 @@ function EntryForm({
   const amountId = useId();
   const noteCountId = useId();
   const offered = typesOf(types, negative);
-  const type = offered.find((entry) => idText(entry.value) === chosen);
+  const type = offered.find((entry) => String(entry.value) === chosen);
 
   const polarity = (value: boolean) => {
     setNegative(value);
@@ -92,7 +91,7 @@ function EntryForm({
       >
         <option value="">نوع مورد را انتخاب کنید</option>
         {offered.map((entry) => (
-          <option key={idText(entry.value)} value={idText(entry.value)}>
+          <option key={String(entry.value)} value={String(entry.value)}>
             {entry.label}
           </option>
         ))}

@@ -1,7 +1,6 @@
 // The share control of a saved session: its absent and late students as the server holds them.
 import { Share2 } from "lucide-react";
 import { classSessionForms, type SessionShareRow } from "../../lib/class-session-share";
-import { idText } from "../../lib/read";
 import type { ShareForms } from "../../lib/share-forms";
 import { PRESENT } from "../../stores/classroom-bodies";
 import type { ClassroomSheet, SheetSession } from "../../stores/classroom-records";
@@ -10,7 +9,7 @@ import { ABSENT, markLook } from "./mark-looks";
 
 /** The session's saved marks (never marks given on screen and not saved), absent and late students only. */
 export function sessionShareForms(sheet: ClassroomSheet, session: SheetSession, day: string): ShareForms {
-  const recorded = sheet.absences.get(idText(session.id));
+  const recorded = sheet.absences.get(String(session.id));
   const rows: SessionShareRow[] = [];
   for (const student of sheet.students) {
     const mark = recorded?.get(student.key) ?? PRESENT;

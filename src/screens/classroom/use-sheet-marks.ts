@@ -1,7 +1,6 @@
 // The session being marked and every student's mark, settled anew whenever a sheet arrives, another session
 // is chosen or another day or class is asked for.
 import { useCallback, useMemo, useState } from "react";
-import { idText } from "../../lib/read";
 import { PRESENT } from "../../stores/classroom-bodies";
 import type { ClassroomSheet, Identifier, SheetSession } from "../../stores/classroom-records";
 
@@ -17,19 +16,41 @@ export function chooseSession(sheet: ClassroomSheet | null, previous: Identifier
 export function serverMarks(sheet: ClassroomSheet | null, sessionId: Identifier | null): Map<string, string> {
   const marks = new Map<string, string>();
   if (!sheet || sessionId === null) return marks;
-  const recorded = sheet.absences.get(idText(sessionId));
+  const recorded = sheet.absences.get(String(sessionId));
   for (const student of sheet.students) marks.set(student.key, recorded?.get(student.key) ?? PRESENT);
   return marks;
 }
 
-/** The marks given on screen that the server does not hold (yet), by student key. */
+/** Whether the server holds the session's attendance: before it does, a "Present" drawn is no mark it holds. */
+export function isRecorded(sheet: ClassroomSheet | null, sessionId: Identifier | null): boolean {
+  if (!sheet || sessionId === null) return false;
+  if (sheet.absences.has(String(sessionId))) return true;
+  return sheet.sessions.find((session) => session.id === sessionId)?.recorded === true;
+}
+
+/**
+ * The marks given on screen that the server does not hold (yet), by student key: those that differ from its
+ * marks, and any at all while it holds none for the session (`recorded` false).
+ */
 export function unsavedMarks(
   given: ReadonlyMap<string, string>,
   server: ReadonlyMap<string, string>,
+  recorded = true,
 ): Map<string, string> {
   const unsaved = new Map<string, string>();
-  for (const [key, value] of given) if (server.has(key) && server.get(key) !== value) unsaved.set(key, value);
+  for (const [key, value] of given)
+    if (server.has(key) && (!recorded || server.get(key) !== value)) unsaved.set(key, value);
   return unsaved;
+}
+
+/** The students given no mark on screen and recorded with none other than "Present": what «همه حاضر» marks. */
+export function unmarkedStudents(
+  given: ReadonlyMap<string, string> | null,
+  server: ReadonlyMap<string, string>,
+): string[] {
+  const keys: string[] = [];
+  for (const [key, value] of server) if (value === PRESENT && !given?.has(key)) keys.push(key);
+  return keys;
 }
 
 // Marks given on screen for one session, kept over every sheet of the same class and day that arrives (the one
@@ -48,6 +69,10 @@ export type SheetMarks = {
   /** Notes the marks a save has just taken, so they are not counted as lost while it runs (null: it failed). */
   noteSent(marks: ReadonlyMap<string, string> | null): void;
   giveMark(studentKey: string, value: string): void;
+  /** How many students «همه حاضر» would mark. */
+  unmarked: number;
+  /** Gives "Present" to every student with no mark given on screen and none other recorded. */
+  markAllPresent(): void;
 };
 
 /** `scope` names the class and day chosen: when it changes, marks given on screen are dropped. */
@@ -75,7 +100,10 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
     setSelected(sessionId);
     if (current !== null) {
       // What the new sheet holds is saved; only what differs from it stays as given on screen.
-      const left = current.sessionId === sessionId ? unsavedMarks(current.marks, serverMarks(sheet, sessionId)) : null;
+      const left =
+        current.sessionId === sessionId
+          ? unsavedMarks(current.marks, serverMarks(sheet, sessionId), isRecorded(sheet, sessionId))
+          : null;
       current = left !== null && left.size > 0 ? { sessionId: current.sessionId, marks: left } : null;
       setEdits(current);
     }
@@ -83,7 +111,12 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
 
   const base = useMemo(() => serverMarks(sheet, sessionId), [sheet, sessionId]);
   const given = current !== null && current.sessionId === sessionId ? current.marks : null;
-  const unsaved = useMemo(() => (given ? unsavedMarks(given, base) : new Map<string, string>()), [given, base]);
+  const recorded = isRecorded(sheet, sessionId);
+  const unsaved = useMemo(
+    () => (given ? unsavedMarks(given, base, recorded) : new Map<string, string>()),
+    [given, base, recorded],
+  );
+  const unmarked = useMemo(() => unmarkedStudents(given, base), [given, base]);
   const marks = useMemo(() => {
     if (unsaved.size === 0) return base;
     const merged = new Map(base);
@@ -103,6 +136,15 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
     },
     [sessionId, base],
   );
+
+  const markAllPresent = useCallback(() => {
+    if (sessionId === null || unmarked.length === 0) return;
+    setEdits((previous) => {
+      const next = new Map(previous !== null && previous.sessionId === sessionId ? previous.marks : []);
+      for (const key of unmarked) if (!next.has(key)) next.set(key, PRESENT);
+      return { sessionId, marks: next };
+    });
+  }, [sessionId, unmarked]);
 
   const selectSession = useCallback(
     (id: Identifier) => {
@@ -124,5 +166,15 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
   for (const [key, value] of unsaved) if (carried?.get(key) !== value) unsent += 1;
 
   const session = sheet?.sessions.find((entry) => entry.id === sessionId) ?? null;
-  return { session, selectSession, marks, unsaved, unsent, noteSent, giveMark };
+  return {
+    session,
+    selectSession,
+    marks,
+    unsaved,
+    unsent,
+    noteSent,
+    giveMark,
+    unmarked: unmarked.length,
+    markAllPresent,
+  };
 }

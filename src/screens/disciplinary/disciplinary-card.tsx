@@ -1,7 +1,6 @@
 import { Gavel, Star } from "lucide-react";
 import { memo } from "react";
 import { formatJalaliDate } from "../../lib/dates";
-import { asText } from "../../lib/read";
 import { toneClasses } from "../../lib/tones";
 import type { StudentDisciplinary } from "../../stores/manager-records";
 import { cx } from "../../ui/cx";
@@ -13,8 +12,7 @@ export const DisciplinaryCard = memo(function DisciplinaryCard({ record }: { rec
   const negative = isNegative(record);
   const tone = negative ? "error" : "success";
   const Icon = negative ? Gavel : Star;
-  const note = asText(record.note);
-  const type = asText(record.type).trim();
+  const { note, type } = record;
   return (
     <li className="flex flex-col gap-2 rounded-2xl border border-line bg-white p-4" data-polarity={tone}>
       <div className="flex items-start justify-between gap-3">
@@ -31,7 +29,7 @@ export const DisciplinaryCard = memo(function DisciplinaryCard({ record }: { rec
           </span>
           <div className="min-w-0">
             <p className="text-sm font-bold text-ink [overflow-wrap:anywhere]">
-              {asText(record.student_full_name).trim() || "دانش‌آموز"}
+              {record.student_full_name || "دانش‌آموز"}
             </p>
             <p className="text-xs text-muted [overflow-wrap:anywhere]">{formatJalaliDate(record.date) || "—"}</p>
           </div>

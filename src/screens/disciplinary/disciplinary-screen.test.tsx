@@ -1,9 +1,12 @@
-import { act, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
+import { toLatinDigits } from "../../lib/digits";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
+import { objectsIn, recordShapes, screenRuns, sentList } from "../../test/record-shapes";
 import { fa, faName, faText } from "../../test/text";
 import { DisciplinaryScreen } from "./disciplinary-screen";
 
@@ -105,5 +108,22 @@ describe("the disciplinary records screen", () => {
     expect(document.querySelector("main b, main script")).toBeNull();
     expect(counters()).toEqual(["۰", "۲"]);
     expect(screen.getByText("ی".repeat(5000)).className).toContain("overflow-wrap:anywhere");
+  });
+});
+
+describe("any list the server may send", () => {
+  it("draws one card per record and counts every one of them as negative or positive", async () => {
+    await fc.assert(
+      fc.asyncProperty(sentList(recordShapes.disciplinary), async (data) => {
+        setup(ok(data));
+        await settle();
+        const list = screen.queryByRole("list", { name: faName("موارد انضباطی") });
+        expect(list ? within(list).queryAllByRole("listitem") : []).toHaveLength(objectsIn(data));
+        const [negative, positive] = counters().map((n) => Number(toLatinDigits(n ?? "")));
+        expect(negative! + positive!).toBe(objectsIn(data));
+        cleanup();
+      }),
+      screenRuns,
+    );
   });
 });

@@ -4,7 +4,6 @@ import { AppHeader } from "../../frame/app-header";
 import { formatNumber } from "../../lib/digits";
 import { entryKeys } from "../../lib/keys";
 import { paths } from "../../lib/paths";
-import { idText } from "../../lib/read";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { CounterTiles } from "../../ui/counter-tiles";
 import { useGrowingList } from "../../ui/growing-list";
@@ -31,7 +30,7 @@ export function DisciplinaryScreen() {
   const shown = useMemo(() => searchDisciplinary(index, search), [index, search]);
   const counters = useMemo(() => disciplinaryCounters(records), [records]);
   const { visible, marker } = useGrowingList(shown);
-  const keys = useMemo(() => entryKeys(visible, (record) => idText(record.id)), [visible]);
+  const keys = useMemo(() => entryKeys(visible, (record) => record.id), [visible]);
 
   return (
     <>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeStudentDisciplinary as record } from "../../stores/manager-records";
 import { disciplinaryCounters, isNegative, searchDisciplinary, searchable } from "./disciplinary-view";
 
 describe("polarity", () => {
@@ -13,11 +14,13 @@ describe("polarity", () => {
     ["1", false],
     [Number.NaN, false],
   ])("is_negative %s → negative %s", (flag, negative) => {
-    expect(isNegative({ is_negative: flag })).toBe(negative);
+    expect(isNegative(record({ is_negative: flag }))).toBe(negative);
   });
 
   it("counts the positive ones as the rest of the held list", () => {
-    expect(disciplinaryCounters([{ is_negative: true }, { is_negative: 1 }, {}, { is_negative: 0 }])).toEqual({
+    expect(
+      disciplinaryCounters([{ is_negative: true }, { is_negative: 1 }, {}, { is_negative: 0 }].map(record)),
+    ).toEqual({
       negative: 2,
       positive: 2,
     });
@@ -25,12 +28,14 @@ describe("polarity", () => {
 });
 
 describe("the search", () => {
-  const records = searchable([
-    { id: 1, student_full_name: "نیکی کاظمی", type: "تشویق کتبی" },
-    { id: 2, student_full_name: "مریم احمدی", type: "تأخیر مکرر" },
-    { id: 3, type: "تشویق کتبی" },
-    { id: 4, student_full_name: 9, type: null },
-  ]);
+  const records = searchable(
+    [
+      { id: 1, student_full_name: "نیکی کاظمی", type: "تشویق کتبی" },
+      { id: 2, student_full_name: "مریم احمدی", type: "تأخیر مکرر" },
+      { id: 3, type: "تشویق کتبی" },
+      { id: 4, student_full_name: 9, type: null },
+    ].map(record),
+  );
   it.each([
     ["تشویق", [1, 3]],
     ["\u0646\u064a\u0643\u064a", [1]],
@@ -38,6 +43,6 @@ describe("the search", () => {
     ["", [1, 2, 3, 4]],
     ["9", [4]],
   ])("%j finds %j", (search, ids) => {
-    expect(searchDisciplinary(records, search).map((r) => r.id)).toEqual(ids);
+    expect(searchDisciplinary(records, search).map((r) => Number(r.id))).toEqual(ids);
   });
 });

@@ -1,12 +1,10 @@
 // The school's disciplinary records: polarity, counters, search.
-import { asText } from "../../lib/read";
 import { normalizeSearchText } from "../../lib/search";
 import type { StudentDisciplinary } from "../../stores/manager-records";
 
-/** True or a non-zero number marks a deduction; false, 0, a missing flag or anything else an encouragement. */
+/** A deduction; anything else is an encouragement. */
 export function isNegative(record: StudentDisciplinary): boolean {
-  const flag = record.is_negative;
-  return flag === true || (typeof flag === "number" && flag !== 0 && !Number.isNaN(flag));
+  return record.is_negative;
 }
 
 /** Negative and positive records over the whole held list. */
@@ -21,8 +19,8 @@ export type SearchableRecord = { record: StudentDisciplinary; name: string; type
 export function searchable(records: readonly StudentDisciplinary[]): SearchableRecord[] {
   return records.map((record) => ({
     record,
-    name: normalizeSearchText(asText(record.student_full_name)),
-    type: normalizeSearchText(asText(record.type)),
+    name: normalizeSearchText(record.student_full_name),
+    type: normalizeSearchText(record.type),
   }));
 }
 

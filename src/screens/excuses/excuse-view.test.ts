@@ -7,6 +7,7 @@ import {
   excuseStudentName,
   foldReason,
 } from "./excuse-view";
+import { decodeAbsenceExcuse as excuse } from "../../stores/manager-records";
 
 const student = (first?: unknown, last?: unknown) => ({ user: { first_name: first, last_name: last } });
 
@@ -41,9 +42,9 @@ describe("the status chip", () => {
   });
 
   it("shows the server's wording, and the code's name only when the wording is missing", () => {
-    expect(excuseStatusText({ status: "در دست بررسی", status_value: "pending" })).toBe("در دست بررسی");
-    expect(excuseStatusText({ status_value: "needs_correction" })).toBe("نیازمند اصلاح");
-    expect(excuseStatusText({ status: "", status_value: "what" })).toBe("—");
+    expect(excuseStatusText(excuse({ status: "در دست بررسی", status_value: "pending" }))).toBe("در دست بررسی");
+    expect(excuseStatusText(excuse({ status_value: "needs_correction" }))).toBe("نیازمند اصلاح");
+    expect(excuseStatusText(excuse({ status: "", status_value: "what" }))).toBe("—");
   });
 });
 

@@ -2,7 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
-import type { DashboardSummary } from "../../stores/manager-records";
+import { decodeDashboardSummary } from "../../stores/manager-records";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
@@ -30,7 +30,7 @@ const excuse = (id: number | string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(lists: Partial<Record<string, Reply>> = {}, dashboard?: DashboardSummary) {
+function setup(lists: Partial<Record<string, Reply>> = {}, dashboard?: unknown) {
   const fake = createFakeApi()
     .on("GET", "/student-absence-excuse", (call: FakeCall) => {
       const status = String(call.options.params?.status ?? "");
@@ -39,7 +39,7 @@ function setup(lists: Partial<Record<string, Reply>> = {}, dashboard?: Dashboard
     .on("GET", "/manager/schools", ok([]))
     .on("GET", "/notifications/unread-count", ok({ notifications: 0, chat: 0 }));
   const rendered = renderScreen(<ExcusesScreen />, { api: fake, path: "/excuses", stored: { token: "t" } });
-  if (dashboard) rendered.stores.manager.setState({ dashboard });
+  if (dashboard) rendered.stores.manager.setState({ dashboard: decodeDashboardSummary(dashboard) });
   return { fake, ...rendered, manager: rendered.stores.manager };
 }
 

@@ -7,8 +7,8 @@ import { useDecisionDesk } from "../../stores/use-decision-desk";
 import { HeldRow } from "../../ui/held-row";
 import { SelectionHeader } from "../../ui/selection-bar";
 import { TapGuard } from "../../ui/tap-guard";
-import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decision-bar";
-import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
+import { useSelectionWithBar } from "../../ui/lazy-bulk-decision-bar";
+import { useEndAfterBatch } from "../../ui/use-selection";
 import type { AbsenceExcuse } from "../../stores/manager-records";
 import { EmptyState } from "../../ui/empty-state";
 import { useGrowingList } from "../../ui/growing-list";
@@ -73,7 +73,7 @@ export function ExcusesScreen() {
     () => decidableIds.filter((id) => !(id in desk.sending) && !(id in desk.queued) && !desk.held?.ids.includes(id)),
     [decidableIds, desk],
   );
-  const selection = useSelection(decidableIds, choosable);
+  const { selection, Bar: BulkDecisionBar } = useSelectionWithBar(decidableIds, choosable);
   // A batch waits on one countdown with one «برگرداندن», shown in the selection bar.
   const batch = desk.held && desk.held.ids.length > 1 ? desk.held : null;
   useEndAfterBatch(batch !== null || Object.keys(desk.sending).length > 0, selection);
@@ -180,7 +180,7 @@ export function ExcusesScreen() {
             </TapGuard>
           </ListState>
         </div>
-        {decidable && selection.selecting ? (
+        {decidable && selection.selecting && BulkDecisionBar ? (
           <BulkDecisionBar
             label="تصمیم گروهی"
             noun={excuseWords.noun}

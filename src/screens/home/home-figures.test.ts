@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DashboardSummary } from "../../stores/manager-records";
+import { decodeDashboardSummary as summary, readFigure } from "../../stores/manager-records";
 import { fa } from "../../test/text";
 import { isAboveZero, schoolCards, sessionsHint, statValueText, todayCards } from "./home-figures";
 
@@ -24,8 +24,8 @@ describe("a card's value and whether it counts as above 0", () => {
     ["an object", { n: 1 }, "—", false],
     ["a negative number", -3, "−۳", false],
   ])("%s", (_, value, text, above) => {
-    expect(statValueText(value).replace("\u200e", "")).toBe(text);
-    expect(isAboveZero(value)).toBe(above);
+    expect(statValueText(readFigure(value)).replace("\u200e", "")).toBe(text);
+    expect(isAboveZero(readFigure(value))).toBe(above);
   });
 });
 
@@ -39,7 +39,7 @@ describe("the sessions card's hint", () => {
     ["0", "2", "همه دارای دبیر", "default"],
     [null, 3, "۳ زنگ بدون دبیر", "warning"],
   ])("sessions %j, without teacher %j → %s (%s)", (sessions, without, hint, tone) => {
-    const result = sessionsHint(sessions, without);
+    const result = sessionsHint(readFigure(sessions), readFigure(without));
     expect(fa(result.hint)).toBe(fa(hint));
     expect(result.tone).toBe(tone);
   });
@@ -47,10 +47,10 @@ describe("the sessions card's hint", () => {
 
 describe("today's cards", () => {
   it("a full dashboard gives the five cards in order, with their tones, hints and links", () => {
-    const dashboard: DashboardSummary = {
+    const dashboard = summary({
       today: { absences: 12, lates: 0, sessions: 30, classes_without_teacher: 2 },
       pending: { excuses: 4, teacher_check_ins: 1 },
-    };
+    });
     expect(briefly(todayCards(dashboard))).toEqual([
       { label: "غیبت امروز", value: "۱۲", hint: undefined, tone: "error", href: "/attendance" },
       { label: "تأخیر امروز", value: "۰", hint: undefined, tone: "success", href: "/attendance" },
@@ -74,27 +74,29 @@ describe("today's cards", () => {
       { today: { absences: "12", lates: null }, pending: { excuses: "3", teacher_check_ins: null } },
     ],
   ])("%s: never above 0, so success tones, the calm hints and no crash", (_, dashboard) => {
-    const cards = briefly(todayCards(dashboard as DashboardSummary | null));
+    const cards = briefly(todayCards(dashboard === null ? null : summary(dashboard)));
     expect(cards.map((c) => c.tone)).toEqual(["success", "success", "default", "success", "default"]);
     expect(cards[2]!.hint).toBe("همه دارای دبیر");
     expect(cards[4]!.hint).toBe("وضعیت امروز و آمار سال");
   });
 
   it("shows texts unchanged and missing figures as a dash", () => {
-    const cards = briefly(todayCards({ today: { absences: "12", lates: null } }));
+    const cards = briefly(todayCards(summary({ today: { absences: "12", lates: null } })));
     expect(cards.map((c) => c.value)).toEqual(["12", "—", "—", "—", "—"]);
   });
 });
 
 describe("the school's cards", () => {
   it("are students, teachers, classes and the week's disciplinary records, the last warning above 0", () => {
-    const cards = schoolCards({ totals: { students: 420, teachers: 25, classes: 14 }, week: { disciplinary: 3 } });
+    const cards = schoolCards(
+      summary({ totals: { students: 420, teachers: 25, classes: 14 }, week: { disciplinary: 3 } }),
+    );
     expect(cards.map((c) => [fa(c.label), statValueText(c.value), c.tone, c.href])).toEqual([
       ["دانشآموزان", "۴۲۰", "default", undefined],
       ["دبیران", "۲۵", "default", "/teachers"],
       ["کلاسها", "۱۴", "default", "/classes"],
       ["انضباطی هفته", "۳", "warning", "/disciplinary"],
     ]);
-    expect(schoolCards({ week: { disciplinary: 0 } })[3]!.tone).toBe("default");
+    expect(schoolCards(summary({ week: { disciplinary: 0 } }))[3]!.tone).toBe("default");
   });
 });

@@ -13,14 +13,13 @@ import {
 } from "lucide-react";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
-import { asRecord } from "../../lib/read";
 import type { Tone } from "../../lib/tones";
-import type { DashboardSummary } from "../../stores/manager-records";
+import { decodeDashboardSummary, type DashboardSummary, type Figure } from "../../stores/manager-records";
 
 /** What one figure card of home shows, and where a tap on it leads. */
 export type StatCardData = {
   label: string;
-  value: unknown;
+  value: Figure;
   hint?: string;
   tone: Tone;
   href?: string;
@@ -30,34 +29,34 @@ export type StatCardData = {
 export const MISSING_VALUE = "—";
 
 /** Whether a figure is a number above 0. A missing figure, or a text, never is. */
-export function isAboveZero(value: unknown): boolean {
-  return typeof value === "number" && Number.isFinite(value) && value > 0;
+export function isAboveZero(value: Figure): boolean {
+  return typeof value === "number" && value > 0;
 }
 
-/**
- * How a card writes its value: a number in Persian digits, a text as it came, "—" for anything missing.
- * A blank text or a value that is neither number nor text (an object, a flag) has nothing to show either.
- */
-export function statValueText(value: unknown): string {
-  if (typeof value === "number") return Number.isFinite(value) ? formatNumber(value) : MISSING_VALUE;
-  if (typeof value === "string") return value.trim() === "" ? MISSING_VALUE : value;
-  return MISSING_VALUE;
+/** How a card writes its value: a number in Persian digits, a text as it came, "—" for a missing figure. */
+export function statValueText(value: Figure): string {
+  if (typeof value === "number") return formatNumber(value);
+  return value ?? MISSING_VALUE;
 }
 
-const aboveZeroOr = (value: unknown, above: Tone, otherwise: Tone): Tone => (isAboveZero(value) ? above : otherwise);
+const aboveZeroOr = (value: Figure, above: Tone, otherwise: Tone): Tone => (isAboveZero(value) ? above : otherwise);
 
 /** The hint and tone of today's sessions card. */
-export function sessionsHint(sessions: unknown, withoutTeacher: unknown): { hint: string; tone: Tone } {
+export function sessionsHint(sessions: Figure, withoutTeacher: Figure): { hint: string; tone: Tone } {
   const tone = aboveZeroOr(withoutTeacher, "warning", "default");
   if (sessions === 0) return { hint: "کلاسی برگزار نمی‌شود", tone };
-  if (isAboveZero(withoutTeacher)) return { hint: `${formatNumber(withoutTeacher)} زنگ بدون دبیر`, tone };
+  if (typeof withoutTeacher === "number" && withoutTeacher > 0) {
+    return { hint: `${formatNumber(withoutTeacher)} زنگ بدون دبیر`, tone };
+  }
   return { hint: "همه دارای دبیر", tone };
 }
 
+/** Before the summary is here, every figure is missing. */
+const noDashboard = decodeDashboardSummary(null);
+
 /** The five cards of "today", in their order. */
 export function todayCards(dashboard: DashboardSummary | null): StatCardData[] {
-  const today = asRecord(dashboard?.today);
-  const pending = asRecord(dashboard?.pending);
+  const { today, pending } = dashboard ?? noDashboard;
   const checkIns = pending.teacher_check_ins;
   return [
     {
@@ -101,8 +100,7 @@ export function todayCards(dashboard: DashboardSummary | null): StatCardData[] {
 
 /** The four cards of the school's figures, in their order. */
 export function schoolCards(dashboard: DashboardSummary | null): StatCardData[] {
-  const totals = asRecord(dashboard?.totals);
-  const week = asRecord(dashboard?.week);
+  const { totals, week } = dashboard ?? noDashboard;
   return [
     { label: "دانش‌آموزان", value: totals.students, tone: "default", icon: GraduationCap },
     { label: "دبیران", value: totals.teachers, tone: "default", href: paths.teachers, icon: Users },

@@ -1,9 +1,11 @@
-import { act, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
+import { recordShapes, screenRuns, sentList, sentRecord } from "../../test/record-shapes";
 import { fa, faName, faText } from "../../test/text";
 import { HomeScreen } from "./home-screen";
 
@@ -227,5 +229,27 @@ describe("the news panel", () => {
     expect(links.map((link) => link.getAttribute("href"))).toEqual(["/teacher-attendance", "/news"]);
     await userEvent.click(links[1]!);
     expect(screen.getByRole("status", { name: "مسیر" }).textContent).toBe("/news");
+  });
+});
+
+describe("any answers the server may send", () => {
+  it("draw all nine figure cards, each with a value, and the panels without failing", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        sentRecord(recordShapes.dashboard),
+        sentList(recordShapes.trend),
+        sentList(recordShapes.news),
+        sentList(recordShapes.teacherAttendanceToday),
+        async (dashboard, trend, newsList, today) => {
+          setup({ dashboard: ok(dashboard), trend: ok(trend), news: ok(newsList), today: ok(today) });
+          await settle();
+          const values = screen.getAllByTestId("stat-value");
+          expect(values).toHaveLength(9);
+          expect(values.every((value) => value.textContent !== "")).toBe(true);
+          cleanup();
+        },
+      ),
+      screenRuns,
+    );
   });
 });

@@ -2,7 +2,6 @@ import { Megaphone } from "lucide-react";
 import { Link } from "react-router";
 import { formatPersianDate } from "../../lib/dates";
 import { paths } from "../../lib/paths";
-import { asText, idText } from "../../lib/read";
 import { useManagerStore } from "../../stores/manager-store";
 import { ListSkeleton } from "../../ui/list-skeleton";
 import { DashedNotice } from "./home-panels";
@@ -37,14 +36,12 @@ export function NewsPanel() {
       className="divide-y divide-line overflow-hidden rounded-2xl border border-line bg-white"
     >
       {news.slice(0, HOME_NEWS_COUNT).map((item, index) => (
-        <li key={`${idText(item.id)}:${index}`}>
+        <li key={`${item.id}:${index}`}>
           <Link
             to={paths.news}
             className="flex min-h-12 items-center gap-3 px-3 py-2 hover:bg-surface active:bg-surface"
           >
-            <span className="min-w-0 flex-1 truncate text-sm text-ink">
-              {asText(item.title).trim() || "بدون عنوان"}
-            </span>{" "}
+            <span className="min-w-0 flex-1 truncate text-sm text-ink">{item.title || "بدون عنوان"}</span>{" "}
             <span dir="auto" className="max-w-[45%] min-w-0 truncate text-xs text-muted">
               {formatPersianDate(item.published_at)}
             </span>

@@ -1,6 +1,5 @@
 import { Check, UserRoundSearch } from "lucide-react";
 import { formatNumber } from "../../lib/digits";
-import { asText, idText } from "../../lib/read";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { ErrorState } from "../../ui/error-state";
 import { ListSkeleton } from "../../ui/list-skeleton";
@@ -29,11 +28,11 @@ export function PresencePanel() {
           const time = checkInTime(entry);
           return (
             <li
-              key={`${idText(entry.teacher_id)}:${idText(entry.school_id)}:${index}`}
+              key={`${entry.teacher_id}:${entry.school_id}:${index}`}
               className="inline-flex min-w-0 max-w-full items-center gap-1.5 rounded-full bg-green-50 py-1 ps-2 pe-3 text-xs text-green-800"
             >
               <Check size={14} aria-hidden="true" className="shrink-0" />
-              <span className="min-w-0 truncate font-medium">{asText(entry.name).trim() || "بدون نام"}</span>
+              <span className="min-w-0 truncate font-medium">{entry.name || "بدون نام"}</span>
               {time ? (
                 <span dir="ltr" className="shrink-0 text-green-700">
                   {time}

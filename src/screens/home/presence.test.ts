@@ -1,13 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { TeacherPresence } from "../../stores/manager-records";
+import { decodeTeacherPresence, type TeacherPresence } from "../../stores/manager-records";
 import { checkInTime, summarizePresence } from "./presence";
 
-const teacher = (name: string, check_in: unknown): TeacherPresence => ({
-  teacher_id: name,
-  school_id: 1,
-  name,
-  check_in,
-});
+// A presence record as the server may send it, decoded as the store holds it.
+const teacher = (name: string, check_in: unknown): TeacherPresence =>
+  decodeTeacherPresence({ teacher_id: name, school_id: 1, name, check_in });
 
 describe("who is in school now", () => {
   it.each([

@@ -1,17 +1,9 @@
 // Who is in the school now, from today's presence records.
-import { asRecord, asText, isRecord } from "../../lib/read";
-import type { TeacherPresence } from "../../stores/manager-records";
+import type { TeacherCheckIn, TeacherPresence } from "../../stores/manager-records";
 
-function approvedCheckIn(entry: TeacherPresence): Record<string, unknown> | null {
+function approvedCheckIn(entry: TeacherPresence): TeacherCheckIn | null {
   const checkIn = entry.check_in;
-  return isRecord(checkIn) && checkIn.status === "approved" ? checkIn : null;
-}
-
-/** An out time counts once it is there: neither missing nor a blank text. */
-function hasOutTime(checkIn: Record<string, unknown>): boolean {
-  const out = checkIn.out_time;
-  if (out === null || out === undefined || out === false) return false;
-  return typeof out !== "string" || out.trim() !== "";
+  return checkIn?.status === "approved" ? checkIn : null;
 }
 
 export type PresenceSummary = {
@@ -27,7 +19,8 @@ export function summarizePresence(entries: readonly TeacherPresence[]): Presence
   for (const entry of entries) {
     const checkIn = approvedCheckIn(entry);
     if (!checkIn) continue;
-    if (hasOutTime(checkIn)) leftCount += 1;
+    // An out time counts once it is there.
+    if (checkIn.out_time !== "") leftCount += 1;
     else present.push(entry);
   }
   return { present, leftCount };
@@ -35,5 +28,5 @@ export function summarizePresence(entries: readonly TeacherPresence[]): Presence
 
 /** The check-in time as the server wrote it; empty when there is none. */
 export function checkInTime(entry: TeacherPresence): string {
-  return asText(asRecord(entry.check_in).time).trim();
+  return entry.check_in?.time ?? "";
 }

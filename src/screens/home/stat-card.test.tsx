@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { describe, expect, it } from "vitest";
+import { decodeDashboardSummary } from "../../stores/manager-records";
 import { todayCards } from "./home-figures";
 import { StatCard } from "./stat-card";
 
@@ -15,7 +16,7 @@ describe("StatCard", () => {
     ["null", null, "—", "success", "text-green-700"],
     ["missing", undefined, "—", "success", "text-green-700"],
   ])("absences as %s shows %s in the %s tone", (_, absences, text, tone, colour) => {
-    const card = todayCards({ today: { absences } })[0]!;
+    const card = todayCards(decodeDashboardSummary({ today: { absences } }))[0]!;
     mount(<StatCard {...card} />);
     const link = screen.getByRole("link");
     expect(link.getAttribute("href")).toBe("/attendance");

@@ -1,12 +1,13 @@
 import type { LucideIcon } from "lucide-react";
 import { Link } from "react-router";
 import { toneClass, type Tone } from "../../lib/tones";
+import type { Figure } from "../../stores/manager-records";
 import { cx } from "../../ui/cx";
 import { statValueText } from "./home-figures";
 
 export type StatCardProps = {
   label: string;
-  value: unknown;
+  value: Figure;
   hint?: string;
   tone?: Tone;
   /** With an address the whole card is a link there. */

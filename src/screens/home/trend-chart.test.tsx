@@ -1,6 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import type { TrendPoint } from "../../stores/manager-records";
+import { decodeTrendPoint, type TrendPoint } from "../../stores/manager-records";
+
+/** Points as the server may send them, decoded as the store holds them. */
+const points = (...raw: unknown[]): TrendPoint[] => raw.map(decodeTrendPoint);
 import { fa, faText } from "../../test/text";
 import { trendView, weekdayLabel } from "./trend";
 import { TrendChart } from "./trend-chart";
@@ -24,17 +27,17 @@ describe("weekday labels", () => {
     [undefined, ""],
     [20260927, ""],
   ])("%j → %j", (date, label) => {
-    expect(weekdayLabel(date)).toBe(label);
+    expect(weekdayLabel(decodeTrendPoint({ date }).date)).toBe(label);
   });
 });
 
 describe("the chart's scale", () => {
   it("is the largest day, at least 1, with missing or non-number counts as 0", () => {
-    const view = trendView([{ date: "2026-09-27", absences: 3, lates: 1 }, { absences: "9", lates: null }, {}]);
+    const view = trendView(points({ date: "2026-09-27", absences: 3, lates: 1 }, { absences: "9", lates: null }, {}));
     expect(view.scale).toBe(4);
     expect(view.columns.map((c) => c.total)).toEqual([4, 0, 0]);
     expect(view.sum).toBe(4);
-    expect(trendView([{ absences: 0, lates: 0 }]).scale).toBe(1);
+    expect(trendView(points({ absences: 0, lates: 0 })).scale).toBe(1);
   });
 });
 
@@ -75,7 +78,7 @@ describe("TrendChart", () => {
   });
 
   it("points with unreadable dates or no counts still get a column, with an empty label", () => {
-    render(<TrendChart data={[{ date: "not a day" }, { date: null, lates: 2 }]} />);
+    render(<TrendChart data={points({ date: "not a day" }, { date: null, lates: 2 })} />);
     expect(labels()).toEqual(["", ""]);
     expect(totals()).toEqual(["", "۲"]);
     expect(segments("lates")[0]!.style.height).toBe("100%");
@@ -91,7 +94,7 @@ describe("TrendChart", () => {
     ["loading with data held from before", "chart", [{ date: "2026-09-27", absences: 1 }], true],
     ["no data", "empty", [], false],
   ] as const)("%s shows the %s", (_, expected, data, loading) => {
-    render(<TrendChart data={data} loading={loading} />);
+    render(<TrendChart data={points(...data)} loading={loading} />);
     const shown = screen.queryByTestId("trend-placeholder")
       ? "placeholder"
       : screen.queryByText(fa("داده‌ای برای نمایش نیست"), faText)

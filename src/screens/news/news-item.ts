@@ -1,6 +1,5 @@
-// How a news item from the server is read for display; every field may be missing or of another type.
+// How a news item reads on its card and in its sheet.
 import { formatPersianDate } from "../../lib/dates";
-import { asText } from "../../lib/read";
 import type { NewsItem } from "../../stores/manager-records";
 
 export type NewsView = {
@@ -13,8 +12,8 @@ export type NewsView = {
 
 export function newsView(item: NewsItem): NewsView {
   return {
-    title: asText(item.title).trim() || "بدون عنوان",
-    content: asText(item.content).trim(),
+    title: item.title || "بدون عنوان",
+    content: item.content,
     date: formatPersianDate(item.published_at),
   };
 }

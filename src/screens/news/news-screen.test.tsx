@@ -1,10 +1,12 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { formatPersianDate } from "../../lib/dates";
 import { createFakeApi, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
+import { objectsIn, recordShapes, screenRuns, sentList } from "../../test/record-shapes";
 import { fa, faName, faText } from "../../test/text";
 import { NewsScreen } from "./news-screen";
 
@@ -132,6 +134,23 @@ describe("the item sheet", () => {
     const sheet = await screen.findByRole("dialog", { name: "خبر 1" });
     expect(within(sheet).getByText(formatPersianDate(PUBLISHED)).parentElement!.textContent).toBe(
       formatPersianDate(PUBLISHED),
+    );
+  });
+});
+
+describe("any list the server may send", () => {
+  it("draws one card per item, each titled", async () => {
+    await fc.assert(
+      fc.asyncProperty(sentList(recordShapes.news), async (data) => {
+        setup(ok(data));
+        await settle();
+        const list = screen.queryByRole("list", { name: "اخبار" });
+        const shown = list ? within(list).getAllByRole("button") : [];
+        expect(shown).toHaveLength(objectsIn(data));
+        expect(shown.every((card) => (card.textContent ?? "").trim() !== "")).toBe(true);
+        cleanup();
+      }),
+      screenRuns,
     );
   });
 });

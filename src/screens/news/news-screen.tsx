@@ -4,7 +4,6 @@ import { Link } from "react-router";
 import { AppHeader } from "../../frame/app-header";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
-import { idText } from "../../lib/read";
 import type { NewsItem } from "../../stores/manager-records";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
@@ -62,7 +61,7 @@ export function NewsScreen() {
             className="flex flex-col gap-2"
           >
             {visible.map((item, index) => (
-              <li key={`${idText(item.id)}:${index}`}>
+              <li key={`${item.id}:${index}`}>
                 <NewsCard item={item} onOpen={open} />
               </li>
             ))}

@@ -8,9 +8,8 @@ import type { BaleStatus } from "../../stores/notification-store";
  * known, the account is not linked, and the address is one the app may open (http or https only).
  */
 export function baleInviteLink(bale: BaleStatus | null): string | null {
-  if (!bale || bale.linked === true) return null;
-  const link = typeof bale.bot_link === "string" ? bale.bot_link.trim() : "";
-  return isWebAddress(link) ? link : null;
+  if (!bale || bale.linked) return null;
+  return isWebAddress(bale.bot_link) ? bale.bot_link : null;
 }
 
 /** Invites the manager to start the school's bot in Bale, so notices arrive while the app is closed. */

@@ -37,8 +37,8 @@ const looks: Record<string, KindLook> = {
 const announcement: KindLook = { icon: Bell, tone: "default" };
 
 /** The icon and tint of a kind; announcements and kinds the app does not know get the bell. */
-export function kindLook(kind: unknown): KindLook {
-  return (typeof kind === "string" && Object.hasOwn(looks, kind) ? looks[kind] : undefined) ?? announcement;
+export function kindLook(kind: string): KindLook {
+  return (Object.hasOwn(looks, kind) ? looks[kind] : undefined) ?? announcement;
 }
 
 const destinations: Record<string, string> = {
@@ -49,6 +49,6 @@ const destinations: Record<string, string> = {
 };
 
 /** The screen a notification is about, if the app has one for its kind. */
-export function kindDestination(kind: unknown): string | undefined {
-  return typeof kind === "string" && Object.hasOwn(destinations, kind) ? destinations[kind] : undefined;
+export function kindDestination(kind: string): string | undefined {
+  return Object.hasOwn(destinations, kind) ? destinations[kind] : undefined;
 }

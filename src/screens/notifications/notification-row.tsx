@@ -1,26 +1,17 @@
-import { asText } from "../../lib/read";
 import { toneClasses } from "../../lib/tones";
-import { isUnread, type NotificationRecord } from "../../stores/notification-store";
+import { isUnread, type Notification } from "../../stores/notification-store";
 import { cx } from "../../ui/cx";
 import { kindLook } from "./notification-kinds";
 
 /** The small date line: `date_fa — time`, or whichever of the two is there. */
-export function notificationWhen(item: NotificationRecord): string {
-  return [asText(item.date_fa).trim(), asText(item.time).trim()].filter((part) => part !== "").join(" — ");
+export function notificationWhen(item: Notification): string {
+  return [item.date_fa, item.time].filter((part) => part !== "").join(" — ");
 }
 
 /** One entry of the feed, drawn as a button; a missing title or date never leaves it blank. */
-export function NotificationRow({
-  item,
-  onOpen,
-}: {
-  item: NotificationRecord;
-  onOpen: (item: NotificationRecord) => void;
-}) {
+export function NotificationRow({ item, onOpen }: { item: Notification; onOpen: (item: Notification) => void }) {
   const unread = isUnread(item);
   const { icon: Icon, tone } = kindLook(item.kind);
-  const title = asText(item.title).trim() || "اعلان";
-  const body = asText(item.body).trim();
   const when = notificationWhen(item);
   return (
     <button
@@ -49,10 +40,10 @@ export function NotificationRow({
       </span>
       <span className="flex min-w-0 flex-1 flex-col gap-0.5">
         <span className={cx("text-sm", unread ? "font-bold text-ink" : "font-normal text-muted")}>
-          {title}
+          {item.title}
           {unread ? <span className="sr-only">، خوانده‌نشده</span> : null}
         </span>
-        {body !== "" ? <span className="line-clamp-2 text-sm leading-6 text-ink-soft">{body}</span> : null}
+        {item.body !== "" ? <span className="line-clamp-2 text-sm leading-6 text-ink-soft">{item.body}</span> : null}
         {when !== "" ? (
           <span dir="ltr" className="self-start text-xs text-muted">
             {when}

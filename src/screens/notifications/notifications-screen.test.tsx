@@ -2,11 +2,14 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
-import { createNotificationStore, type NotificationRecord } from "../../stores/notification-store";
+import { createNotificationStore } from "../../stores/notification-store";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { NotificationsScreen } from "./notifications-screen";
+
+/** A feed entry as the server sends it. */
+type NotificationRecord = Record<string, unknown>;
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,12 +1,11 @@
 import { Bell } from "lucide-react";
 import { useLayoutEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { idText } from "../../lib/read";
 import {
   isUnread,
   useNotificationStore,
   useNotificationStoreApi,
-  type NotificationRecord,
+  type Notification,
 } from "../../stores/notification-store";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
@@ -44,8 +43,8 @@ export function NotificationsScreen() {
     }
   };
 
-  const open = (item: NotificationRecord) => {
-    if (isUnread(item)) void store.getState().markRead(idText(item.id));
+  const open = (item: Notification) => {
+    if (isUnread(item)) void store.getState().markRead(item.key);
     const destination = kindDestination(item.kind);
     if (destination) void navigate(destination);
   };
@@ -92,7 +91,7 @@ export function NotificationsScreen() {
           <>
             <ul className="flex flex-col gap-2" aria-label="اعلان‌ها">
               {items.map((item, index) => (
-                <li key={`${idText(item.id)}-${index}`}>
+                <li key={`${item.key}-${index}`}>
                   <NotificationRow item={item} onOpen={open} />
                 </li>
               ))}

@@ -2,8 +2,7 @@ import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type Luci
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
-import { asText } from "../../lib/read";
-import { fullName, useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
+import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { useOutbox, useOutboxApi } from "../../stores/outbox";
 import { signOut } from "../../stores/reset-session";
 import { isOffline, onConnectionChange } from "../../platform/connection";
@@ -24,7 +23,7 @@ const links: { label: string; href: string; icon: LucideIcon }[] = [
 export function ProfileScreen() {
   const auth = useAuthStoreApi();
   const navigate = useNavigate();
-  const user = useAuthStore((s) => s.user);
+  const user = useAuthStore((s) => s.profile);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   // Set at once, so a second tap before the redraw starts no second sign-out.
@@ -55,8 +54,8 @@ export function ProfileScreen() {
     void navigate(paths.login, { replace: true });
   };
 
-  const name = fullName(user) || "مدیر مدرسه";
-  const username = asText(user?.username).trim();
+  const name = user?.fullName || "مدیر مدرسه";
+  const username = user?.username ?? "";
 
   return (
     <div className="min-h-dvh bg-surface">

@@ -9,6 +9,7 @@ import {
   pendingCheckInId,
 } from "./attendance-facts";
 import { pendingLine } from "./pending-tab";
+import { decodePendingCheckIn, decodeTeacherPresence } from "../../stores/manager-records";
 
 describe("checkInLook", () => {
   it.each([
@@ -37,7 +38,7 @@ describe("checkInLook", () => {
       { kind: "approved", tone: "success", label: "حاضر", time: "" },
     ],
   ])("%s", (_, check_in, look) => {
-    expect(checkInLook({ check_in })).toEqual(look);
+    expect(checkInLook(decodeTeacherPresence({ check_in }))).toEqual(look);
   });
 });
 
@@ -50,7 +51,7 @@ describe("pendingCheckInId", () => {
     [{ id: 5, status: "approved" }, null],
     [null, null],
   ])("%j → %j", (check_in, id) => {
-    expect(pendingCheckInId({ check_in })).toBe(id);
+    expect(pendingCheckInId(decodeTeacherPresence({ check_in }))).toBe(id);
   });
 });
 
@@ -111,6 +112,6 @@ describe("pendingLine", () => {
     [{ method: 5, distance_m: "far" }, "5"],
     [{}, ""],
   ])("%j → %j", (record, line) => {
-    expect(pendingLine(record)).toBe(line);
+    expect(pendingLine(decodePendingCheckIn(record))).toBe(line);
   });
 });

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { hotToaster } from "../../platform/toaster";
+import { decodeDashboardSummary } from "../../stores/manager-records";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
@@ -325,7 +326,7 @@ describe("deciding", () => {
     "%s on the pending tab sends the decision, removes the card and refreshes today",
     async (_, button, status, toast) => {
       const { fake, stores } = setup();
-      stores.manager.setState({ dashboard: { pending: { teacher_check_ins: 3 } } });
+      stores.manager.setState({ dashboard: decodeDashboardSummary({ pending: { teacher_check_ins: 3 } }) });
       await settle();
       await userEvent.click(tab("در انتظار تأیید"));
       await settle();
@@ -337,7 +338,9 @@ describe("deciding", () => {
       expect(cards("اعلام حضورهای در انتظار تأیید").map((li) => li.textContent?.includes("سارا"))).not.toContain(true);
       expect(success).toHaveBeenCalledWith(toast, "decision:checkIn");
       expect(fake.callsTo("GET", "/manager/teacher-attendance/today")).toHaveLength(2);
-      expect(stores.manager.getState().dashboard).toEqual({ pending: { teacher_check_ins: 2 } });
+      expect(stores.manager.getState().dashboard).toEqual(
+        decodeDashboardSummary({ pending: { teacher_check_ins: 2 } }),
+      );
     },
   );
 
@@ -361,7 +364,7 @@ describe("deciding", () => {
     await settle();
     expect(todayCard("سارا محمدی").querySelector("[data-chip]")!.textContent).toBe("حاضر 07:50");
     expect(within(todayCard("سارا محمدی")).queryByRole("button")).toBeNull();
-    expect(stores.manager.getState().teacherAttendancePending.map((c) => c.id)).toEqual([16, 9]);
+    expect(stores.manager.getState().teacherAttendancePending.map((c) => Number(c.id))).toEqual([16, 9]);
     await userEvent.click(tab("در انتظار تأیید"));
     expect(cards("اعلام حضورهای در انتظار تأیید").some((li) => li.textContent?.includes("سارا"))).toBe(false);
     expect(fake.callsTo("POST", "/teacher-check-ins/12/decision")).toHaveLength(1);
@@ -386,7 +389,7 @@ describe("deciding", () => {
     expect(todayCard("سارا محمدی").querySelector("[data-chip]")!.textContent).toBe("حاضر 07:50");
 
     await act(async () => late.release(ok(pending)));
-    expect(stores.manager.getState().teacherAttendancePending.map((c) => c.id)).toEqual([16, 9]);
+    expect(stores.manager.getState().teacherAttendancePending.map((c) => Number(c.id))).toEqual([16, 9]);
   });
 
   it("a decided card turns into a row with «برگرداندن»; another decision sends it at once, and nothing twice", async () => {

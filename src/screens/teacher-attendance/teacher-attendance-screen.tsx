@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useState } from "react";
 import { idText } from "../../lib/read";
-import { LazyBulkDecisionBar as BulkDecisionBar } from "../../ui/lazy-bulk-decision-bar";
+import { useSelectionWithBar } from "../../ui/lazy-bulk-decision-bar";
 import { SelectionHeader } from "../../ui/selection-bar";
-import { useEndAfterBatch, useSelection } from "../../ui/use-selection";
+import { useEndAfterBatch } from "../../ui/use-selection";
 import { isWaiting } from "./checkin-row";
 import { AppHeader } from "../../frame/app-header";
 import { toIsoDay } from "../../lib/dates";
@@ -63,7 +63,7 @@ export function TeacherAttendanceScreen() {
   const { desk, decide, undo } = useCheckInDecisions();
   const pendingIds = useMemo(() => pending.map((r) => idText(r.id)).filter((id) => id !== ""), [pending]);
   const choosable = useMemo(() => pendingIds.filter((id) => !isWaiting(desk, id)), [pendingIds, desk]);
-  const selection = useSelection(pendingIds, choosable);
+  const { selection, Bar: BulkDecisionBar } = useSelectionWithBar(pendingIds, choosable);
   // A batch waits on one countdown with one «برگرداندن», shown in the selection bar.
   const batch = desk.held && desk.held.ids.length > 1 ? desk.held : null;
   useEndAfterBatch(batch !== null || Object.keys(desk.sending).length > 0, selection);
@@ -135,7 +135,7 @@ export function TeacherAttendanceScreen() {
           </ListState>
         </div>
       </main>
-      {selecting ? (
+      {selecting && BulkDecisionBar ? (
         <BulkDecisionBar
           label="تصمیم گروهی"
           noun={checkInWords.noun}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Teacher } from "../../stores/manager-records";
+import { decodeTeacher } from "../../stores/manager-records";
 import { dialable, filterTeachers, searchableTeachers } from "./teacher-filter";
 
-const teachers: Teacher[] = [
+const teachers = [
   { id: 1, full_name: "نیلوفر کریمی", phone: "09121234567" },
   // Typed on an Arabic keyboard: Arabic yeh (ي) and kaf (ك).
   { id: 2, full_name: "يوسف كاظمي", phone: "09351112233" },
@@ -11,9 +11,9 @@ const teachers: Teacher[] = [
   { id: 5, phone: "0912 999 8877" },
   { id: 6, full_name: 42, phone: 7654 },
   { id: 7, full_name: "مهدی نیک‌نام", phone: "۰۹۱۳۵۵۵۴۴۳۳" },
-];
+].map(decodeTeacher);
 
-const ids = (search: string) => filterTeachers(searchableTeachers(teachers), search).map((t) => t.id);
+const ids = (search: string) => filterTeachers(searchableTeachers(teachers), search).map((t) => Number(t.id));
 
 describe("filterTeachers", () => {
   it.each([

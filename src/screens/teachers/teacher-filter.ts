@@ -1,6 +1,5 @@
 // Which teachers a search keeps: by name or by phone, both in the search form.
 import { toLatinDigits } from "../../lib/digits";
-import { asText } from "../../lib/read";
 import { normalizeSearchText } from "../../lib/search";
 import type { Teacher } from "../../stores/manager-records";
 
@@ -10,8 +9,8 @@ export type SearchableTeacher = { teacher: Teacher; name: string; phone: string 
 export function searchableTeachers(teachers: readonly Teacher[]): SearchableTeacher[] {
   return teachers.map((teacher) => ({
     teacher,
-    name: normalizeSearchText(asText(teacher.full_name)),
-    phone: normalizeSearchText(asText(teacher.phone)),
+    name: normalizeSearchText(teacher.full_name),
+    phone: normalizeSearchText(teacher.phone),
   }));
 }
 

@@ -1,9 +1,11 @@
-import { act, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
+import { objectsIn, recordShapes, screenRuns, sentList } from "../../test/record-shapes";
 import { fa, faText } from "../../test/text";
 import { TeachersScreen } from "./teachers-screen";
 
@@ -100,5 +102,20 @@ describe("the teachers list", () => {
     expect(cards().map((card) => card.textContent)).toEqual(["<b>علی</b>12", "بدون نام"]);
     expect(screen.queryByText("علی", { selector: "b" })).toBeNull();
     expect(countLine("۲")).toBeTruthy();
+  });
+});
+
+describe("any list the server may send", () => {
+  it("draws one card per record, with fallbacks and never as markup", async () => {
+    await fc.assert(
+      fc.asyncProperty(sentList(recordShapes.teachers), async (data) => {
+        setup(ok(data));
+        await settle();
+        const list = screen.queryByRole("list", { name: "دبیران" });
+        expect(list ? within(list).getAllByRole("listitem") : []).toHaveLength(objectsIn(data));
+        cleanup();
+      }),
+      screenRuns,
+    );
   });
 });

@@ -2,7 +2,6 @@ import { Phone } from "lucide-react";
 import { useLayoutEffect, useMemo, useState } from "react";
 import { formatNumber } from "../../lib/digits";
 import { entryKeys } from "../../lib/keys";
-import { asText, idText } from "../../lib/read";
 import type { Teacher } from "../../stores/manager-records";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { EmptyState } from "../../ui/empty-state";
@@ -37,8 +36,8 @@ function PhoneChip({ phone }: { phone: string }) {
 }
 
 function TeacherCard({ teacher }: { teacher: Teacher }) {
-  const name = asText(teacher.full_name).trim() || "بدون نام";
-  const phone = asText(teacher.phone).trim();
+  const name = teacher.full_name || "بدون نام";
+  const { phone } = teacher;
   return (
     <div className="flex min-h-16 items-center gap-3 rounded-2xl border border-line bg-white px-4 py-2">
       <span className="min-w-0 flex-1 truncate font-bold text-ink">{name}</span>
@@ -62,7 +61,7 @@ export function TeachersScreen() {
   const index = useMemo(() => searchableTeachers(teachers), [teachers]);
   const shown = useMemo(() => filterTeachers(index, search), [index, search]);
   const { visible, marker } = useGrowingList(shown);
-  const keys = useMemo(() => entryKeys(visible, (teacher) => idText(teacher.id)), [visible]);
+  const keys = useMemo(() => entryKeys(visible, (teacher) => teacher.id), [visible]);
 
   return (
     <div className="min-h-dvh bg-surface">

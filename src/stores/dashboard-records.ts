@@ -1,0 +1,92 @@
+// The school's day at a glance and its seven-day trend, decoded from the server's answers: every figure has
+// its type here, so the home screen and the bottom bar only draw it.
+import { isRecord } from "../lib/read";
+import { fieldsOf } from "./record-fields";
+
+/**
+ * A figure of the summary: a number as it came, a text shown as it came, or null when it is missing (or blank,
+ * or of another kind). A missing figure is shown as missing, never as 0.
+ */
+export type Figure = number | string | null;
+
+export function readFigure(value: unknown): Figure {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string") return value.trim() === "" ? null : value;
+  return null;
+}
+
+/** Today's figures of the school. */
+export type DashboardToday = {
+  /** Students absent today. */
+  absences: Figure;
+  /** Students late today. */
+  lates: Figure;
+  /** Class sessions scheduled today. */
+  sessions: Figure;
+  /** Of today's sessions, those without a teacher. */
+  classes_without_teacher: Figure;
+};
+
+export type DashboardTotals = { students: Figure; teachers: Figure; classes: Figure };
+
+/** What waits for the manager's decision. */
+export type DashboardPending = { excuses: Figure; teacher_check_ins: Figure };
+
+/** Disciplinary records of the current week. */
+export type DashboardWeek = { disciplinary: Figure };
+
+/** The school's day at a glance. A section the answer leaves out (or sends as no object) has every figure missing. */
+export type DashboardSummary = {
+  today: DashboardToday;
+  totals: DashboardTotals;
+  pending: DashboardPending;
+  week: DashboardWeek;
+};
+
+function section(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+export function decodeDashboardSummary(data: unknown): DashboardSummary {
+  const raw = fieldsOf(data);
+  const today = section(raw.today);
+  const totals = section(raw.totals);
+  const pending = section(raw.pending);
+  const week = section(raw.week);
+  return {
+    today: {
+      absences: readFigure(today.absences),
+      lates: readFigure(today.lates),
+      sessions: readFigure(today.sessions),
+      classes_without_teacher: readFigure(today.classes_without_teacher),
+    },
+    totals: {
+      students: readFigure(totals.students),
+      teachers: readFigure(totals.teachers),
+      classes: readFigure(totals.classes),
+    },
+    pending: { excuses: readFigure(pending.excuses), teacher_check_ins: readFigure(pending.teacher_check_ins) },
+    week: { disciplinary: readFigure(week.disciplinary) },
+  };
+}
+
+/** One day of the absence trend; the chart shows the days in the order they come. */
+export type TrendPoint = {
+  /** Date text (YYYY-MM-DD); names the chart column. "" when it is no text. */
+  date: string;
+  /** At least 0: missing, negative or no number counts as 0. */
+  absences: number;
+  lates: number;
+};
+
+const trendCount = (value: unknown): number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+
+export function decodeTrendPoint(value: unknown): TrendPoint {
+  const raw = fieldsOf(value);
+  return {
+    date: typeof raw.date === "string" ? raw.date : "",
+    absences: trendCount(raw.absences),
+    lates: trendCount(raw.lates),
+  };
+}

@@ -1,0 +1,55 @@
+// The school's delegates as the store holds them: decoded from the server's answer field by field, with the
+// fallbacks the screen draws already in place.
+import { asNumber, asText, isRecord } from "../lib/read";
+
+/** Someone the manager has let into the manager app of this school. */
+export type Delegate = {
+  id: string;
+  name: string;
+  phone: string;
+  title: string;
+  baleLinked: boolean;
+};
+
+/** The school's delegates and what the signed-in manager may do with them. */
+export type DelegateList = {
+  delegates: Delegate[];
+  canManage: boolean;
+  /** The most delegates allowed (15 when the server sends none, or 0). */
+  max: number;
+  /** The school's name; empty when the answer has none. */
+  schoolName: string;
+};
+
+/** The most delegates a school may have when the server names no usable figure. */
+export const DEFAULT_MAX = 15;
+
+/** A delegate, or null for anything that is no record. Only an explicit `bale_linked: true` links Bale. */
+export function decodeDelegate(value: unknown): Delegate | null {
+  if (!isRecord(value)) return null;
+  return {
+    // Only ever put into a request path (through apiPath) and compared: as text.
+    id: asText(value.id),
+    name: asText(value.name).trim(),
+    phone: asText(value.phone).trim(),
+    title: asText(value.title).trim(),
+    baleLinked: value.bale_linked === true,
+  };
+}
+
+/** The list of an answer's `data`, or null when there is none; only an explicit `can_manage: true` manages. */
+export function decodeDelegateList(data: unknown): DelegateList | null {
+  if (!isRecord(data)) return null;
+  const max = asNumber(data.max);
+  const delegates: Delegate[] = [];
+  for (const entry of Array.isArray(data.delegates) ? data.delegates : []) {
+    const delegate = decodeDelegate(entry);
+    if (delegate) delegates.push(delegate);
+  }
+  return {
+    delegates,
+    canManage: data.can_manage === true,
+    max: max !== undefined && max > 0 ? max : DEFAULT_MAX,
+    schoolName: isRecord(data.school) ? asText(data.school.name).trim() : "",
+  };
+}

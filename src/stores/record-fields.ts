@@ -1,0 +1,31 @@
+// The readers the record decoders share: each takes whatever the server sent for one field and gives the
+// field's type, with its fallback for anything missing or of another kind.
+import { asNumber, asRecordList, asText, idText, type UnknownRecord } from "../lib/read";
+
+export { asRecord as fieldsOf } from "../lib/read";
+
+/** A text or a finite number as text, as it came; "" for anything else. */
+export const text = (value: unknown): string => asText(value);
+
+/** A text without the spaces around it; "" for anything that is no text or number. */
+export const trimmed = (value: unknown): string => asText(value).trim();
+
+/** An identifier in its text form, as it is compared and sent back ("" when missing). */
+export const identifier = (value: unknown): string => idText(value);
+
+/** A finite number, or null (a numeric text is no number). */
+export const numberOrNull = (value: unknown): number | null => asNumber(value) ?? null;
+
+/** A measured amount that cannot be negative: null when missing, negative or no number. */
+export const measureOrNull = (value: unknown): number | null => {
+  const amount = asNumber(value);
+  return amount === undefined || amount < 0 ? null : amount;
+};
+
+/** The decoded records of a list; elements that are not objects are dropped, anything but a list gives none. */
+export function decodeRecords<T>(value: unknown, decode: (record: UnknownRecord) => T): T[] {
+  return asRecordList(value).map(decode);
+}
+
+/** A date text as it came, for the date formatters; "" when it is no text. */
+export const dateText = (value: unknown): string => (typeof value === "string" ? value : "");
