@@ -258,7 +258,7 @@ describe("the outbox store", () => {
     expect(manager.getState().desks.excuse.queued).toEqual({ "1": "approved" });
     fake.on("PUT", "/student-absence-excuse/1", ok());
     await outbox.getState().flush(true);
-    expect(manager.getState().excuses.map((e) => e.id)).toEqual([2]);
+    expect(manager.getState().excuses.map((e) => e.id)).toEqual(["2"]);
     expect(manager.getState().desks.excuse.queued).toEqual({});
   });
 
