@@ -139,8 +139,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (body instanceof FormData) headers.delete("Content-Type");
     const token = deps.session.token();
     if (token) headers.set("Authorization", `Bearer ${token}`);
+    // A request kept for later (the outbox) names the school it was made for; any other goes to the chosen one.
     const school = deps.session.activeSchoolId();
-    if (school) headers.set("X-School-Id", school);
+    if (school && !headers.has("X-School-Id")) headers.set("X-School-Id", school);
     return headers;
   }
 

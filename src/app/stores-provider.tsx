@@ -6,6 +6,7 @@ import type { ClassroomStore } from "../stores/classroom-store";
 import type { DelegatesStore } from "../stores/delegates-store";
 import type { ManagerStore } from "../stores/manager-store";
 import type { NewsDraftStore } from "../stores/news-draft-store";
+import type { OutboxStore } from "../stores/outbox";
 import type { NotificationStore } from "../stores/notification-store";
 import type { ReleaseStore } from "../stores/release-store";
 import type { SchoolStore } from "../stores/school-store";
@@ -25,6 +26,7 @@ export type AppStores = EveryStore<{
   delegates: StoreApi<DelegatesStore>;
   release: StoreApi<ReleaseStore>;
   newsDraft: StoreApi<NewsDraftStore>;
+  outbox: StoreApi<OutboxStore>;
 }>;
 
 /**

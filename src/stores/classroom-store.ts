@@ -1,4 +1,4 @@
-import { createStore } from "zustand";
+import { createStore, type StoreApi } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
 import { logFailure } from "../platform/log";
@@ -9,7 +9,9 @@ import {
   type ClassroomSheet,
   type DisciplinaryType,
 } from "./classroom-records";
-import { createLoader, shownInline, type LoaderDeps } from "./request";
+import { isOffline } from "../platform/connection";
+import { outboxStore, sheetTarget, type OutboxStore } from "./outbox";
+import { createLoader, shownInline, unanswered, type LoaderDeps } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
@@ -32,7 +34,8 @@ export type ClassroomStore = {
   /**
    * Saves one session's marks; refused, unsent, unless the held sheet is of this class and the body's day. Once
    * saved, the sheet is fetched again when that class and day are still the ones last asked for; a save answered
-   * after another day or class was chosen fetches nothing, so the chosen sheet stays.
+   * after another day or class was chosen fetches nothing, so the chosen sheet stays. Without a connection
+   * (or without an answer) the marks wait in the outbox, when there is one, and this counts as saved.
    */
   saveAttendance(classId: string, body: AttendanceBody): Promise<boolean>;
   /** Fetches the types while none are held. */
@@ -60,9 +63,13 @@ export function holdsSheetOf(state: Pick<ClassroomStore, "sheetFor">, classId: s
   return state.sheetFor !== null && state.sheetFor.classId === classId && state.sheetFor.day === day;
 }
 
-export type ClassroomStoreDeps = { api: ApiClient } & LoaderDeps;
+export type ClassroomStoreDeps = {
+  api: ApiClient;
+  /** Where a save made without a connection waits; without it, such a save fails. */
+  outbox?: StoreApi<OutboxStore>;
+} & LoaderDeps;
 
-export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps) {
+export function createClassroomStore({ api, outbox, ...loaderDeps }: ClassroomStoreDeps) {
   // The latest sheet request alone may land: a late answer for a day or class no longer chosen is dropped. A
   // sheet that got no answer is fetched again once the connection is back.
   const answers = createLoader<"sheet" | "types">(loaderDeps);
@@ -71,21 +78,43 @@ export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps)
   let chosen: SheetChoice | null = null;
 
   return createStore<ClassroomStore>()((set, get) => {
-    /** One save at a time; the flag is cleared whatever the outcome, unless a sign-out has emptied the store. */
-    async function save(operation: string, path: string, body: AttendanceBody | DisciplinaryBody) {
+    /**
+     * One save at a time; the flag is cleared whatever the outcome, unless a sign-out has emptied the store.
+     * `later` keeps a save for the outbox when there is no connection or no answer (the marks; never a
+     * disciplinary item, which a repeat would record twice); it says whether it was kept.
+     */
+    async function save(
+      operation: string,
+      path: string,
+      body: AttendanceBody | DisciplinaryBody,
+      later?: () => Promise<boolean>,
+    ): Promise<"saved" | "queued" | false> {
       if (get().saving) return false;
       const current = answers.current();
       set({ saving: true });
       try {
+        if (later && isOffline() && (await later())) return "queued";
         await api.post(path, body);
-        return true;
+        return "saved";
       } catch (failure) {
         logFailure(operation, failure);
+        if (later && unanswered(failure) && (await later())) return "queued";
         return false;
       } finally {
         if (current()) set({ saving: false });
       }
     }
+
+    function refetchIfChosen(classId: string, day: string) {
+      if (chosen !== null && chosen.classId === classId && chosen.day === day) void get().fetchSheet(classId, day);
+    }
+
+    // Marks the outbox has delivered: the sheet of that class and day, when it is the chosen one, is asked anew.
+    outbox?.getState().onSent((item, outcome) => {
+      if (item.kind !== "sheet" || !outcome.accepted || item.school !== outbox.getState().school()) return;
+      const [classId = "", day = ""] = item.target.split("|");
+      refetchIfChosen(classId, day);
+    });
 
     return {
       ...emptyState,
@@ -112,11 +141,21 @@ export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps)
         const { sheet } = get();
         if (!sheet || !holdsSheetOf(get(), classId, body.date)) return false;
         const current = answers.current();
-        const saved = await save("saveAttendance", apiPath`/manager/classrooms/${classId}/attendance`, body);
+        const path = apiPath`/manager/classrooms/${classId}/attendance`;
+        const later = outbox
+          ? () =>
+              outbox.getState().add({
+                kind: "sheet",
+                target: sheetTarget(classId, body.date, body.class_schedule_id),
+                method: "POST",
+                path,
+                body: { ...body },
+              })
+          : undefined;
+        const saved = await save("saveAttendance", path, body, later);
         // The saved session now reads as recorded, with the marks the server holds.
-        const stillChosen = chosen !== null && chosen.classId === classId && chosen.day === body.date;
-        if (saved && current() && stillChosen) void get().fetchSheet(classId, body.date);
-        return saved;
+        if (saved === "saved" && current()) refetchIfChosen(classId, body.date);
+        return saved !== false;
       },
 
       fetchTypes() {
@@ -139,7 +178,7 @@ export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps)
         const { sheet, sheetFor } = get();
         const onSheet = sheet?.students.some((student) => student.id === body.student_id) ?? false;
         if (!onSheet || sheetFor?.classId !== classId) return Promise.resolve(false);
-        return save("saveDisciplinary", apiPath`/manager/classrooms/${classId}/disciplinary`, body);
+        return save("saveDisciplinary", apiPath`/manager/classrooms/${classId}/disciplinary`, body).then(Boolean);
       },
 
       reset() {
@@ -153,7 +192,7 @@ export function createClassroomStore({ api, ...loaderDeps }: ClassroomStoreDeps)
   });
 }
 
-export const classroomStore = holdsSessionData(createClassroomStore({ api }));
+export const classroomStore = holdsSessionData(createClassroomStore({ api, outbox: outboxStore }));
 
 const hooks = storeHooks("classroom", classroomStore);
 /** One value of the class-sheet store, followed as it changes. */

@@ -78,7 +78,12 @@ describe("a held decision", () => {
     for (const answer of answers.slice(2)) answer.release(ok());
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().excuses.map((e) => Number(e.id))).toEqual([2]);
-    expect(store.getState().desks.excuse).toEqual({ held: null, sending: {}, failures: { "2": "قفل است" } });
+    expect(store.getState().desks.excuse).toEqual({
+      held: null,
+      sending: {},
+      failures: { "2": "قفل است" },
+      queued: {},
+    });
     expect(store.getState().dashboard?.pending?.excuses).toBe(1);
     expect(toaster.error.mock.calls).toEqual([[batchSummary("درخواست", 5, 1), "decision:excuse:failed"]]);
   });
@@ -95,7 +100,7 @@ describe("a held decision", () => {
     await vi.advanceTimersByTimeAsync(UNDO_MS);
     expect(toaster.error).not.toHaveBeenCalled();
     expect(toaster.success).not.toHaveBeenCalled();
-    expect(store.getState().desks.excuse).toEqual({ held: null, sending: {}, failures: {} });
+    expect(store.getState().desks.excuse).toEqual({ held: null, sending: {}, failures: {}, queued: {} });
   });
 });
 

@@ -29,6 +29,8 @@ export type DecisionDesk = {
   sending: Readonly<Record<string, Decision>>;
   /** Entries of a batch whose decision failed, with the reason. */
   failures: Readonly<Record<string, string>>;
+  /** Entries whose decision waits in the outbox (made without a connection): id → status. */
+  queued: Readonly<Record<string, Decision>>;
 };
 
 export type DecisionDesks = Record<DecisionKind, DecisionDesk>;
@@ -43,7 +45,7 @@ export type DecisionWords = {
 };
 
 export function emptyDesks(): DecisionDesks {
-  const empty = (): DecisionDesk => ({ held: null, sending: {}, failures: {} });
+  const empty = (): DecisionDesk => ({ held: null, sending: {}, failures: {}, queued: {} });
   return { excuse: empty(), checkIn: empty() };
 }
 

@@ -1,4 +1,4 @@
-import { createStore } from "zustand";
+import { createStore, type StoreApi } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
 import { idText } from "../lib/read";
@@ -23,7 +23,9 @@ import {
   type DecisionDesks,
   type DecisionWords,
 } from "./held-decisions";
-import { createLoader, failureText, shownInline, type LoaderDeps } from "./request";
+import { isOffline } from "../platform/connection";
+import { outboxStore, outboxTexts, waitingDecisions, type OutboxStore } from "./outbox";
+import { createLoader, failureText, shownInline, unanswered, type LoaderDeps } from "./request";
 import { hotToaster, type Toaster } from "../platform/toaster";
 import { sendOpening } from "./opening-requests";
 import { holdsSessionData, sendsBeforeSignOut } from "./reset-session";
@@ -81,12 +83,17 @@ function fetchName(key: ListKey): string {
   return `fetch${key[0]!.toUpperCase()}${key.slice(1)}`;
 }
 
-export type ManagerStoreDeps = { api: ApiClient; toaster?: Toaster } & LoaderDeps;
+export type ManagerStoreDeps = {
+  api: ApiClient;
+  toaster?: Toaster;
+  /** Where a decision made without a connection waits; without it, such a decision fails. */
+  outbox?: StoreApi<OutboxStore>;
+} & LoaderDeps;
 
 /** A decision's request: its own outcome toast replaces the client's, and it outlives a page being closed. */
 const decisionRequest: RequestOptions = { showSuccessToast: false, keepalive: true };
 
-export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }: ManagerStoreDeps) {
+export function createManagerStore({ api, toaster = hotToaster, outbox, ...loaderDeps }: ManagerStoreDeps) {
   // Only a key's latest request applies its answer; `reset` voids every request made before it. A list whose
   // fetch got no answer is fetched again when the connection is back, so a screen that said so mends itself.
   const loader = createLoader<ListKey>(loaderDeps);
@@ -94,6 +101,28 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
   const decisions = createDecisionLedger<DecisionKind>();
 
   return createStore<ManagerStore>()((set, get) => {
+    /** The desks with the decisions waiting in the outbox for the chosen school. */
+    function withQueued(desks: DecisionDesks): DecisionDesks {
+      if (!outbox) return desks;
+      const { items, school } = outbox.getState();
+      const here = school();
+      return {
+        excuse: { ...desks.excuse, queued: waitingDecisions(items, "excuse", here) },
+        checkIn: { ...desks.checkIn, queued: waitingDecisions(items, "checkIn", here) },
+      };
+    }
+
+    // The outbox's items show on the desks; one it has sent changes the lists as a live decision does.
+    outbox?.subscribe((state, before) => {
+      if (state.items !== before.items) set((s) => ({ desks: withQueued(s.desks) }));
+    });
+    outbox?.getState().onSent((item, outcome) => {
+      if (item.kind === "sheet" || item.school !== outbox.getState().school() || !outcome.accepted) return;
+      const status = item.body.status;
+      if (status === "approved" || status === "rejected") {
+        applyAccepted(item.kind, item.target, status, decisions.decisionSent());
+      }
+    });
     /**
      * The fetch every list shares: flags, request, storing the answer or the error text. An answer asked for
      * before a decision was accepted is first made to agree with it, so a decision stays final on screen.
@@ -128,27 +157,8 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
         .then((result) => result.success);
     }
 
-    /**
-     * Sends one decision; once the server accepts it, the held lists drop (or update) the decided entry and
-     * the dashboard's pending figure falls by one. A failure changes nothing.
-     */
-    async function decide(kind: DecisionKind, id: Identifier, status: Decision, options?: RequestOptions) {
-      const key = idText(id);
-      // An empty identifier would address the collection instead of one entry.
-      if (key === "") return { accepted: false, error: decisionFailed } as const;
-      const { operation, send, afterwards } = decisionCalls[kind];
-      const current = loader.current();
-      const sentAt = decisions.decisionSent();
-      try {
-        await send(key, status, options);
-      } catch (failure) {
-        logFailure(operation, failure);
-        // Signed out meanwhile: what became of it is the business of the account that left.
-        if (!current()) return "ended";
-        return { accepted: false, error: failureText(failure, decisionFailed) } as const;
-      }
-      // Signed out meanwhile: the lists it would change belong to the account that left.
-      if (!current()) return "ended";
+    /** The lists and the pending figure once the server has accepted a decision on `key`. */
+    function applyAccepted(kind: DecisionKind, key: string, status: Decision, sentAt: number) {
       const record = decisions.decided({ kind, id: key, status, sentAt });
       set((s) => {
         const changed: Partial<ManagerData> = {};
@@ -158,7 +168,41 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
         const dashboard = lowerPending(s.dashboard, kind);
         return { ...changed, ...(dashboard ? { dashboard } : {}) };
       });
-      afterwards?.();
+      decisionCalls[kind].afterwards?.();
+    }
+
+    /** Keeps a decision in the outbox; false when it cannot be kept (nobody signed in, no school). */
+    function queue(kind: DecisionKind, key: string, status: Decision): Promise<boolean> {
+      if (!outbox) return Promise.resolve(false);
+      const { method, path } = decisionCalls[kind].request(key);
+      return outbox.getState().add({ kind, target: key, method, path, body: { status } });
+    }
+
+    /**
+     * Sends one decision; once the server accepts it, the held lists drop (or update) the decided entry and
+     * the dashboard's pending figure falls by one. A failure changes nothing. Without a connection (or without
+     * an answer) the decision waits in the outbox, when there is one.
+     */
+    async function decide(kind: DecisionKind, id: Identifier, status: Decision, options?: RequestOptions) {
+      const key = idText(id);
+      // An empty identifier would address the collection instead of one entry.
+      if (key === "") return { accepted: false, error: decisionFailed } as const;
+      const { operation, send } = decisionCalls[kind];
+      const current = loader.current();
+      if (outbox && isOffline() && (await queue(kind, key, status))) return current() ? "queued" : "ended";
+      const sentAt = decisions.decisionSent();
+      try {
+        await send(key, status, options);
+      } catch (failure) {
+        logFailure(operation, failure);
+        // Signed out meanwhile: what became of it is the business of the account that left.
+        if (!current()) return "ended";
+        if (unanswered(failure) && (await queue(kind, key, status))) return current() ? "queued" : "ended";
+        return { accepted: false, error: failureText(failure, decisionFailed) } as const;
+      }
+      // Signed out meanwhile: the lists it would change belong to the account that left.
+      if (!current()) return "ended";
+      applyAccepted(kind, key, status, sentAt);
       return { accepted: true } as const;
     }
 
@@ -166,18 +210,22 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
       DecisionKind,
       {
         operation: string;
+        /** The request that carries a decision on `id`. */
+        request: (id: string) => { method: "PUT" | "POST"; path: string };
         send: (id: string, status: Decision, options?: RequestOptions) => Promise<unknown>;
         afterwards?: () => void;
       }
     > = {
       checkIn: {
         operation: "decideTeacherCheckIn",
+        request: (key) => ({ method: "POST", path: apiPath`/teacher-check-ins/${key}/decision` }),
         send: (key, status, options) => api.post(apiPath`/teacher-check-ins/${key}/decision`, { status }, options),
         // Today's list is asked for anew, without waiting for it.
         afterwards: () => void get().fetchTeacherAttendanceToday(),
       },
       excuse: {
         operation: "reviewExcuse",
+        request: (key) => ({ method: "PUT", path: apiPath`/student-absence-excuse/${key}` }),
         send: (key, status, options) => api.put(apiPath`/student-absence-excuse/${key}`, { status }, options),
       },
     };
@@ -204,17 +252,20 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
       const current = loader.current();
       setDesk(kind, (desk) => ({ ...withEntries(desk, ids, { sending: status }), held: null }));
       let done = 0;
+      let queued = 0;
       const failures = new Map<string, string>();
       const sending = inTurns(ids, BATCH_IN_FLIGHT, async (id) => {
         const outcome = await decide(kind, id, status, decisionRequest);
         if (outcome === "ended" || !current()) return;
-        if (outcome.accepted) done += 1;
+        if (outcome === "queued") queued += 1;
+        else if (outcome.accepted) done += 1;
         else failures.set(id, outcome.error);
         setDesk(kind, (desk) => withEntries(desk, [id], { failure: () => failures.get(id) }));
       }).then(() => {
         if (!current()) return;
         const id = `decision:${kind}`;
-        if (ids.length === 1) {
+        if (queued === ids.length) toaster.success(outboxTexts.queued, `${id}:queued`);
+        else if (ids.length === 1) {
           if (done === 1) toaster.success(words[status], id);
           else toaster.error(words.failed, `${id}:failed`);
         } else if (failures.size === 0) toaster.success(batchSummary(words.noun, done, 0), id);
@@ -259,10 +310,12 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
       fetchTeacherAttendanceStats: () =>
         load("teacherAttendanceStats", () => api.get("/manager/teacher-attendance/stats", shownInline)),
 
-      decideTeacherCheckIn: (id, status) => decide("checkIn", id, status).then((o) => o !== "ended" && o.accepted),
-      reviewExcuse: (id, status) => decide("excuse", id, status).then((o) => o !== "ended" && o.accepted),
+      decideTeacherCheckIn: (id, status) =>
+        decide("checkIn", id, status).then((o) => o === "queued" || (o !== "ended" && o.accepted)),
+      reviewExcuse: (id, status) =>
+        decide("excuse", id, status).then((o) => o === "queued" || (o !== "ended" && o.accepted)),
 
-      desks: emptyDesks(),
+      desks: withQueued(emptyDesks()),
 
       holdDecision(kind, ids, status, words) {
         const chosen = [...new Set(ids.map((id) => idText(id)).filter((id) => id !== ""))];
@@ -320,13 +373,13 @@ export function createManagerStore({ api, toaster = hotToaster, ...loaderDeps }:
         decisions.clear();
         for (const countdown of Object.values(countdowns)) clearTimeout(countdown.timer);
         for (const kind of Object.keys(countdowns) as DecisionKind[]) delete countdowns[kind];
-        set({ ...emptyData(), desks: emptyDesks() });
+        set({ ...emptyData(), desks: withQueued(emptyDesks()) });
       },
     };
   });
 }
 
-export const managerStore = holdsSessionData(createManagerStore({ api }));
+export const managerStore = holdsSessionData(createManagerStore({ api, outbox: outboxStore }));
 // A decision on its countdown is sent before the sign-in it was made under ends.
 sendsBeforeSignOut(() => managerStore.getState().sendHeldDecisions());
 

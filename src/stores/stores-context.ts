@@ -5,7 +5,16 @@ import { useStore, type StoreApi } from "zustand";
 
 /** The names under which the stores are found. */
 export type StoreName =
-  "auth" | "manager" | "schools" | "notifications" | "chat" | "classroom" | "delegates" | "newsDraft" | "release";
+  | "auth"
+  | "manager"
+  | "schools"
+  | "notifications"
+  | "chat"
+  | "classroom"
+  | "delegates"
+  | "newsDraft"
+  | "release"
+  | "outbox";
 
 /** Stores handed in instead of the app's own instances. */
 export const StoresContext = createContext<Partial<Record<StoreName, StoreApi<never>>>>({});

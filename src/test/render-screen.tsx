@@ -12,6 +12,8 @@ import { createChatStore } from "../stores/chat-store";
 import { createClassroomStore } from "../stores/classroom-store";
 import { createDelegatesStore } from "../stores/delegates-store";
 import { createManagerStore } from "../stores/manager-store";
+import { createOutboxStore } from "../stores/outbox";
+import { memoryOutboxStorage } from "../platform/outbox-storage";
 import { createNewsDraftStore } from "../stores/news-draft-store";
 import { createNotificationStore } from "../stores/notification-store";
 import { createReleaseStore } from "../stores/release-store";
@@ -59,6 +61,7 @@ export function createTestStores({
     delegates: createDelegatesStore({ api: api.api }),
     release: createReleaseStore({ api: api.api, inShell: false }),
     newsDraft: createNewsDraftStore(),
+    outbox: createOutboxStore({ api: api.api, storage: memoryOutboxStorage(), session }),
     ...stores,
   };
   return { api, storage, session, restart, stores: all };

@@ -1,4 +1,4 @@
-import { Check, Undo2, X } from "lucide-react";
+import { Check, CloudOff, Undo2, X } from "lucide-react";
 import { useEffect, useState } from "react";
 import { formatNumber } from "../lib/digits";
 import { cx } from "./cx";
@@ -15,6 +15,8 @@ export type HeldRowProps = {
   subject: string;
   /** When its countdown ends; null once it is on its way to the server. */
   endsAt: number | null;
+  /** It waits on the device for the connection to come back. */
+  queued?: boolean;
   /** Takes it back; absent when the countdown belongs to a batch (the batch bar has the one button). */
   onUndo?: () => void;
   /** The decided card's height, kept for a moment so the entries below stay where they were. */
@@ -27,13 +29,14 @@ export const heldTexts = {
   rejected: "رد شد",
   undo: "برگرداندن",
   sending: "در حال ثبت...",
+  queued: "در صف ارسال",
 } as const;
 
 /**
  * A decided entry while it can still be taken back, and then until the server has accepted it: its outcome,
  * the seconds left (Persian digits) with «برگرداندن», and once sent, that it is being recorded.
  */
-export function HeldRow({ decision, subject, endsAt, onUndo, holdHeight, className }: HeldRowProps) {
+export function HeldRow({ decision, subject, endsAt, queued = false, onUndo, holdHeight, className }: HeldRowProps) {
   const seconds = useCountdown(endsAt);
   const [holding, setHolding] = useState(holdHeight !== undefined);
   useEffect(() => {
@@ -64,7 +67,12 @@ export function HeldRow({ decision, subject, endsAt, onUndo, holdHeight, classNa
           <span className="[overflow-wrap:anywhere] text-ink-soft">{subject}</span>
         </span>
       </span>
-      {endsAt === null ? (
+      {queued && endsAt === null ? (
+        <span className="inline-flex min-h-11 shrink-0 items-center gap-1.5 text-xs font-medium text-amber-800">
+          <CloudOff size={14} aria-hidden="true" />
+          {heldTexts.queued}
+        </span>
+      ) : endsAt === null ? (
         <span className="inline-flex min-h-11 shrink-0 items-center gap-1.5 text-xs text-muted">
           <Spinner size={14} label={null} />
           {heldTexts.sending}

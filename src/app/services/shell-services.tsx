@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { authStore } from "../../stores/auth-store";
 import { InstallPrompt } from "./install-prompt";
 import { ServiceWorkerRegister } from "./service-worker-register";
 import { UpdateGate } from "./update-gate";
@@ -24,6 +25,23 @@ export function mountShellServices(installHint: boolean) {
   mounted = true;
   // While the device's preference decides the colour scheme, the browser bar follows it when it changes.
   followDeviceScheme();
+  // What waits in the outbox goes now, when the connection returns, and when a manager signs in. Fetched once a
+  // manager is signed in, so the sign-in screens never carry it; without a connection it comes from the worker's
+  // copy, or (never fetched) there is nothing the manager did to send.
+  const begin = () =>
+    void import("../../stores/outbox").then(
+      ({ startOutbox }) =>
+        startOutbox((send) => authStore.subscribe((state, before) => state.user !== before.user && send())),
+      () => {},
+    );
+  if (authStore.getState().token) begin();
+  else {
+    const stop = authStore.subscribe((state) => {
+      if (!state.token) return;
+      stop();
+      begin();
+    });
+  }
   const layer = document.createElement("div");
   document.body.appendChild(layer);
   createRoot(layer).render(

@@ -1,4 +1,4 @@
-import { CheckCheck } from "lucide-react";
+import { CheckCheck, CloudOff } from "lucide-react";
 import { formatNumber } from "../../lib/digits";
 import type { ClassroomSheet, Identifier, SheetStudent } from "../../stores/classroom-records";
 import { EmptyState } from "../../ui/empty-state";
@@ -26,8 +26,12 @@ type Props = {
   onSearch: (text: string) => void;
   shown: readonly SheetStudent[];
   saving: boolean;
+  /** This session's marks wait in the outbox for the connection. */
+  queued: boolean;
   onSave: () => void;
 };
+
+export const queuedMarksText = "حضور و غیاب این جلسه در صف ارسال است؛ با برگشت اتصال فرستاده می‌شود";
 
 /** Day, session, a mark for every student, and the save bar. */
 export function AttendanceTab({
@@ -43,6 +47,7 @@ export function AttendanceTab({
   onSearch,
   shown,
   saving,
+  queued,
   onSave,
 }: Props) {
   const { session, marks, unsaved, giveMark, unmarked, markAllPresent } = sheetMarks;
@@ -112,6 +117,15 @@ export function AttendanceTab({
             </ol>
           )}
           <div className="fixed inset-x-0 bottom-0 z-20 border-t border-line bg-white px-4 pt-3 pb-[calc(0.75rem+env(safe-area-inset-bottom))]">
+            {queued ? (
+              <p
+                role="status"
+                className="mx-auto mb-2 flex max-w-xl items-center gap-1.5 text-xs font-medium text-amber-800"
+              >
+                <CloudOff size={14} aria-hidden="true" className="shrink-0" />
+                {queuedMarksText}
+              </p>
+            ) : null}
             <button
               type="button"
               onClick={onSave}

@@ -1,3 +1,4 @@
+import { sheetTarget, useOutbox, useOutboxApi } from "../../stores/outbox";
 import { useLayoutEffect, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
 import { normalizeSearchText } from "../../lib/search";
@@ -62,6 +63,15 @@ function ClassSheet({ classId }: { classId: string }) {
   const [search, setSearch] = useState("");
   const [entryFor, setEntryFor] = useState<SheetStudent | null>(null);
   const sheetMarks = useSheetMarks(sheet, `${classId}\n${day}`);
+  const outbox = useOutboxApi();
+  const sessionId = sheetMarks.session?.id;
+  // The marks of this session wait in the outbox for the connection.
+  const queued = useOutbox((s) => {
+    if (sessionId === undefined) return false;
+    const target = sheetTarget(classId, day, sessionId);
+    const school = outbox.getState().school();
+    return s.items.some((item) => item.kind === "sheet" && item.school === school && item.target === target);
+  });
   // Another day or session asked for while marks are unsaved: the question before they are dropped.
   const [change, setChange] = useState<MarksChange | null>(null);
 
@@ -130,6 +140,7 @@ function ClassSheet({ classId }: { classId: string }) {
         onSearch={setSearch}
         shown={shown}
         saving={saving}
+        queued={queued}
         onSave={() => void saveAttendance()}
       />
     );
@@ -162,7 +173,9 @@ function ClassSheet({ classId }: { classId: string }) {
           className={
             "mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 " +
             (sheet && tab === ATTENDANCE && sheet.sessions.length > 0
-              ? "pb-[calc(6rem+env(safe-area-inset-bottom))]"
+              ? queued
+                ? "pb-[calc(8.5rem+env(safe-area-inset-bottom))]"
+                : "pb-[calc(6rem+env(safe-area-inset-bottom))]"
               : "pb-[calc(1.5rem+env(safe-area-inset-bottom))]")
           }
         >

@@ -64,13 +64,13 @@ export function ExcusesScreen() {
   // The decided card's height, kept for a moment by its row.
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
 
-  const waiting = (id: string) => id in desk.sending || (desk.held?.ids.includes(id) ?? false);
+  const waiting = (id: string) => id in desk.sending || id in desk.queued || (desk.held?.ids.includes(id) ?? false);
   const decidableIds = useMemo(
     () => (decidable ? excuses.map((e) => idText(e.id)).filter((id) => id !== "") : []),
     [decidable, excuses],
   );
   const choosable = useMemo(
-    () => decidableIds.filter((id) => !(id in desk.sending) && !desk.held?.ids.includes(id)),
+    () => decidableIds.filter((id) => !(id in desk.sending) && !(id in desk.queued) && !desk.held?.ids.includes(id)),
     [decidableIds, desk],
   );
   const { selection, Bar: BulkDecisionBar } = useSelectionWithBar(decidableIds, choosable);
@@ -140,13 +140,15 @@ export function ExcusesScreen() {
                   const id = idText(excuse.id);
                   const countdown = desk.held?.ids.includes(id) ? desk.held : null;
                   const sending = desk.sending[id];
+                  const queued = desk.queued[id];
                   return (
                     <li key={keys[index]} data-entry={id}>
-                      {decidable && (countdown || sending) ? (
+                      {decidable && (countdown || sending || queued) ? (
                         <HeldRow
-                          decision={countdown?.status ?? sending!}
+                          decision={countdown?.status ?? sending ?? queued!}
                           subject={excuseStudentName(excuse.student)}
                           endsAt={countdown ? countdown.endsAt : null}
+                          queued={!countdown && !sending}
                           onUndo={
                             countdown && countdown.ids.length === 1
                               ? () => store.getState().undoDecision("excuse")

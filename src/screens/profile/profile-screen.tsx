@@ -1,9 +1,12 @@
 import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
 import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
+import { useOutbox, useOutboxApi } from "../../stores/outbox";
 import { signOut } from "../../stores/reset-session";
+import { isOffline, onConnectionChange } from "../../platform/connection";
+import { WaitingItems } from "./waiting-items";
 import { PageHeader } from "../../ui/page-header";
 import { detailRows } from "./profile-details";
 import { SchemeChoice } from "./scheme-choice";
@@ -25,15 +28,28 @@ export function ProfileScreen() {
   const [signingOut, setSigningOut] = useState(false);
   // Set at once, so a second tap before the redraw starts no second sign-out.
   const started = useRef(false);
+  const outbox = useOutboxApi();
+  const waiting = useOutbox((s) => s.items.length);
+  const sendingWaiting = useOutbox((s) => s.sending);
+  const [offline, setOffline] = useState(isOffline);
 
   useLayoutEffect(() => {
     if (!auth.getState().user) void auth.getState().fetchMe();
   }, [auth]);
 
+  useEffect(() => {
+    void outbox.getState().open();
+    return onConnectionChange(() => setOffline(isOffline()));
+  }, [outbox]);
+
+  const resend = () => void outbox.getState().flush(true);
+
   const leave = async () => {
     if (started.current) return;
     started.current = true;
     setSigningOut(true);
+    // The manager chose to sign out with items unsent: they are dropped, never sent under another sign-in.
+    if (outbox.getState().items.length > 0) await outbox.getState().drop();
     await signOut(auth);
     void navigate(paths.login, { replace: true });
   };
@@ -85,6 +101,8 @@ export function ProfileScreen() {
           ))}
         </nav>
 
+        {waiting > 0 ? <WaitingItems count={waiting} sending={sendingWaiting} onResend={resend} /> : null}
+
         <SchemeChoice />
 
         <button
@@ -101,6 +119,10 @@ export function ProfileScreen() {
       <SignOutSheet
         open={sheetOpen}
         signingOut={signingOut}
+        waiting={waiting}
+        canSend={!offline}
+        sendingWaiting={sendingWaiting}
+        onSendWaiting={resend}
         onLeave={() => void leave()}
         onClose={() => setSheetOpen(false)}
       />
