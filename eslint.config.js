@@ -92,12 +92,9 @@ const srcTests = ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"];
 // the readers of lib/read.ts belong to the stores' decoders. These files still read server fields themselves
 // and are left to convert; a file leaves the list once its store decodes what it reads.
 export const unconvertedReaders = [
-  "src/frame/bottom-navigation-bar.tsx",
   "src/screens/chat/{chat-screen.tsx,room-row.tsx,room-sections.ts}",
   "src/screens/chat-manage/{chat-manage-screen.tsx,manage-choices.ts,manage-page.tsx,room-summary.tsx}",
   "src/screens/chat-thread/{chat-thread-screen.tsx,composer.tsx,message-bubble.tsx,thread-rows.ts}",
-  "src/screens/excuses/{excuse-view.ts,excuses-screen.tsx}",
-  "src/screens/teacher-attendance/{attendance-facts.ts,pending-tab.tsx,stats-tab.tsx,teacher-attendance-screen.tsx,teacher-share.ts,today-tab.tsx}",
 ];
 
 const typedRecordsOnly = {
