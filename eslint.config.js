@@ -91,11 +91,7 @@ const srcTests = ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"];
 // Screens and the frame read typed records that the stores have decoded, never a server field of unknown type:
 // the readers of lib/read.ts belong to the stores' decoders. These files still read server fields themselves
 // and are left to convert; a file leaves the list once its store decodes what it reads.
-export const unconvertedReaders = [
-  "src/frame/bottom-navigation-bar.tsx",
-  "src/screens/excuses/{excuse-view.ts,excuses-screen.tsx}",
-  "src/screens/teacher-attendance/{attendance-facts.ts,pending-tab.tsx,stats-tab.tsx,teacher-attendance-screen.tsx,teacher-share.ts,today-tab.tsx}",
-];
+export const unconvertedReaders = [];
 
 const typedRecordsOnly = {
   files: ["src/screens/**/*.{ts,tsx}", "src/app/**/*.{ts,tsx}", "src/frame/**/*.{ts,tsx}"],

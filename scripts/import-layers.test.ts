@@ -69,6 +69,10 @@ describe("import layers", { timeout: 60_000 }, () => {
   });
 });
 
+// The lint settings are plain JavaScript, read here for the files they still let read server fields.
+const lintSettings: string = "../eslint.config.js";
+const { unconvertedReaders } = (await import(lintSettings)) as { unconvertedReaders: readonly string[] };
+
 // Screens and the frame read typed records only: the readers of server fields stay with the stores' decoders.
 const typedRecords = new ESLint({
   cwd: `${import.meta.dirname}/..`,
@@ -94,10 +98,23 @@ describe("typed records on screen", { timeout: 60_000 }, () => {
   });
 
   it.each([
+    ["src/screens/excuses/excuse-view.ts", "../../lib/read", "a converted file has left the exceptions"],
+    ["src/frame/bottom-navigation-bar.tsx", "../lib/read", "so has the bottom bar"],
+  ])("%s may not import %s: %s", async (file, source) => {
+    expect(await readerImports(file, source)).toBeGreaterThan(0);
+  });
+
+  it.each([
     ["src/stores/probe.ts", "../lib/read"],
-    ["src/screens/excuses/excuse-view.ts", "../../lib/read"],
     ["src/screens/home/probe.tsx", "../../lib/digits"],
   ])("%s may import %s", async (file, source) => {
     expect(await readerImports(file, source)).toBe(0);
+  });
+
+  // The first file still to convert, if any is left ("dir/{a.ts,b.ts}" names a.ts).
+  const unconverted = unconvertedReaders[0]?.replace(/\{([^,}]+)[^}]*\}/, "$1");
+  it.skipIf(unconverted === undefined)("a file still to convert may import the readers", async () => {
+    const depth = unconverted!.split("/").length - 2;
+    expect(await readerImports(unconverted!, `${"../".repeat(depth)}lib/read`)).toBe(0);
   });
 });

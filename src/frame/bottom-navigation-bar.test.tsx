@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { describe, expect, it } from "vitest";
+import { decodeDashboardSummary } from "../stores/manager-records";
 import { createManagerStore } from "../stores/manager-store";
 import { createFakeApi, ok } from "../test/fake-api";
 import { fa, faName } from "../test/text";
@@ -89,7 +90,7 @@ describe("the pending-excuse badge", () => {
     ["a text figure", { pending: { excuses: "5" } }],
     ["a null figure", { pending: { excuses: null } }],
   ])("%s counts as 0", (_, dashboard) => {
-    expect(pendingExcuses({ dashboard: dashboard as never })).toBe(0);
+    expect(pendingExcuses({ dashboard: dashboard === null ? null : decodeDashboardSummary(dashboard) })).toBe(0);
   });
 
   it("shows on the excuses item only, once a dashboard arrives, and is named for screen readers", async () => {

@@ -2,7 +2,6 @@ import { ClipboardCheck, House, Newspaper, ShieldAlert, UserX, type LucideIcon }
 import { createElement } from "react";
 import { Link } from "react-router";
 import { formatNumber } from "../lib/digits";
-import { asNumber, asRecord } from "../lib/read";
 import { useManagerStore, type ManagerStore } from "../stores/manager-store";
 import { cx } from "../ui/cx";
 
@@ -28,9 +27,10 @@ export function isNavItemActive(href: string, pathname: string): boolean {
   return href === "/" ? pathname === "/" : pathname.startsWith(href);
 }
 
-/** The excuses waiting for review, as the held dashboard says; 0 when it or the figure is missing. */
+/** The excuses waiting for review, as the held dashboard says; 0 when it or the figure is missing or no number. */
 export function pendingExcuses(state: Pick<ManagerStore, "dashboard">): number {
-  return asNumber(asRecord(state.dashboard?.pending).excuses) ?? 0;
+  const figure = state.dashboard?.pending.excuses;
+  return typeof figure === "number" ? figure : 0;
 }
 
 /** The badge text of a count: none at 0 or less, "۹۹+" above 99, else the count in Persian digits. */

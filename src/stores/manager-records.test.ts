@@ -99,6 +99,17 @@ describe("the fallbacks", () => {
     expect(decodeTeacherPresence({ check_in: { distance_m: 0 } }).check_in?.distance_m).toBe(0);
   });
 
+  it.each([
+    ["  https://cdn.example.ir/a.pdf ", "https://cdn.example.ir/a.pdf"],
+    ["   ", null],
+    [null, null],
+    [undefined, null],
+    [42, ""],
+    [{ url: "https://cdn.example.ir/a.pdf" }, ""],
+  ])("an attachment sent as %j keeps %j: an address, none, or one that cannot be opened", (sent, kept) => {
+    expect(decodeAbsenceExcuse({ attachment: sent }).attachment).toBe(kept);
+  });
+
   it("a student given as a text, or a check-in that is no object, is none", () => {
     expect(decodeAbsenceExcuse({ student: "سارا" }).student).toBeNull();
     expect(decodeTeacherPresence({ check_in: "approved" }).check_in).toBeNull();

@@ -81,7 +81,10 @@ export type AbsenceExcuse = {
   reason: string;
   /** The absences the excuse covers. */
   absences: { id: string; type: string }[];
-  /** Address of an attached document as it came; null when there is none. */
+  /**
+   * Address of an attached document, trimmed; "" for a document attached in another form than a text (it cannot
+   * be opened); null when there is none.
+   */
   attachment: string | null;
 };
 
@@ -92,8 +95,11 @@ function decodeExcuseStudent(value: unknown): ExcuseStudent | null {
 }
 
 function decodeAttachment(value: unknown): string | null {
-  const address = text(value);
-  return address.trim() === "" ? null : address;
+  if (value === null || value === undefined) return null;
+  // Something is attached, but no address that could be opened.
+  if (typeof value !== "string") return "";
+  const address = value.trim();
+  return address === "" ? null : address;
 }
 
 export function decodeAbsenceExcuse(value: unknown): AbsenceExcuse {

@@ -31,7 +31,7 @@ export type ExcuseCardProps = {
   onLongPress?: (excuse: AbsenceExcuse) => void;
 };
 
-function Reason({ reason }: { reason: unknown }) {
+function Reason({ reason }: { reason: string }) {
   const [open, setOpen] = useState(false);
   const { whole, start, long } = foldReason(reason);
   return (
@@ -54,7 +54,7 @@ function Reason({ reason }: { reason: unknown }) {
   );
 }
 
-function Attachment({ value }: { value: unknown }) {
+function Attachment({ value }: { value: string | null }) {
   const address = excuseAttachment(value);
   if (address === null) return null;
   if (address === "unusable") {

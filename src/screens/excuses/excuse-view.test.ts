@@ -23,7 +23,7 @@ describe("the student's name", () => {
     { what: "a student without user", student: { id: 1 }, name: "دانش‌آموز" },
     { what: "a user that is a list", student: { user: ["سارا"] }, name: "دانش‌آموز" },
   ])("$what → $name", ({ student, name }) => {
-    expect(excuseStudentName(student)).toBe(name);
+    expect(excuseStudentName(excuse({ student }).student)).toBe(name);
   });
 });
 
@@ -38,7 +38,7 @@ describe("the status chip", () => {
     [undefined, "neutral"],
     [3, "neutral"],
   ])("%s → %s", (value, tone) => {
-    expect(excuseStatusTone(value)).toBe(tone);
+    expect(excuseStatusTone(excuse({ status_value: value }).status_value)).toBe(tone);
   });
 
   it("shows the server's wording, and the code's name only when the wording is missing", () => {
@@ -59,12 +59,12 @@ describe("the reason's fold", () => {
     { what: "no reason", reason: undefined, start: "—", long: false },
     { what: "an object", reason: { text: "x" }, start: "—", long: false },
   ])("$what", ({ reason, start, long }) => {
-    expect(foldReason(reason)).toMatchObject({ start, long });
+    expect(foldReason(excuse({ reason }).reason)).toMatchObject({ start, long });
   });
 
   it("counts characters, never cutting one in two", () => {
     const reason = `${"ب".repeat(89)}😀😀`;
-    expect(foldReason(reason).start).toBe(`${"ب".repeat(89)}😀`);
+    expect(foldReason(excuse({ reason }).reason).start).toBe(`${"ب".repeat(89)}😀`);
   });
 });
 
@@ -82,11 +82,11 @@ describe("the absences chips", () => {
     { what: "an object", absences: { 0: { id: 1, type: "غیبت" } }, types: [] },
     { what: "nothing", absences: undefined, types: [] },
   ])("$what", ({ absences, types }) => {
-    expect(excuseAbsenceChips(absences).map((c) => c.type)).toEqual(types);
+    expect(excuseAbsenceChips(excuse({ absences }).absences).map((c) => c.type)).toEqual(types);
   });
 
   it("gives unique keys even for repeated identifiers", () => {
-    const keys = excuseAbsenceChips([{ id: 1 }, { id: 1 }]).map((c) => c.key);
+    const keys = excuseAbsenceChips(excuse({ absences: [{ id: 1 }, { id: 1 }] }).absences).map((c) => c.key);
     expect(new Set(keys).size).toBe(2);
   });
 });
@@ -100,10 +100,11 @@ describe("the attachment", () => {
     ["data:text/html,<script>alert(1)</script>", "unusable"],
     ["uploads/excuses/1/scan.pdf", "unusable"],
     [42, "unusable"],
+    [{ url: "https://cdn.example.ir/a.pdf" }, "unusable"],
     ["", null],
     [null, null],
     [undefined, null],
   ])("%s → %s", (attachment, shown) => {
-    expect(excuseAttachment(attachment)).toBe(shown);
+    expect(excuseAttachment(excuse({ attachment }).attachment)).toBe(shown);
   });
 });

@@ -1,9 +1,11 @@
-import { act, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { decodeDashboardSummary } from "../../stores/manager-records";
 import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
+import { objectsIn, recordShapes, screenRuns, sentList } from "../../test/record-shapes";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { ExcusesScreen } from "./excuses-screen";
@@ -227,4 +229,25 @@ describe("a card", () => {
     expect(screen.getAllByRole("button", { name: "تأیید" })).toHaveLength(2);
     expect(open).not.toHaveBeenCalled();
   });
+
+  // Each run draws the whole screen: a slow, shared machine gets time enough.
+  it(
+    "any list the server may send draws one card per record, with a name and a status on each",
+    { timeout: 60_000 },
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(sentList(recordShapes.excuses), async (data) => {
+          setup({ pending: ok(data) });
+          await settle();
+          expect(cards()).toHaveLength(objectsIn(data));
+          for (const card of cards()) {
+            expect(fa(within(card).getByRole("heading").textContent ?? "")).not.toBe("");
+            expect(card.querySelector("[data-tone]")?.textContent).toBeTruthy();
+          }
+          cleanup();
+        }),
+        screenRuns,
+      );
+    },
+  );
 });

@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppHeader } from "../../frame/app-header";
 import { entryKeys } from "../../lib/keys";
-import { idText } from "../../lib/read";
 import { useManagerStore, useManagerStoreApi, type Decision, type DecisionWords } from "../../stores/manager-store";
 import { useDecisionDesk } from "../../stores/use-decision-desk";
 import { HeldRow } from "../../ui/held-row";
@@ -59,14 +58,14 @@ export function ExcusesScreen() {
   const excuses = heldStatus === status ? held : noExcuses;
   const decidable = status === "pending" && heldStatus === "pending";
   const { visible, marker } = useGrowingList(excuses);
-  const keys = useMemo(() => entryKeys(visible, (excuse) => idText(excuse.id)), [visible]);
+  const keys = useMemo(() => entryKeys(visible, (excuse) => excuse.id), [visible]);
   const list = useRef<HTMLUListElement>(null);
   // The decided card's height, kept for a moment by its row.
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
 
   const waiting = (id: string) => id in desk.sending || id in desk.queued || (desk.held?.ids.includes(id) ?? false);
   const decidableIds = useMemo(
-    () => (decidable ? excuses.map((e) => idText(e.id)).filter((id) => id !== "") : []),
+    () => (decidable ? excuses.map((e) => e.id).filter((id) => id !== "") : []),
     [decidable, excuses],
   );
   const choosable = useMemo(
@@ -80,7 +79,7 @@ export function ExcusesScreen() {
 
   const decide = useCallback(
     (excuse: AbsenceExcuse, decision: Decision) => {
-      const id = idText(excuse.id);
+      const id = excuse.id;
       const card = list.current?.querySelector<HTMLElement>(`[data-entry="${CSS.escape(id)}"]`);
       if (card) setHeights((h) => ({ ...h, [id]: card.offsetHeight }));
       store.getState().holdDecision("excuse", [id], decision, excuseWords);
@@ -90,8 +89,8 @@ export function ExcusesScreen() {
 
   const labels = useMemo(() => excuseTabs.map((tab) => tab.label), []);
   const activeLabel = excuseTabs.find((tab) => tab.status === status)?.label;
-  const toggle = useCallback((excuse: AbsenceExcuse) => selection.toggle(idText(excuse.id)), [selection]);
-  const longPress = useCallback((excuse: AbsenceExcuse) => selection.start(idText(excuse.id)), [selection]);
+  const toggle = useCallback((excuse: AbsenceExcuse) => selection.toggle(excuse.id), [selection]);
+  const longPress = useCallback((excuse: AbsenceExcuse) => selection.start(excuse.id), [selection]);
   const version = `${keys.join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}|${selection.selecting}`;
 
   return (
@@ -137,7 +136,7 @@ export function ExcusesScreen() {
             <TapGuard version={version}>
               <ul ref={list} aria-label={excuseTexts.title} className="flex flex-col gap-3">
                 {visible.map((excuse, index) => {
-                  const id = idText(excuse.id);
+                  const id = excuse.id;
                   const countdown = desk.held?.ids.includes(id) ? desk.held : null;
                   const sending = desk.sending[id];
                   const queued = desk.queued[id];

@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  checkInLook,
-  countText,
-  coverageFill,
-  coverageOf,
-  coverageTone,
-  distanceMetres,
-  pendingCheckInId,
-} from "./attendance-facts";
+import { checkInLook, countText, coverageFill, coverageTone, pendingCheckInId } from "./attendance-facts";
 import { pendingLine } from "./pending-tab";
-import { decodePendingCheckIn, decodeTeacherPresence } from "../../stores/manager-records";
+import { decodePendingCheckIn, decodeTeacherPresence, decodeTeacherStats } from "../../stores/manager-records";
 
 describe("checkInLook", () => {
   it.each([
@@ -65,7 +57,7 @@ describe("figures", () => {
     ["120", null],
     [Number.NaN, null],
   ])("distance %j is %j metres", (value, metres) => {
-    expect(distanceMetres(value)).toBe(metres);
+    expect(decodePendingCheckIn({ distance_m: value }).distance_m).toBe(metres);
   });
 
   it.each([
@@ -74,7 +66,7 @@ describe("figures", () => {
     [null, "—"],
     ["5", "—"],
   ])("count %j reads %j", (value, text) => {
-    expect(countText(value)).toBe(text);
+    expect(countText(decodeTeacherStats({ held_sessions: value }).held_sessions)).toBe(text);
   });
 
   it.each([
@@ -99,7 +91,7 @@ describe("figures", () => {
     ["80", null],
     [Number.POSITIVE_INFINITY, null],
   ])("a coverage of %j reads %j", (value, percent) => {
-    expect(coverageOf(value)).toBe(percent);
+    expect(decodeTeacherStats({ coverage_percent: value }).coverage_percent).toBe(percent);
   });
 });
 

@@ -1,5 +1,4 @@
 import { formatNumber } from "../../lib/digits";
-import { idText } from "../../lib/read";
 import type { PendingCheckIn } from "../../stores/manager-records";
 import { useRef, useState } from "react";
 import type { Decision, DecisionDesk } from "../../stores/manager-store";
@@ -8,15 +7,12 @@ import { TapGuard } from "../../ui/tap-guard";
 import { useLongPress } from "../../ui/use-long-press";
 import type { useSelection } from "../../ui/use-selection";
 import { CheckInHeldRow, isWaiting } from "./checkin-row";
-import { distanceMetres, textOf } from "./attendance-facts";
 import { DecisionButtons } from "./decision-buttons";
 import { FarMarker } from "./far-marker";
 
 /** "ساعت 07:50 — موقعیت مکانی — فاصله ۲۳۰ متر از مدرسه", leaving out the parts the record does not have. */
 export function pendingLine(record: PendingCheckIn): string {
-  const time = textOf(record.time);
-  const method = textOf(record.method);
-  const distance = distanceMetres(record.distance_m);
+  const { time, method, distance_m: distance } = record;
   return [
     time !== "" ? `ساعت ${time}` : "",
     method,
@@ -39,10 +35,9 @@ function PendingCard({
   onDecide: (status: Decision) => void;
   onLongPress: () => void;
 }) {
-  const id = idText(record.id);
-  const date = textOf(record.date_fa);
+  const { id, date_fa: date } = record;
   const line = pendingLine(record);
-  const name = textOf(record.teacher) || "بدون نام";
+  const name = record.teacher || "بدون نام";
   const press = useLongPress(onLongPress);
   return (
     <div
@@ -101,13 +96,13 @@ export function PendingList({
   const list = useRef<HTMLUListElement>(null);
   // The decided card's height, kept for a moment by its row.
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
-  const version = `${records.map((r) => idText(r.id)).join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}|${selection.selecting}`;
+  const version = `${records.map((r) => r.id).join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}|${selection.selecting}`;
   return (
     <TapGuard version={version}>
       <ul ref={list} aria-label="اعلام حضورهای در انتظار تأیید" className="flex flex-col gap-2">
         {records.map((record, index) => {
-          const id = idText(record.id);
-          const subject = textOf(record.teacher) || "بدون نام";
+          const { id } = record;
+          const subject = record.teacher || "بدون نام";
           return (
             <li key={`${id}:${index}`} data-entry={id}>
               {id !== "" && isWaiting(desk, id) ? (

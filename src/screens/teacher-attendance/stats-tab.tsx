@@ -1,9 +1,8 @@
 import { formatNumber } from "../../lib/digits";
-import { idText } from "../../lib/read";
 import { toneClass } from "../../lib/tones";
 import type { TeacherStats } from "../../stores/manager-records";
 import { cx } from "../../ui/cx";
-import { countText, coverageFill, coverageOf, coverageTone, textOf } from "./attendance-facts";
+import { countText, coverageFill, coverageTone } from "./attendance-facts";
 
 function Coverage({ percent }: { percent: number }) {
   const tone = toneClass(coverageTone(percent));
@@ -34,14 +33,12 @@ export function StatsList({ records }: { records: readonly TeacherStats[] }) {
       </p>
       <ul aria-label="آمار سال دبیران" className="flex flex-col gap-2">
         {records.map((record, index) => {
-          const percent = coverageOf(record.coverage_percent);
-          const average = textOf(record.avg_check_in_time);
+          const percent = record.coverage_percent;
+          const average = record.avg_check_in_time;
           return (
-            <li key={`${idText(record.teacher_id)}:${index}`} className="rounded-2xl border border-line bg-white p-4">
+            <li key={`${record.teacher_id}:${index}`} className="rounded-2xl border border-line bg-white p-4">
               <div className="flex items-start justify-between gap-3">
-                <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">
-                  {textOf(record.name) || "بدون نام"}
-                </span>
+                <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">{record.name || "بدون نام"}</span>
                 {percent !== null ? (
                   <span
                     data-testid="coverage-figure"

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import fc from "fast-check";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiAnswer, ApiFailure } from "../../api/types";
 import { hotToaster } from "../../platform/toaster";
 import { decodeDashboardSummary } from "../../stores/manager-records";
 import { createFakeApi, deferred, fail, ok } from "../../test/fake-api";
+import { objectsIn, recordShapes, screenRuns, sentList } from "../../test/record-shapes";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { TeacherAttendanceScreen } from "./teacher-attendance-screen";
@@ -81,19 +83,21 @@ const stats = [
 type Setup = {
   todayReply?: Reply | (() => Reply);
   pendingReply?: Reply | (() => Reply);
+  statsReply?: Reply;
   decision?: Reply | (() => Reply);
 };
 
 function setup({
   todayReply = ok(today),
   pendingReply = ok(pending),
+  statsReply = ok(stats),
   decision = ok({ id: 12 }, "ثبت شد"),
 }: Setup = {}) {
   const as = (reply: Reply | (() => Reply)) => (typeof reply === "function" ? reply : () => reply);
   const fake = createFakeApi()
     .on("GET", "/manager/teacher-attendance/today", as(todayReply))
     .on("GET", "/manager/teacher-attendance/pending", as(pendingReply))
-    .on("GET", "/manager/teacher-attendance/stats", ok(stats))
+    .on("GET", "/manager/teacher-attendance/stats", statsReply)
     .on("GET", "/manager/schools", ok([]))
     .on("GET", "/notifications/unread-count", ok({ notifications: 0, chat: 0 }));
   for (const id of [9, 12, 13, 16]) fake.on("POST", `/teacher-check-ins/${id}/decision`, as(decision));
@@ -454,5 +458,44 @@ describe("the year's statistics", () => {
     expect(within(none!).queryByTestId("coverage-figure")).toBeNull();
     expect(within(none!).queryByRole("meter")).toBeNull();
     expect(facts(none!)).toEqual(["۰ از ۰ زنگ", "۲ روز حضور", "۰ روز اعلام حضور"].map(fa));
+  });
+});
+
+describe("any list the server may send", () => {
+  const rows = (name: string) => {
+    const shown = screen.queryByRole("list", { name: faName(name) });
+    return shown
+      ? within(shown)
+          .getAllByRole("listitem")
+          .filter((li) => li.parentElement === shown)
+      : [];
+  };
+  const replies = (data: unknown): Record<string, Setup> => ({
+    امروز: { todayReply: ok(data) },
+    "در انتظار تأیید": { pendingReply: ok(data) },
+    "آمار سال": { statsReply: ok(data) },
+  });
+
+  // Each run draws the whole screen: a slow, shared machine gets time enough.
+  it.each([
+    { label: "امروز", name: "حضور امروز دبیران", shape: recordShapes.teacherAttendanceToday },
+    { label: "در انتظار تأیید", name: "اعلام حضورهای در انتظار تأیید", shape: recordShapes.teacherAttendancePending },
+    { label: "آمار سال", name: "آمار سال دبیران", shape: recordShapes.teacherAttendanceStats },
+  ])("draws one named row per record on the tab $label", { timeout: 60_000 }, async ({ label, name, shape }) => {
+    await fc.assert(
+      fc.asyncProperty(sentList(shape), async (data) => {
+        setup(replies(data)[label]);
+        await settle();
+        if (label !== "امروز") {
+          fireEvent.click(tab(label));
+          await settle();
+        }
+        const drawn = rows(name);
+        expect(drawn).toHaveLength(objectsIn(data));
+        expect(drawn.every((row) => fa(row.textContent ?? "") !== "")).toBe(true);
+        cleanup();
+      }),
+      screenRuns,
+    );
   });
 });

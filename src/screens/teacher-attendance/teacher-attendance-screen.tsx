@@ -1,5 +1,4 @@
 import { useLayoutEffect, useMemo, useState } from "react";
-import { idText } from "../../lib/read";
 import { useSelectionWithBar } from "../../ui/lazy-bulk-decision-bar";
 import { SelectionHeader } from "../../ui/selection-bar";
 import { useEndAfterBatch } from "../../ui/use-selection";
@@ -61,7 +60,7 @@ export function TeacherAttendanceScreen() {
   const loading = useManagerStore((s) => s.loading[setup.key]);
   const error = useManagerStore((s) => s.errors[setup.key]);
   const { desk, decide, undo } = useCheckInDecisions();
-  const pendingIds = useMemo(() => pending.map((r) => idText(r.id)).filter((id) => id !== ""), [pending]);
+  const pendingIds = useMemo(() => pending.map((r) => r.id).filter((id) => id !== ""), [pending]);
   const choosable = useMemo(() => pendingIds.filter((id) => !isWaiting(desk, id)), [pendingIds, desk]);
   const { selection, Bar: BulkDecisionBar } = useSelectionWithBar(pendingIds, choosable);
   // A batch waits on one countdown with one «برگرداندن», shown in the selection bar.

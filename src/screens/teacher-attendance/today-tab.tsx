@@ -1,22 +1,13 @@
 import { Check, Timer, X, type LucideIcon } from "lucide-react";
 import { useMemo } from "react";
 import { formatNumber } from "../../lib/digits";
-import { asRecord, idText } from "../../lib/read";
 import { toneClass } from "../../lib/tones";
 import type { TeacherPresence } from "../../stores/manager-records";
 import type { Decision, DecisionDesk } from "../../stores/manager-store";
 import { TapGuard } from "../../ui/tap-guard";
 import { CheckInHeldRow, isWaiting } from "./checkin-row";
 import { cx } from "../../ui/cx";
-import {
-  checkInLook,
-  countText,
-  distanceMetres,
-  pendingCheckInId,
-  pendingFirst,
-  textOf,
-  type ChipKind,
-} from "./attendance-facts";
+import { checkInLook, countText, pendingCheckInId, pendingFirst, type ChipKind } from "./attendance-facts";
 import { DecisionButtons } from "./decision-buttons";
 import { FarMarker } from "./far-marker";
 
@@ -53,9 +44,8 @@ function CheckInChip({ entry }: { entry: TeacherPresence }) {
 }
 
 function Facts({ entry }: { entry: TeacherPresence }) {
-  const checkIn = asRecord(entry.check_in);
-  const out = textOf(checkIn.out_time);
-  const distance = distanceMetres(checkIn.distance_m);
+  const out = entry.check_in?.out_time ?? "";
+  const distance = entry.check_in?.distance_m ?? null;
   return (
     <ul className="mt-2 flex flex-wrap gap-x-4 gap-y-1 text-xs text-muted">
       <li>{`${countText(entry.sessions_today)} زنگ امروز`}</li>
@@ -92,19 +82,17 @@ export function TodayList({
           const pendingId = pendingCheckInId(entry);
           return (
             <li
-              key={`${idText(entry.teacher_id)}:${idText(entry.school_id)}:${index}`}
+              key={`${entry.teacher_id}:${entry.school_id}:${index}`}
               className="rounded-2xl border border-line bg-white p-4"
             >
               <div className="flex items-start justify-between gap-3">
-                <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">
-                  {textOf(entry.name) || "بدون نام"}
-                </span>
+                <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">{entry.name || "بدون نام"}</span>
                 <CheckInChip entry={entry} />
               </div>
               <Facts entry={entry} />
-              <FarMarker distance={asRecord(entry.check_in).distance_m} />
+              <FarMarker distance={entry.check_in?.distance_m ?? null} />
               {pendingId !== null && isWaiting(desk, pendingId) ? (
-                <CheckInHeldRow id={pendingId} subject={textOf(entry.name) || "بدون نام"} desk={desk} onUndo={onUndo} />
+                <CheckInHeldRow id={pendingId} subject={entry.name || "بدون نام"} desk={desk} onUndo={onUndo} />
               ) : pendingId !== null ? (
                 <DecisionButtons disabled={false} onDecide={(status) => onDecide([pendingId], status)} />
               ) : null}
