@@ -12,7 +12,8 @@ try {
   for (const measured of measuredRoutes) {
     const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
     const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-    console.log(`${size.route.padEnd(24)} js ${kib(size.js)}  services ${kib(size.services)}  css ${kib(size.css)}`);
+    if (size.route === "/login") console.log(size.files.join(" "));
+    console.log(`${size.route.padEnd(24)} js ${kib(size.js)} (${size.js} B)  services ${kib(size.services)}  css ${kib(size.css)}`);
   }
 } finally {
   await browser.close();

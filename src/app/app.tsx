@@ -1,4 +1,3 @@
-import { useHistoryDepth } from "../ui/history-depth";
 import { AuthProvider } from "./auth-provider";
 import { AppRoutes } from "./routes";
 import { ToastArea } from "./toast-area";
@@ -9,8 +8,6 @@ import { ToastArea } from "./toast-area";
  * must draw the same tree for the written markup to be taken over as it is.
  */
 export function App() {
-  // The back arrows ask how deep in the app's own history the current entry lies.
-  useHistoryDepth();
   return (
     <AuthProvider>
       <ToastArea />

@@ -2,6 +2,7 @@
 import { Outlet, Route, Routes } from "react-router";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
+import { useHistoryDepth } from "../ui/history-depth";
 import { provideUnavailableViews, screen } from "./screen-loader";
 import { SubPageUnavailable } from "./sub-page-unavailable";
 
@@ -56,6 +57,9 @@ function SubPageFrame() {
  * A school changed in memory (the device could not store it for a reload) draws them afresh, as a reload would.
  */
 export function SignedInRoutes() {
+  // The back arrows ask how deep in the signed-in app's own history the current entry lies (the sign-in screens
+  // have none, so their steps are not counted: a screen opened first after signing in has no way back to them).
+  useHistoryDepth();
   const schoolSwitches = useSchoolStore((s) => s.switches);
   return (
     <Routes key={schoolSwitches}>
