@@ -19,6 +19,12 @@ import { createHash } from "node:crypto";
  * - Every other visitor gets an empty root, the style sheet, the manifest and the code at once; a signed-in one
  *   outside the sign-in screens also the signed-in routes' code, which the app would otherwise ask for only once
  *   its own code has run. No font is preloaded: it would share the line with the code, which matters more.
+ * - A signed-in visitor (a token stored) of home also sees at once home's frame and skeleton, moved from their
+ *   template into a stand-in over the root, where they stand as the app's would (the page carries inline the
+ *   styles they use). The app draws into the root itself, through unfinished moments (the guard's first pass,
+ *   the bar before its screen has downloaded), which the stand-in covers until the app has drawn a screen (a
+ *   `main`, or a dialog) or gone to another address; it leaves in the same task, before the browser paints
+ *   again. Never shown without a token.
  * - The app's code runs once the whole sheet is here (or has failed, or after 3 s), so that nothing it draws
  *   shows unstyled; its files download meanwhile.
  */
@@ -36,6 +42,20 @@ export const pageBootScript = `(() => {
   try { token = localStorage.getItem("token"); } catch {}
   const path = location.pathname;
   const signIn = !token && (path === "/login" || path === "/login/") && !!markup && !root.firstChild;
+  const frame = document.getElementById("signed-in-markup");
+  const showFrame = () => {
+    const stand = document.createElement("div");
+    stand.setAttribute("data-signed-in-frame", "");
+    stand.setAttribute("style", "position:fixed;inset:0;z-index:40;overflow:hidden;background-color:inherit");
+    stand.appendChild(frame.content.cloneNode(true));
+    root.after(stand);
+    const watch = new MutationObserver(() => {
+      if (location.pathname === path && !root.querySelector("main, [role=dialog], [role=alertdialog]")) return;
+      watch.disconnect();
+      stand.remove();
+    });
+    watch.observe(root, { childList: true, subtree: true });
+  };
   const add = (tag, attributes) => {
     const element = document.createElement(tag);
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
@@ -65,6 +85,7 @@ export const pageBootScript = `(() => {
   if (!signIn) {
     if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
       for (const href of JSON.parse(app || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
+      if (path === "/" && frame && !root.firstChild) showFrame();
     }
     return start();
   }

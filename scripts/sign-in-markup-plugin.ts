@@ -1,5 +1,6 @@
-// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it (in a
-// template, shown only by the boot script), inline the part of the style sheet that screen uses, and the boot
+// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it and home's
+// frame and skeleton for a signed-in visitor (each in a template, shown only by the boot script), inline the part
+// of the style sheet they use, and the boot
 // script that fetches the whole sheet and the app's code (scripts/page-boot-script.ts) in place of the module
 // script tags.
 import { readFile } from "node:fs/promises";
@@ -16,7 +17,7 @@ export type SignInMarkupOptions = {
 };
 
 /** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
-async function drawSignIn(root: string): Promise<string> {
+async function drawPages(root: string): Promise<{ signIn: string; signedIn: string }> {
   const server = await createServer({
     configFile: false,
     root,
@@ -26,16 +27,22 @@ async function drawSignIn(root: string): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = (await server.ssrLoadModule("/src/app/sign-in-markup.tsx")) as { signInMarkup(): Promise<string> };
+    const module = (await server.ssrLoadModule("/src/app/sign-in-markup.tsx")) as {
+      signInMarkup(): Promise<string>;
+      signedInFrameMarkup(): Promise<string>;
+    };
     const markup = await module.signInMarkup();
+    const signedIn = await module.signedInFrameMarkup();
+    if (/<img\b|<link\b/.test(signedIn)) throw new Error("sign-in markup: the signed-in frame must fetch nothing");
     // React puts image preloads before the markup; the boot script decides what is fetched first.
     const body = markup.replace(/^(?:<link\b[^>]*>)+/, "");
     // Every picture but the first (the banner) waits for the banner, so that it has the link to itself.
     let first = true;
-    return body.replace(/<img\b[^>]*>/g, (tag) => {
+    const signIn = body.replace(/<img\b[^>]*>/g, (tag) => {
       if (first) return ((first = false), tag);
       return tag.replace(/ src="/, ' data-src="');
     });
+    return { signIn, signedIn };
   } finally {
     await server.close();
   }
@@ -66,16 +73,16 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html;
         let page = html;
-        const markup = await drawSignIn(config.root);
+        const { signIn: markup, signedIn } = await drawPages(config.root);
 
-        // Inline, the rules the sign-in screen uses: its first paint waits for no second file, and the page does
+        // Inline, the rules the sign-in screen and the signed-in frame use: their first paint waits for no second file, and the page does
         // not carry the rest of the sheet. The link to the whole sheet stays disabled (not fetched) until the boot
         // script enables it, once the screen has painted, or at once on any other page; the loader of later
         // screens sees it and fetches no sheet of its own.
         page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const asset = bundle[href.slice(config.base.length)];
           if (!asset || asset.type !== "asset") return tag;
-          const style = styleForMarkup(String(asset.source), markup).trim();
+          const style = styleForMarkup(String(asset.source), markup + signedIn).trim();
           return `<style>${style}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
         });
 
@@ -115,7 +122,9 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         if (!rootTag.test(page)) throw new Error('sign-in markup: index.html needs an empty <div id="root">');
         return page.replace(
           rootTag,
-          (found) => `${found}\n    <template id="sign-in-markup">${markup}</template>\n    ${boot}`,
+          (found) =>
+            `${found}\n    <template id="sign-in-markup">${markup}</template>` +
+            `\n    <template id="signed-in-markup">${signedIn}</template>\n    ${boot}`,
         );
       },
     },
