@@ -14,6 +14,11 @@ import { styleForMarkup } from "./sign-in-style.ts";
 export type SignInMarkupOptions = {
   /** The module of the signed-in routes, whose files are fetched at once for a signed-in visitor of them. */
   appRoutes: string;
+  /**
+   * The modules each signed-in address opens with (its screen, and the frame around it), by path: their files are
+   * fetched at once for a signed-in visitor of that address, rather than each once the one before it has run.
+   */
+  openingRoutes?: Record<string, readonly string[]>;
 };
 
 /** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
@@ -113,9 +118,13 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         });
 
         const app = filesBeyondEntry(bundle, config.root, config.base, [options.appRoutes]);
+        const routes: Record<string, string[]> = {};
+        for (const [route, modules] of Object.entries(options.openingRoutes ?? {})) {
+          routes[route] = filesBeyondEntry(bundle, config.root, config.base, modules).filter((f) => !app.includes(f));
+        }
         const boot =
           `<script data-entry="${attribute(entry)}" data-preload="${attribute(JSON.stringify(preload))}"` +
-          ` data-app="${attribute(JSON.stringify(app))}"` +
+          ` data-app="${attribute(JSON.stringify(app))}" data-routes="${attribute(JSON.stringify(routes))}"` +
           ` data-manifest="${attribute(manifest)}">` +
           `${pageBootScript}</script>`;
         const rootTag = /<div id="root"><\/div>/;
