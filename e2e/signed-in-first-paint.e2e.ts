@@ -82,13 +82,16 @@ describe("home's frame painted by the page itself for a signed-in visitor", () =
       const release = await holdCode(page);
       await page.goto(app.url("/"), { waitUntil: "domcontentloaded" });
 
-      const bar = page.getByRole("navigation", { name: "بخش‌های اصلی" });
+      // A picture of the frame: in view, but inert and hidden from screen readers until the app's takes over.
+      const frame = page.locator("[data-signed-in-frame]");
+      const bar = frame.locator('nav[aria-label="بخش‌های اصلی"]');
       await bar.waitFor();
-      expect(await bar.getByRole("link").count()).toBe(5);
-      expect(await bar.getByRole("link", { name: "خانه" }).getAttribute("aria-current")).toBe("page");
-      expect(await page.getByRole("heading", { name: "ولکو مدیر" }).isVisible()).toBe(true);
-      expect(await page.getByTestId("list-skeleton").isVisible()).toBe(true);
-      // The app's root is still empty: the frame stands beside it.
+      expect(await bar.locator("a").count()).toBe(5);
+      expect(await bar.locator('a[aria-current="page"]').innerText()).toBe("خانه");
+      expect(await frame.locator("header h1").innerText()).toBe("ولکو مدیر");
+      expect(await frame.getByTestId("list-skeleton").isVisible()).toBe(true);
+      expect(await frame.evaluate((stand) => [(stand as HTMLElement).inert, stand.ariaHidden])).toEqual([true, "true"]);
+      // The app's root is still empty: the frame stands over it.
       expect(await page.locator("#root").evaluate((root) => root.childNodes.length)).toBe(0);
       await expectAccessible(page);
       await shot(page, `signed-in-frame-${scheme}`);

@@ -25,7 +25,8 @@ import { createHash } from "node:crypto";
  *   styles they use). The app draws into the root itself, through unfinished moments (the guard's first pass,
  *   the bar before its screen has downloaded), which the stand-in covers until the app has drawn a screen (a
  *   `main`, or a dialog) or gone to another address; it leaves in the same task, before the browser paints
- *   again. Never shown without a token.
+ *   again. A picture of the screen only: inert and hidden from screen readers, since none of its controls works
+ *   before the app does. Never shown without a token.
  * - The app's code runs once the whole sheet is here (or has failed, or after 3 s), so that nothing it draws
  *   shows unstyled; its files download meanwhile.
  */
@@ -47,6 +48,8 @@ export const pageBootScript = `(() => {
   const showFrame = () => {
     const stand = document.createElement("div");
     stand.setAttribute("data-signed-in-frame", "");
+    stand.setAttribute("aria-hidden", "true");
+    stand.inert = true;
     stand.setAttribute("style", "position:fixed;inset:0;z-index:40;overflow:hidden;background-color:inherit");
     stand.appendChild(frame.content.cloneNode(true));
     root.after(stand);
