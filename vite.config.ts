@@ -33,6 +33,9 @@ function securityPolicyMeta(): Plugin {
   };
 }
 
+/** The frame of the five main screens, which each of them opens inside. */
+const outlet = "src/app/dashboard-outlet.tsx";
+
 export default defineConfig(({ mode }) => {
   // BUILD_ID from the environment wins over .env; it names this release everywhere it is written.
   const buildId = readBuildId(loadEnv(mode, process.cwd(), ""));
@@ -72,7 +75,19 @@ export default defineConfig(({ mode }) => {
         "src/platform/toast-library.tsx",
       ]),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
-      signInMarkup({ appRoutes: "src/app/signed-in-routes.tsx" }),
+      signInMarkup({
+        appRoutes: "src/app/signed-in-routes.tsx",
+        openingRoutes: {
+          "/": [outlet, "src/screens/home/home-screen.tsx"],
+          "/attendance": [outlet, "src/screens/attendance/attendance-screen.tsx"],
+          "/excuses": [outlet, "src/screens/excuses/excuses-screen.tsx"],
+          "/disciplinary": [outlet, "src/screens/disciplinary/disciplinary-screen.tsx"],
+          "/news": [outlet, "src/screens/news/news-screen.tsx"],
+          "/chat": ["src/screens/chat/chat-screen.tsx"],
+          "/classes": ["src/screens/classes/classes-screen.tsx"],
+          "/classroom": ["src/screens/classroom/classroom-screen.tsx"],
+        },
+      }),
     ],
     build: {
       outDir: "dist",

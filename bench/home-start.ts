@@ -3,6 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import type { DemoServer } from "../server/app";
 import { median } from "./first-paint";
+import { atMost, type Goal } from "./goals";
 
 export const mobileThrottling = {
   latencyMs: 150,
@@ -139,12 +140,25 @@ export async function measureHomeStart(
 
 const ms = (value: number) => (Number.isNaN(value) ? "—" : `${Math.round(value)} ms`).padStart(10);
 
+/**
+ * A signed-in cold start of home beside the bare page: its first paint (the frame the page draws itself) within
+ * 1.5 × the bare page's, today's figures within 4 ×.
+ */
+export function homeStartGoals({ home, bare }: HomeStart): Goal[] {
+  return [
+    atMost("home first paint ≤ 1.5 × bare page", "timing", home.fcp / bare.fcp, 1.5),
+    atMost("home today's figures ≤ 4 × bare page's first paint", "timing", home.todayFigures / bare.fcp, 4),
+  ];
+}
+
 export function homeStartTable({ home, bare }: HomeStart): string {
   const lines = [
     `${"".padEnd(30)}${"home".padStart(10)}${"bare page".padStart(10)}`,
     `${"first contentful paint".padEnd(30)}${ms(home.fcp)}${ms(bare.fcp)}`,
     `${"first dashboard request".padEnd(30)}${ms(home.firstDashboardRequest)}${"".padStart(10)}`,
     `${"today's figures painted".padEnd(30)}${ms(home.todayFigures)}${"".padStart(10)}`,
+    `${"first paint ÷ bare page".padEnd(30)}${`${(home.fcp / bare.fcp).toFixed(2)} ×`.padStart(10)}`,
+    `${"today's figures ÷ bare page".padEnd(30)}${`${(home.todayFigures / bare.fcp).toFixed(2)} ×`.padStart(10)}`,
   ];
   const repeated = Object.entries(home.requests).filter(([, count]) => count > 1);
   lines.push(

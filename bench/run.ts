@@ -10,7 +10,7 @@ import { printListSpeeds } from "./list-speed";
 import { printOfflineStart } from "./offline-start";
 import { startBarePageServer } from "./bare-page";
 import { measureFirstPaint, paintTable, RUNS, signInPaintGoals } from "./first-paint";
-import { homeStartTable, measureHomeStart } from "./home-start";
+import { homeStartGoals, homeStartTable, measureHomeStart } from "./home-start";
 import { atMost, exitCode, summaryLine, type Goal } from "./goals";
 import { measureRoute, measuredRoutes } from "./route-sizes";
 
@@ -107,7 +107,9 @@ async function main() {
     goals.push(...signInPaintGoals(loginPaint!, barePaint!));
 
     console.log(`\nHome, signed in: 150 ms round trip, 1.6 Mbps down, CPU 4× slower, median of ${RUNS}\n`);
-    console.log(homeStartTable(await measureHomeStart(browser, server, bare, token, RUNS)));
+    const homeStart = await measureHomeStart(browser, server, bare, token, RUNS);
+    console.log(homeStartTable(homeStart));
+    goals.push(...homeStartGoals(homeStart));
   } finally {
     await browser.close();
     await server.close();

@@ -44,3 +44,48 @@ describe("the start-up script's colour scheme", () => {
     expect(boot(stored, device)).toEqual({ theme, bar });
   });
 });
+
+/** Runs the start-up script at `path`, with a token stored or not, on a page that carries the home frame. */
+function bootAt(path: string, token: string | null) {
+  vi.useFakeTimers();
+  document.head.innerHTML = `<meta name="theme-color" content="${themeColours.light}" /><link rel="stylesheet" disabled />`;
+  document.body.innerHTML =
+    `<div id="root"></div><template id="signed-in-markup"><header>frame</header><main></main></template>` +
+    `<template id="sign-in-markup"><main>sign in</main></template>`;
+  localStorage.clear();
+  if (token !== null) localStorage.setItem(storageKeys.token, token);
+  history.replaceState(null, "", path);
+  vi.stubGlobal("matchMedia", () => ({ matches: false }));
+  const script = document.createElement("script");
+  script.dataset.entry = "/assets/entry.js";
+  script.dataset.app = JSON.stringify(["/assets/routes.js"]);
+  script.dataset.routes = JSON.stringify({ "/": ["/assets/home.js"], "/chat": ["/assets/chat.js"] });
+  vi.spyOn(document, "currentScript", "get").mockReturnValue(script);
+  new Function(pageBootScript)();
+  return {
+    frame: document.querySelector("[data-signed-in-frame] header")?.textContent ?? null,
+    preloads: [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href")),
+  };
+}
+
+describe("the start-up script for a signed-in visitor", () => {
+  it.each([
+    ["/", "t", "frame", ["/assets/routes.js", "/assets/entry.js", "/assets/home.js"]],
+    ["/chat", "t", null, ["/assets/routes.js", "/assets/entry.js", "/assets/chat.js"]],
+    ["/profile", "t", null, ["/assets/routes.js", "/assets/entry.js"]],
+    ["/", null, null, ["/assets/entry.js"]],
+    ["/login", "t", null, ["/assets/entry.js"]],
+  ] as const)("at %s with token %s: frame %s, fetches %j in this order", (path, token, frame, preloads) => {
+    expect(bootAt(path, token)).toEqual({ frame, preloads });
+  });
+
+  it("takes the frame away once the app has drawn a screen in the root", async () => {
+    bootAt("/", "t");
+    const root = document.getElementById("root")!;
+    root.append(document.createElement("nav"));
+    await Promise.resolve();
+    expect(document.querySelector("[data-signed-in-frame]")).not.toBeNull();
+    root.append(document.createElement("main"));
+    await vi.waitFor(() => expect(document.querySelector("[data-signed-in-frame]")).toBeNull());
+  });
+});

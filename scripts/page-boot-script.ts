@@ -8,7 +8,7 @@ import { createHash } from "node:crypto";
  * once the app runs): `data-theme` on <html> for a chosen one, which the inline styles draw from, and the
  * browser bar's colour; so a dark screen never starts white.
  *
- * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `manifest`), so that its text, and
+ * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `routes`, `manifest`), so that its text, and
  * with it the hash, does not change from one build to the next.
  *
  * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root (the
@@ -18,7 +18,15 @@ import { createHash } from "node:crypto";
  *   competes with the picture on a slow link. The sign-in screen uses the device's own font and fetches none.
  * - Every other visitor gets an empty root, the style sheet, the manifest and the code at once; a signed-in one
  *   outside the sign-in screens also the signed-in routes' code, which the app would otherwise ask for only once
- *   its own code has run. No font is preloaded: it would share the line with the code, which matters more.
+ *   its own code has run, and the code its address opens with (its screen and frame, `routes`: path to files).
+ *   No font is preloaded: it would share the line with the code, which matters more.
+ * - A signed-in visitor (a token stored) of home also sees at once home's frame and skeleton, moved from their
+ *   template into a stand-in over the root, where they stand as the app's would (the page carries inline the
+ *   styles they use). The app draws into the root itself, through unfinished moments (the guard's first pass,
+ *   the bar before its screen has downloaded), which the stand-in covers until the app has drawn a screen (a
+ *   `main`, or a dialog) or gone to another address; it leaves in the same task, before the browser paints
+ *   again. A picture of the screen only: inert and hidden from screen readers, since none of its controls works
+ *   before the app does. Never shown without a token.
  * - The app's code runs once the whole sheet is here (or has failed, or after 3 s), so that nothing it draws
  *   shows unstyled; its files download meanwhile.
  */
@@ -29,13 +37,30 @@ export const pageBootScript = `(() => {
   const dark = scheme === "dark" || (scheme !== "light" && matchMedia("(prefers-color-scheme: dark)").matches);
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", dark ? "#1c1f26" : "#ffffff");
   const boot = document.currentScript;
-  const { entry, preload, app, manifest } = boot.dataset;
+  const { entry, preload, app, routes, manifest } = boot.dataset;
   const root = document.getElementById("root");
   const markup = document.getElementById("sign-in-markup");
   let token = null;
   try { token = localStorage.getItem("token"); } catch {}
   const path = location.pathname;
   const signIn = !token && (path === "/login" || path === "/login/") && !!markup && !root.firstChild;
+  const frame = document.getElementById("signed-in-markup");
+  const showFrame = () => {
+    const stand = document.createElement("div");
+    stand.setAttribute("data-signed-in-frame", "");
+    stand.setAttribute("aria-hidden", "true");
+    stand.inert = true;
+    stand.setAttribute("style", "position:fixed;inset:0;z-index:40;overflow:hidden;background-color:inherit");
+    stand.appendChild(frame.content.cloneNode(true));
+    root.after(stand);
+    const watch = new MutationObserver(() => {
+      if (location.pathname === path && !root.querySelector("main, [role=dialog], [role=alertdialog]")) return;
+      watch.disconnect();
+      stand.remove();
+    });
+    watch.observe(root, { childList: true, subtree: true });
+  };
+  const opening = [];
   const add = (tag, attributes) => {
     const element = document.createElement(tag);
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
@@ -60,11 +85,14 @@ export const pageBootScript = `(() => {
     for (const picture of root.querySelectorAll("img[data-src]")) picture.src = picture.dataset.src;
     for (const href of JSON.parse(preload || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
     add("link", { rel: "modulepreload", crossorigin: "", href: entry });
+    for (const href of opening) add("link", { rel: "modulepreload", crossorigin: "", href });
     withStyle(() => add("script", { type: "module", crossorigin: "", src: entry }));
   };
   if (!signIn) {
     if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
       for (const href of JSON.parse(app || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
+      opening.push(...(JSON.parse(routes || "{}")[path] || []));
+      if (path === "/" && frame && !root.firstChild) showFrame();
     }
     return start();
   }

@@ -1,5 +1,6 @@
-// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it (in a
-// template, shown only by the boot script), inline the part of the style sheet that screen uses, and the boot
+// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it and home's
+// frame and skeleton for a signed-in visitor (each in a template, shown only by the boot script), inline the part
+// of the style sheet they use, and the boot
 // script that fetches the whole sheet and the app's code (scripts/page-boot-script.ts) in place of the module
 // script tags.
 import { readFile } from "node:fs/promises";
@@ -13,10 +14,15 @@ import { styleForMarkup } from "./sign-in-style.ts";
 export type SignInMarkupOptions = {
   /** The module of the signed-in routes, whose files are fetched at once for a signed-in visitor of them. */
   appRoutes: string;
+  /**
+   * The modules each signed-in address opens with (its screen, and the frame around it), by path: their files are
+   * fetched at once for a signed-in visitor of that address, rather than each once the one before it has run.
+   */
+  openingRoutes?: Record<string, readonly string[]>;
 };
 
 /** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
-async function drawSignIn(root: string): Promise<string> {
+async function drawPages(root: string): Promise<{ signIn: string; signedIn: string }> {
   const server = await createServer({
     configFile: false,
     root,
@@ -26,16 +32,22 @@ async function drawSignIn(root: string): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = (await server.ssrLoadModule("/src/app/sign-in-markup.tsx")) as { signInMarkup(): Promise<string> };
+    const module = (await server.ssrLoadModule("/src/app/sign-in-markup.tsx")) as {
+      signInMarkup(): Promise<string>;
+      signedInFrameMarkup(): Promise<string>;
+    };
     const markup = await module.signInMarkup();
+    const signedIn = await module.signedInFrameMarkup();
+    if (/<img\b|<link\b/.test(signedIn)) throw new Error("sign-in markup: the signed-in frame must fetch nothing");
     // React puts image preloads before the markup; the boot script decides what is fetched first.
     const body = markup.replace(/^(?:<link\b[^>]*>)+/, "");
     // Every picture but the first (the banner) waits for the banner, so that it has the link to itself.
     let first = true;
-    return body.replace(/<img\b[^>]*>/g, (tag) => {
+    const signIn = body.replace(/<img\b[^>]*>/g, (tag) => {
       if (first) return ((first = false), tag);
       return tag.replace(/ src="/, ' data-src="');
     });
+    return { signIn, signedIn };
   } finally {
     await server.close();
   }
@@ -66,16 +78,16 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html;
         let page = html;
-        const markup = await drawSignIn(config.root);
+        const { signIn: markup, signedIn } = await drawPages(config.root);
 
-        // Inline, the rules the sign-in screen uses: its first paint waits for no second file, and the page does
+        // Inline, the rules the sign-in screen and the signed-in frame use: their first paint waits for no second file, and the page does
         // not carry the rest of the sheet. The link to the whole sheet stays disabled (not fetched) until the boot
         // script enables it, once the screen has painted, or at once on any other page; the loader of later
         // screens sees it and fetches no sheet of its own.
         page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const asset = bundle[href.slice(config.base.length)];
           if (!asset || asset.type !== "asset") return tag;
-          const style = styleForMarkup(String(asset.source), markup).trim();
+          const style = styleForMarkup(String(asset.source), markup + signedIn).trim();
           return `<style>${style}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
         });
 
@@ -106,16 +118,22 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         });
 
         const app = filesBeyondEntry(bundle, config.root, config.base, [options.appRoutes]);
+        const routes: Record<string, string[]> = {};
+        for (const [route, modules] of Object.entries(options.openingRoutes ?? {})) {
+          routes[route] = filesBeyondEntry(bundle, config.root, config.base, modules).filter((f) => !app.includes(f));
+        }
         const boot =
           `<script data-entry="${attribute(entry)}" data-preload="${attribute(JSON.stringify(preload))}"` +
-          ` data-app="${attribute(JSON.stringify(app))}"` +
+          ` data-app="${attribute(JSON.stringify(app))}" data-routes="${attribute(JSON.stringify(routes))}"` +
           ` data-manifest="${attribute(manifest)}">` +
           `${pageBootScript}</script>`;
         const rootTag = /<div id="root"><\/div>/;
         if (!rootTag.test(page)) throw new Error('sign-in markup: index.html needs an empty <div id="root">');
         return page.replace(
           rootTag,
-          (found) => `${found}\n    <template id="sign-in-markup">${markup}</template>\n    ${boot}`,
+          (found) =>
+            `${found}\n    <template id="sign-in-markup">${markup}</template>` +
+            `\n    <template id="signed-in-markup">${signedIn}</template>\n    ${boot}`,
         );
       },
     },

@@ -132,6 +132,11 @@ export async function openSignedIn(
     [token, schoolId ?? ""],
   );
   await app.page.goto(app.url(route));
+  // Home's frame as the page itself paints it stands over the app until the app has drawn its screen: a test
+  // starts from the app's own.
+  await app.page.waitForFunction(() => !document.querySelector("[data-signed-in-frame]"), undefined, {
+    timeout: 15_000,
+  });
 }
 
 /**

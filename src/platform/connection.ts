@@ -5,6 +5,8 @@ export function isOffline(): boolean {
 
 /** Calls `listener` each time the device reports its connection back; gives the function that stops it. */
 export function onConnectionBack(listener: () => void): () => void {
+  // The build draws the frame outside a browser (src/app/sign-in-markup.tsx), with the stores that call this.
+  if (typeof window === "undefined") return () => {};
   window.addEventListener("online", listener);
   return () => window.removeEventListener("online", listener);
 }

@@ -1,0 +1,165 @@
+import { copyFileSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { expectAccessible, phones, snapshot, tokenFor, useDemoApp, type DemoApp } from "./support/app";
+
+const app = useDemoApp();
+
+/** Holds back the app's code until `release` is called; the page is left with what its HTML shows. */
+async function holdCode(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * Stores a sign-in (its token and first school, as a returning manager has them: no restart to pick a school)
+ * and a colour scheme the way the app keeps them, before the page is opened.
+ */
+async function storeSignIn(app: DemoApp, phone: string, scheme?: "light" | "dark") {
+  const token = await tokenFor(app, phone);
+  const answer = await fetch(app.url("/api/v1/manager/schools"), {
+    headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await answer.json()) as { data: { id: number }[] };
+  await app.page.goto(app.url("/manifest.webmanifest"));
+  await app.page.evaluate(
+    ([t, school, s]) => {
+      localStorage.setItem("token", t!);
+      localStorage.setItem("activeSchoolId", school!);
+      if (s) localStorage.setItem("velko_color_scheme", s);
+    },
+    [token, String(data[0]!.id), scheme ?? ""],
+  );
+}
+
+/** Notes, from the page's first script on, whether the page's own signed-in frame was ever shown. */
+async function watchFrame(page: Page) {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector("[data-signed-in-frame]")) (window as { sawFrame?: boolean }).sawFrame = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as { sawFrame?: boolean }).sawFrame === true);
+}
+
+/** The heights of the header and the bottom bar, and their backgrounds, wherever they stand. */
+const frameLook = (page: Page) =>
+  page.evaluate(() => {
+    const header = document.querySelector("header")!;
+    const bar = document.querySelector('nav[aria-label="بخش‌های اصلی"]')!;
+    return {
+      header: header.getBoundingClientRect().height,
+      bar: bar.getBoundingClientRect().height,
+      barTop: bar.getBoundingClientRect().top,
+      headerColour: getComputedStyle(header).backgroundColor,
+      barColour: getComputedStyle(bar).backgroundColor,
+    };
+  });
+
+async function shot(page: Page, name: string) {
+  await snapshot(page, name);
+  try {
+    mkdirSync("/work/notes/shots", { recursive: true });
+    copyFileSync(resolve("e2e/__screens__", `${name}.png`), resolve("/work/notes/shots", `${name}.png`));
+  } catch {
+    // Outside the team's machine there are no notes to keep them in.
+  }
+}
+
+describe("home's frame painted by the page itself for a signed-in visitor", () => {
+  it.each(["light", "dark"] as const)(
+    "shows in the %s scheme before the app's code, and the app's home takes its place at the same heights",
+    async (scheme) => {
+      const { page } = app;
+      await page.emulateMedia({ colorScheme: scheme === "dark" ? "light" : "dark" });
+      await storeSignIn(app, phones.oneSchool, scheme);
+      const release = await holdCode(page);
+      await page.goto(app.url("/"), { waitUntil: "domcontentloaded" });
+
+      // A picture of the frame: in view, but inert and hidden from screen readers until the app's takes over.
+      const frame = page.locator("[data-signed-in-frame]");
+      const bar = frame.locator('nav[aria-label="بخش‌های اصلی"]');
+      await bar.waitFor();
+      expect(await bar.locator("a").count()).toBe(5);
+      expect(await bar.locator('a[aria-current="page"]').innerText()).toBe("خانه");
+      expect(await frame.locator("header h1").innerText()).toBe("ولکو مدیر");
+      expect(await frame.getByTestId("list-skeleton").isVisible()).toBe(true);
+      expect(await frame.evaluate((stand) => [(stand as HTMLElement).inert, stand.ariaHidden])).toEqual([true, "true"]);
+      // The app's root is still empty: the frame stands over it.
+      expect(await page.locator("#root").evaluate((root) => root.childNodes.length)).toBe(0);
+      await expectAccessible(page);
+      await shot(page, `signed-in-frame-${scheme}`);
+      const before = await frameLook(page);
+
+      release();
+      await page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+      expect(await page.locator("[data-signed-in-frame]").count()).toBe(0);
+      expect(await page.locator("header").count()).toBe(1);
+      expect(await frameLook(page)).toEqual(before);
+      await expectAccessible(page);
+    },
+  );
+
+  it("stays until the app has drawn home: no painted frame between them without a header", async () => {
+    const { page } = app;
+    await storeSignIn(app, phones.twoSchools);
+    // At each frame the browser paints: whose header is in view, the page's own or the app's.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { painted?: string[] }).painted = seen;
+      const look = () => {
+        if (document.querySelector("[data-signed-in-frame] header")) seen.push("page");
+        else if (document.querySelector("#root header")) return void seen.push("app");
+        else seen.push("none");
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(app.url("/"));
+    await page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => (window as { painted?: string[] }).painted?.at(-1) === "app");
+    const painted = await page.evaluate(() => (window as { painted?: string[] }).painted ?? []);
+    const shown = painted.indexOf("page");
+    expect(shown).toBeGreaterThanOrEqual(0);
+    const after = painted.slice(shown);
+    const swap = after.indexOf("app");
+    expect(after.slice(0, swap).every((who) => who === "page")).toBe(true);
+  });
+
+  it.each([
+    ["without a sign-in on /", null, "/"],
+    ["without a sign-in on /profile", null, "/profile"],
+    ["signed in, on /login", phones.twoSchools, "/login"],
+    ["signed in, on a sub-page", phones.twoSchools, "/profile"],
+  ])("is never shown %s", async (_, phone, route) => {
+    const { page } = app;
+    if (phone) await storeSignIn(app, phone);
+    const sawFrame = await watchFrame(page);
+    const release = await holdCode(page);
+    await page.goto(app.url(route), { waitUntil: "domcontentloaded" });
+    expect(await page.locator("nav, header").count()).toBe(0);
+    release();
+    await page.waitForLoadState("networkidle");
+    expect(await sawFrame()).toBe(false);
+  });
+
+  it("is the same page for every visitor, with nothing of any manager in it", async () => {
+    const page = await (await fetch(app.url("/"))).text();
+    const again = await (await fetch(app.url("/excuses"))).text();
+    expect(again).toBe(page);
+    expect(page).toContain('<template id="signed-in-markup">');
+    for (const name of ["احمدی", "رضایی", "زهره"]) expect(page).not.toContain(name);
+    // Nor digits of counts: the frame's text is its title and the bar's labels.
+    await app.page.setContent(page.replace(/<script[\s\S]*?<\/script>/g, ""));
+    const frame = await app.page.evaluate(
+      () => (document.getElementById("signed-in-markup") as HTMLTemplateElement).content.textContent ?? "",
+    );
+    expect(frame).not.toMatch(/[0-9۰-۹]/);
+  });
+});
