@@ -1,4 +1,5 @@
-// `npx tsx bench/sizes-only.ts`: the route sizes of the built app alone (the first table of `npm run bench`).
+// `npm run bench:sizes`: the route sizes of the built app alone (the first table of `npm run bench`), in bytes too,
+// for a quick look at a budget after a change.
 import { chromium } from "playwright-core";
 import { startDemoServer } from "../server/app";
 import { demoToken } from "../server/testing/demo-client";
@@ -12,8 +13,9 @@ try {
   for (const measured of measuredRoutes) {
     const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
     const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-    if (size.route === "/login") console.log(size.files.join(" "));
-    console.log(`${size.route.padEnd(24)} js ${kib(size.js)} (${size.js} B)  services ${kib(size.services)}  css ${kib(size.css)}`);
+    console.log(
+      `${size.route.padEnd(24)} js ${kib(size.js)} (${size.js} B)  services ${kib(size.services)}  css ${kib(size.css)}`,
+    );
   }
 } finally {
   await browser.close();
