@@ -114,7 +114,18 @@ describe("the offline worker", () => {
 
     // Without the app's page, a route of the app gets the offline page too.
     await app.page.evaluate(async (shell) => (await caches.open(shell)).delete("/"), SHELL);
-    await app.page.goto(app.url("/teachers"));
+    // The offline page before it may reload itself (it asks again after a while when the browser reports a
+    // connection, as the emulated offline state can): a reload at that moment calls this visit off, so it is made
+    // again until it holds.
+    await expect
+      .poll(
+        async () => {
+          await app.page.goto(app.url("/teachers")).catch(() => undefined);
+          return new URL(app.page.url()).pathname;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe("/teachers");
     await offlineHeading(app.page).waitFor();
     expect(await app.page.locator("html").getAttribute("dir")).toBe("rtl");
     await expectAccessible(app.page);

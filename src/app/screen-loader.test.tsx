@@ -77,6 +77,29 @@ describe("a screen whose code cannot be downloaded", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("is tried again after a while, and longer each time, while the device reports a connection", async () => {
+    vi.useFakeTimers();
+    try {
+      const failing = { value: true };
+      const load = download(failing);
+      await show(lazyScreen(load, "plain"));
+      expect(notice()).not.toBeNull();
+      await act(async () => void vi.advanceTimersByTime(2_900));
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => void vi.advanceTimersByTime(200));
+      expect(load).toHaveBeenCalledTimes(2);
+      // The second failure waits twice as long.
+      await act(async () => void vi.advanceTimersByTime(5_000));
+      expect(load).toHaveBeenCalledTimes(2);
+      failing.value = false;
+      await act(async () => void vi.advanceTimersByTime(1_100));
+      expect(screen.getByRole("heading", { name: "حضور و غیاب مدرسه" })).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("is downloaded afresh when opened again after leaving it", async () => {
     const offline = { value: true };
     const Screen = lazyScreen(download(offline), "plain");

@@ -58,12 +58,14 @@ export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFram
   let failedLast = false;
   // Whether the device said it was offline when the download began.
   let offlineAtStart = false;
+  // Downloads failed in a row, for the wait before the next try while the device reports a connection.
+  let failures = 0;
   const start = (): Attempt => {
     failedLast = false;
     offlineAtStart = isOffline();
     return (attempt = load().then(
-      (Screen) => ({ Screen }),
-      () => ((failedLast = true), { Screen: null }),
+      (Screen) => ((failures = 0), { Screen }),
+      () => ((failedLast = true), (failures += 1), { Screen: null }),
     ));
   };
 
@@ -79,14 +81,20 @@ export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFram
     useEffect(() => {
       if (!failed) return;
       const stop = onConnectionBack(retry);
-      // Begun offline, the connection may have come back before this watch began: no event will come then.
+      // The device reports a connection (it came back before this watch began, or the link is poor): no
+      // "online" event will come, so the download is tried again after a while, waiting longer each time. Begun
+      // offline, it is tried again at once.
+      let timer: ReturnType<typeof setTimeout> | undefined;
       if (offlineAtStart && !isOffline()) retry();
+      else if (!isOffline()) timer = setTimeout(retry, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (failures - 1)));
       return () => {
         stop();
+        clearTimeout(timer);
         // Opened again later, the screen tries its download afresh.
         if (failedLast) attempt = null;
       };
-    }, [failed, retry]);
+      // Each failed download watches afresh, so a try that fails again waits for the next one.
+    }, [failed, retry, current]);
 
     if (Screen) return <Screen />;
     const View = views[frame] ?? PlainUnavailable;
@@ -94,6 +102,10 @@ export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFram
   }
   return LazyScreen;
 }
+
+/** The waits before a screen's download is tried again while the device reports a connection. */
+const RETRY_FIRST_MS = 3_000;
+const RETRY_MAX_MS = 60_000;
 
 /** One lazily loaded module per screen, so a route loads only what it shows. */
 export function screen<K extends string>(
