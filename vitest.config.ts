@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
@@ -26,8 +27,10 @@ export default defineConfig({
           globalSetup: ["e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          // Each file starts its own demo server and browser context; files run side by side.
+          // Each file starts its own demo server and browser context; files run side by side, on half the
+          // machine's cores: with every core taken, pages starve and waits on what they show run out.
           fileParallelism: true,
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
         },
       },
     ],

@@ -58,7 +58,10 @@ describe("the sign-in screen painted by the page itself", () => {
     await page.goto(app.url("/login"), { waitUntil: "domcontentloaded" });
     await page.getByLabel("شماره تلفن یا کد ملی").fill(phones.twoSchools);
     release();
-    await expect.poll(() => page.getByRole("button", { name: "ارسال کد تایید" }).isEnabled()).toBe(true);
+    // The app's code takes over once it has arrived and run, which on a busy machine takes more than a moment.
+    await expect
+      .poll(() => page.getByRole("button", { name: "ارسال کد تایید" }).isEnabled(), { timeout: 20_000 })
+      .toBe(true);
     expect(await page.getByLabel("شماره تلفن یا کد ملی").inputValue()).toBe(phones.twoSchools);
   });
 
