@@ -31,7 +31,7 @@ async function pendingIds(page: Page): Promise<number[]> {
 }
 
 /** Home first (it loads the bar's badge), then the excuses through the bar; the clock is the test's. */
-async function openExcuses(page: Page) {
+async function openExcuses(page: Page, { held = false } = {}) {
   await page.clock.install();
   await openSignedIn(app, "/", { schoolId: school });
   await page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
@@ -39,6 +39,8 @@ async function openExcuses(page: Page) {
     .getByRole("link", { name: /^موجه‌سازی/ })
     .click();
   await cards(page).first().waitFor({ timeout: 15_000 });
+  // Held, the page's clock moves only as the test runs it, so a busy machine cannot run a countdown out.
+  if (held) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   // The list has settled for the tap guard (on the page's clock), as a person's first tap finds it.
   await page.clock.runFor(400);
 }
@@ -59,7 +61,7 @@ describe("a decision can be taken back", () => {
   it("«برگرداندن» within the countdown sends nothing; the countdown's end sends once and the card leaves", async () => {
     const { page } = app;
     const decisions = countDecisions(page);
-    await openExcuses(page);
+    await openExcuses(page, { held: true });
     const before = await cards(page).count();
     const name = await cards(page).first().getByRole("heading").innerText();
     await cards(page).first().getByRole("button", { name: "تأیید", exact: true }).click();
