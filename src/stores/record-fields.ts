@@ -1,6 +1,6 @@
 // The readers the record decoders share: each takes whatever the server sent for one field and gives the
 // field's type, with its fallback for anything missing or of another kind.
-import { asNumber, asRecordList, asText, idText, type UnknownRecord } from "../lib/read";
+import { asNumber, asRecord, asRecordList, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
 
 export { asRecord as fieldsOf } from "../lib/read";
 
@@ -29,3 +29,30 @@ export function decodeRecords<T>(value: unknown, decode: (record: UnknownRecord)
 
 /** A date text as it came, for the date formatters; "" when it is no text. */
 export const dateText = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** How a record is read: for each of its fields, the reader of what the server sent under the same name. */
+export type FieldReaders<T> = { [K in keyof T]-?: (value: unknown) => T[K] };
+
+/**
+ * The decoder of a record read field by field: each field is its reader's reading of the same-named field sent,
+ * and anything that is no object reads as an object with no fields (every field takes its fallback).
+ */
+export function recordOf<T>(readers: FieldReaders<T>): (value: unknown) => T {
+  const fields = Object.entries(readers) as [keyof T & string, (value: unknown) => unknown][];
+  return (value) => {
+    const raw = asRecord(value);
+    return Object.fromEntries(fields.map(([field, read]) => [field, read(raw[field])])) as T;
+  };
+}
+
+/** The reader of a nested record that may be absent: null for anything that is no object. */
+export const orNull =
+  <T>(decode: (record: UnknownRecord) => T) =>
+  (value: unknown): T | null =>
+    isRecord(value) ? decode(value) : null;
+
+/** The reader of a list of records, each decoded by `decode` (see `decodeRecords`). */
+export const listOf =
+  <T>(decode: (record: UnknownRecord) => T) =>
+  (value: unknown): T[] =>
+    decodeRecords(value, decode);
