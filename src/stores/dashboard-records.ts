@@ -1,6 +1,6 @@
 // The school's day at a glance and its seven-day trend, decoded from the server's answers: every figure has
 // its type here, so the home screen and the bottom bar only draw it.
-import { dateText, recordOf } from "./record-fields";
+import { countOrZero, dateText, recordOf } from "./record-fields";
 
 /**
  * A figure of the summary: a number as it came, a text shown as it came, or null when it is missing (or blank,
@@ -63,7 +63,4 @@ export type TrendPoint = {
   lates: number;
 };
 
-const trendCount = (value: unknown): number =>
-  typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
-
-export const decodeTrendPoint = recordOf<TrendPoint>({ date: dateText, absences: trendCount, lates: trendCount });
+export const decodeTrendPoint = recordOf<TrendPoint>({ date: dateText, absences: countOrZero, lates: countOrZero });

@@ -1,6 +1,7 @@
 // The notification feed, its unread counters and the Bale link state as the store holds them: decoded from the
 // server's answers field by field, so the screens read typed fields whose fallbacks are already in place.
-import { asNumber, asRecord, asText, isRecord } from "../lib/read";
+import { asRecord, asText, isRecord } from "../lib/read";
+import { countOrZero } from "./record-fields";
 
 /** Identifiers arrive as numbers or texts. */
 export type Identifier = string | number;
@@ -72,14 +73,10 @@ export function decodeNotificationPage(data: unknown): NotificationPage {
   return { items, hasMore: page.has_more === true };
 }
 
-function count(value: unknown): number {
-  return Math.max(0, asNumber(value) ?? 0);
-}
-
 /** The two unread counters; a missing or unusable figure counts as 0. */
 export function decodeUnreadCounts(data: unknown): UnreadCounts {
   const counts = asRecord(data);
-  return { unread: count(counts.notifications), chatUnread: count(counts.chat) };
+  return { unread: countOrZero(counts.notifications), chatUnread: countOrZero(counts.chat) };
 }
 
 /** The Bale link state, or null when the answer holds none. */

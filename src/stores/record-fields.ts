@@ -16,6 +16,12 @@ export const identifier = (value: unknown): string => idText(value);
 /** A finite number, or null (a numeric text is no number). */
 export const numberOrNull = (value: unknown): number | null => asNumber(value) ?? null;
 
+/** A figure counted up: a finite number above 0 as it came; 0 when missing, negative or no number. */
+export const countOrZero = (value: unknown): number => {
+  const amount = asNumber(value);
+  return amount !== undefined && amount > 0 ? amount : 0;
+};
+
 /** A measured amount that cannot be negative: null when missing, negative or no number. */
 export const measureOrNull = (value: unknown): number | null => {
   const amount = asNumber(value);

@@ -1,6 +1,6 @@
 // The students' records the manager store holds (absences, disciplinary records, excuses) and the school's
 // classes, decoded from the server's answers: each field has its type and its fallback here.
-import { dateText, identifier, listOf, numberOrNull, orNull, recordOf, text, trimmed } from "./record-fields";
+import { countOrZero, dateText, identifier, listOf, orNull, recordOf, text, trimmed } from "./record-fields";
 
 export type StudentAbsence = {
   id: string;
@@ -106,16 +106,10 @@ export type SchoolClass = {
   students_count: number;
 };
 
-/** Missing, null, negative or no number counts as 0. */
-function studentsCount(value: unknown): number {
-  const count = numberOrNull(value);
-  return count !== null && count > 0 ? count : 0;
-}
-
 export const decodeSchoolClass = recordOf<SchoolClass>({
   id: identifier,
   full_name: trimmed,
   name: trimmed,
   major: trimmed,
-  students_count: studentsCount,
+  students_count: countOrZero,
 });
