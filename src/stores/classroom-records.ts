@@ -2,8 +2,9 @@
 // answer field by field, so every value the screens draw has its type and its fallback, and anything unusable is
 // dropped here rather than on screen.
 import { asList, asText, isRecord } from "../lib/read";
+import { identifierOrNull, type Identifier } from "./record-fields";
 
-export type Identifier = string | number;
+export type { Identifier } from "./record-fields";
 
 /** A scheduled session of the class on the sheet's day. */
 export type SheetSession = {
@@ -52,18 +53,11 @@ export type DisciplinaryType = {
   positive: boolean | null;
 };
 
-/** An identifier the server may send: a finite number or a non-empty text. */
-function asIdentifier(value: unknown): Identifier | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string") return value === "" ? null : value;
-  return null;
-}
-
 /** A session with a usable id, or null. */
 export function decodeSheetSession(value: unknown): SheetSession | null {
   if (!isRecord(value)) return null;
   const record = value;
-  const id = asIdentifier(record.id);
+  const id = identifierOrNull(record.id);
   if (id === null) return null;
   return {
     id,
@@ -79,7 +73,7 @@ export function decodeSheetSession(value: unknown): SheetSession | null {
 export function decodeSheetStudent(value: unknown): SheetStudent | null {
   if (!isRecord(value)) return null;
   const record = value;
-  const id = asIdentifier(record.id);
+  const id = identifierOrNull(record.id);
   if (id === null) return null;
   return {
     id,
@@ -161,7 +155,7 @@ export function decodeClassroomSheet(data: unknown): ClassroomSheet | null {
 /** A disciplinary type with a usable value, or null. */
 export function decodeDisciplinaryType(value: unknown): DisciplinaryType | null {
   if (!isRecord(value)) return null;
-  const id = asIdentifier(value.value);
+  const id = identifierOrNull(value.value);
   if (id === null) return null;
   return {
     value: id,

@@ -1,10 +1,7 @@
 // The notification feed, its unread counters and the Bale link state as the store holds them: decoded from the
 // server's answers field by field, so the screens read typed fields whose fallbacks are already in place.
 import { asRecord, asText, isRecord } from "../lib/read";
-import { countOrZero } from "./record-fields";
-
-/** Identifiers arrive as numbers or texts. */
-export type Identifier = string | number;
+import { countOrZero, identifierOrNull, type Identifier } from "./record-fields";
 
 /** One entry of the feed. */
 export type Notification = {
@@ -40,16 +37,10 @@ export type BaleStatus = {
 
 export const NOTIFICATION_TITLE = "اعلان";
 
-function asIdentifier(value: unknown): Identifier | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string") return value === "" ? null : value;
-  return null;
-}
-
 /** A feed entry, or null for anything that is no record. */
 export function decodeNotification(value: unknown): Notification | null {
   if (!isRecord(value)) return null;
-  const id = asIdentifier(value.id);
+  const id = identifierOrNull(value.id);
   return {
     id,
     key: id === null ? "" : String(id),

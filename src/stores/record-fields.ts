@@ -13,6 +13,16 @@ export const trimmed = (value: unknown): string => asText(value).trim();
 /** An identifier in its text form, as it is compared and sent back ("" when missing). */
 export const identifier = (value: unknown): string => idText(value);
 
+/** An identifier as the server sent it, kept in its own form: a finite number or a non-empty text. */
+export type Identifier = string | number;
+
+/** An identifier a record must carry to be used, as it came; null for anything else. */
+export function identifierOrNull(value: unknown): Identifier | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string") return value === "" ? null : value;
+  return null;
+}
+
 /** A finite number, or null (a numeric text is no number). */
 export const numberOrNull = (value: unknown): number | null => asNumber(value) ?? null;
 
