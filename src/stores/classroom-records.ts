@@ -1,8 +1,8 @@
 // One class's sheet and the school's disciplinary types as the store holds them: decoded from the server's
 // answer field by field, so every value the screens draw has its type and its fallback, and anything unusable is
 // dropped here rather than on screen.
-import { asList, asText, isRecord } from "../lib/read";
-import { identifierOrNull, type Identifier } from "./record-fields";
+import { asText, isRecord } from "../lib/read";
+import { decodeDistinct, identifierOrNull, type Identifier } from "./record-fields";
 
 export type { Identifier } from "./record-fields";
 
@@ -107,15 +107,7 @@ export function decodeAttendanceMarkType(value: unknown): AttendanceMarkType | n
 
 function decodeMarkTypes(value: unknown): AttendanceMarkType[] | null {
   if (!Array.isArray(value)) return null;
-  const seen = new Set<string>();
-  const types: AttendanceMarkType[] = [];
-  for (const entry of value) {
-    const type = decodeAttendanceMarkType(entry);
-    if (!type || seen.has(type.value)) continue;
-    seen.add(type.value);
-    types.push(type);
-  }
-  return types;
+  return decodeDistinct(value, decodeAttendanceMarkType, (type) => type.value);
 }
 
 /**
@@ -124,29 +116,12 @@ function decodeMarkTypes(value: unknown): AttendanceMarkType[] | null {
  */
 export function decodeClassroomSheet(data: unknown): ClassroomSheet | null {
   if (!isRecord(data)) return null;
-  const sessions: SheetSession[] = [];
-  const sessionIds = new Set<string>();
-  for (const entry of asList(data.sessions)) {
-    const session = decodeSheetSession(entry);
-    const key = session ? `${typeof session.id}:${session.id}` : "";
-    if (!session || sessionIds.has(key)) continue;
-    sessionIds.add(key);
-    sessions.push(session);
-  }
-  const students: SheetStudent[] = [];
-  const studentIds = new Set<string>();
-  for (const entry of asList(data.students)) {
-    const student = decodeSheetStudent(entry);
-    if (!student || studentIds.has(student.key)) continue;
-    studentIds.add(student.key);
-    students.push(student);
-  }
   const named = isRecord(data.class) ? asText(data.class.name).trim() : "";
   const fullName = isRecord(data.class) ? asText(data.class.full_name).trim() : "";
   return {
     class: named === "" && fullName === "" ? null : { name: named, fullName },
-    sessions,
-    students,
+    sessions: decodeDistinct(data.sessions, decodeSheetSession, (session) => `${typeof session.id}:${session.id}`),
+    students: decodeDistinct(data.students, decodeSheetStudent, (student) => student.key),
     absences: decodeMarks(data.absences),
     types: decodeMarkTypes(data.types),
   };
@@ -166,14 +141,6 @@ export function decodeDisciplinaryType(value: unknown): DisciplinaryType | null 
 
 /** The school's disciplinary types; entries without a usable value, or with one already seen, are dropped. */
 export function decodeDisciplinaryTypes(data: unknown): DisciplinaryType[] {
-  const types: DisciplinaryType[] = [];
-  const seen = new Set<string>();
-  for (const entry of asList(data)) {
-    const type = decodeDisciplinaryType(entry);
-    // The drop-down tells types apart by their value as text.
-    if (type === null || seen.has(String(type.value))) continue;
-    seen.add(String(type.value));
-    types.push(type);
-  }
-  return types;
+  // The drop-down tells types apart by their value as text.
+  return decodeDistinct(data, decodeDisciplinaryType, (type) => String(type.value));
 }

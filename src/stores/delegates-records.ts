@@ -1,7 +1,7 @@
 // The school's delegates as the store holds them: decoded from the server's answer field by field, with the
 // fallbacks the screen draws already in place.
 import { asText, isRecord } from "../lib/read";
-import { countOrZero } from "./record-fields";
+import { countOrZero, decodeUsable } from "./record-fields";
 
 /** Someone the manager has let into the manager app of this school. */
 export type Delegate = {
@@ -41,13 +41,8 @@ export function decodeDelegate(value: unknown): Delegate | null {
 /** The list of an answer's `data`, or null when there is none; only an explicit `can_manage: true` manages. */
 export function decodeDelegateList(data: unknown): DelegateList | null {
   if (!isRecord(data)) return null;
-  const delegates: Delegate[] = [];
-  for (const entry of Array.isArray(data.delegates) ? data.delegates : []) {
-    const delegate = decodeDelegate(entry);
-    if (delegate) delegates.push(delegate);
-  }
   return {
-    delegates,
+    delegates: decodeUsable(data.delegates, decodeDelegate),
     canManage: data.can_manage === true,
     max: countOrZero(data.max) || DEFAULT_MAX,
     schoolName: isRecord(data.school) ? asText(data.school.name).trim() : "",

@@ -1,7 +1,7 @@
 // The notification feed, its unread counters and the Bale link state as the store holds them: decoded from the
 // server's answers field by field, so the screens read typed fields whose fallbacks are already in place.
 import { asRecord, asText, isRecord } from "../lib/read";
-import { countOrZero, identifierOrNull, type Identifier } from "./record-fields";
+import { countOrZero, decodeUsable, identifierOrNull, type Identifier } from "./record-fields";
 
 /** One entry of the feed. */
 export type Notification = {
@@ -56,12 +56,7 @@ export function decodeNotification(value: unknown): Notification | null {
 /** A page of the feed: its records (anything else dropped) and whether the server holds more. */
 export function decodeNotificationPage(data: unknown): NotificationPage {
   const page = asRecord(data);
-  const items: Notification[] = [];
-  for (const entry of Array.isArray(page.items) ? page.items : []) {
-    const item = decodeNotification(entry);
-    if (item) items.push(item);
-  }
-  return { items, hasMore: page.has_more === true };
+  return { items: decodeUsable(page.items, decodeNotification), hasMore: page.has_more === true };
 }
 
 /** The two unread counters; a missing or unusable figure counts as 0. */

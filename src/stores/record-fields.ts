@@ -1,6 +1,6 @@
 // The readers the record decoders share: each takes whatever the server sent for one field and gives the
 // field's type, with its fallback for anything missing or of another kind.
-import { asNumber, asRecord, asRecordList, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
+import { asList, asNumber, asRecord, asRecordList, asText, idText, isRecord, type UnknownRecord } from "../lib/read";
 
 export { asRecord as fieldsOf } from "../lib/read";
 
@@ -41,6 +41,31 @@ export const measureOrNull = (value: unknown): number | null => {
 /** The decoded records of a list; elements that are not objects are dropped, anything but a list gives none. */
 export function decodeRecords<T>(value: unknown, decode: (record: UnknownRecord) => T): T[] {
   return asRecordList(value).map(decode);
+}
+
+/** The usable records of a list: elements `decode` gives null for are dropped; anything but a list gives none. */
+export function decodeUsable<T>(value: unknown, decode: (entry: unknown) => T | null): T[] {
+  const records: T[] = [];
+  for (const entry of asList(value)) {
+    const record = decode(entry);
+    if (record !== null) records.push(record);
+  }
+  return records;
+}
+
+/** The usable records of a list, of which a record whose key (`keyOf`) was seen before is dropped too. */
+export function decodeDistinct<T>(
+  value: unknown,
+  decode: (entry: unknown) => T | null,
+  keyOf: (record: T) => string,
+): T[] {
+  const seen = new Set<string>();
+  return decodeUsable(value, decode).filter((record) => {
+    const key = keyOf(record);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /** A date text as it came, for the date formatters; "" when it is no text. */

@@ -2,6 +2,7 @@
 // header and the school sheet read typed fields whose fallbacks are already in place.
 import { asText, isRecord } from "../lib/read";
 import { isSendableSchoolId } from "../platform/session";
+import { decodeUsable } from "./record-fields";
 
 /** One of the manager's schools. */
 export type School = {
@@ -34,10 +35,5 @@ export function decodeSchool(value: unknown): School | null {
 export function decodeSchoolList(data: unknown): School[] | null {
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) return null;
-  const schools: School[] = [];
-  for (const entry of data) {
-    const school = decodeSchool(entry);
-    if (school) schools.push(school);
-  }
-  return schools;
+  return decodeUsable(data, decodeSchool);
 }
