@@ -1,8 +1,8 @@
 // One class's sheet and the school's disciplinary types as the store holds them: decoded from the server's
 // answer field by field, so every value the screens draw has its type and its fallback, and anything unusable is
 // dropped here rather than on screen.
-import { asText, isRecord } from "../lib/read";
-import { decodeDistinct, identifierOrNull, type Identifier } from "./record-fields";
+import { isRecord } from "../lib/read";
+import { decodeDistinct, identifierOrNull, text, trimmed, type Identifier } from "./record-fields";
 
 export type { Identifier } from "./record-fields";
 
@@ -61,10 +61,10 @@ export function decodeSheetSession(value: unknown): SheetSession | null {
   if (id === null) return null;
   return {
     id,
-    start_time: asText(record.start_time),
-    end_time: asText(record.end_time),
-    lesson: asText(record.lesson),
-    teacher: asText(record.teacher).trim(),
+    start_time: text(record.start_time),
+    end_time: text(record.end_time),
+    lesson: text(record.lesson),
+    teacher: trimmed(record.teacher),
     recorded: record.recorded === true,
   };
 }
@@ -78,9 +78,9 @@ export function decodeSheetStudent(value: unknown): SheetStudent | null {
   return {
     id,
     key: String(id),
-    name: asText(record.name),
-    nid: asText(record.nid),
-    avatar: asText(record.avatar).trim(),
+    name: text(record.name),
+    nid: text(record.nid),
+    avatar: trimmed(record.avatar),
   };
 }
 
@@ -102,7 +102,7 @@ function decodeMarks(value: unknown): Map<string, Map<string, string>> {
 /** A mark type with a text value, its label falling back to the value; null for anything else. */
 export function decodeAttendanceMarkType(value: unknown): AttendanceMarkType | null {
   if (!isRecord(value) || typeof value.value !== "string" || value.value === "") return null;
-  return { value: value.value, label: asText(value.label) || value.value };
+  return { value: value.value, label: text(value.label) || value.value };
 }
 
 function decodeMarkTypes(value: unknown): AttendanceMarkType[] | null {
@@ -116,8 +116,8 @@ function decodeMarkTypes(value: unknown): AttendanceMarkType[] | null {
  */
 export function decodeClassroomSheet(data: unknown): ClassroomSheet | null {
   if (!isRecord(data)) return null;
-  const named = isRecord(data.class) ? asText(data.class.name).trim() : "";
-  const fullName = isRecord(data.class) ? asText(data.class.full_name).trim() : "";
+  const named = isRecord(data.class) ? trimmed(data.class.name) : "";
+  const fullName = isRecord(data.class) ? trimmed(data.class.full_name) : "";
   return {
     class: named === "" && fullName === "" ? null : { name: named, fullName },
     sessions: decodeDistinct(data.sessions, decodeSheetSession, (session) => `${typeof session.id}:${session.id}`),
@@ -134,7 +134,7 @@ export function decodeDisciplinaryType(value: unknown): DisciplinaryType | null 
   if (id === null) return null;
   return {
     value: id,
-    label: asText(value.label),
+    label: text(value.label),
     positive: typeof value.positive === "boolean" ? value.positive : null,
   };
 }

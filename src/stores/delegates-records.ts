@@ -1,7 +1,7 @@
 // The school's delegates as the store holds them: decoded from the server's answer field by field, with the
 // fallbacks the screen draws already in place.
-import { asText, isRecord } from "../lib/read";
-import { countOrZero, decodeUsable } from "./record-fields";
+import { isRecord } from "../lib/read";
+import { countOrZero, decodeUsable, identifier, trimmed } from "./record-fields";
 
 /** Someone the manager has let into the manager app of this school. */
 export type Delegate = {
@@ -30,10 +30,10 @@ export function decodeDelegate(value: unknown): Delegate | null {
   if (!isRecord(value)) return null;
   return {
     // Only ever put into a request path (through apiPath) and compared: as text.
-    id: asText(value.id),
-    name: asText(value.name).trim(),
-    phone: asText(value.phone).trim(),
-    title: asText(value.title).trim(),
+    id: identifier(value.id),
+    name: trimmed(value.name),
+    phone: trimmed(value.phone),
+    title: trimmed(value.title),
     baleLinked: value.bale_linked === true,
   };
 }
@@ -45,6 +45,6 @@ export function decodeDelegateList(data: unknown): DelegateList | null {
     delegates: decodeUsable(data.delegates, decodeDelegate),
     canManage: data.can_manage === true,
     max: countOrZero(data.max) || DEFAULT_MAX,
-    schoolName: isRecord(data.school) ? asText(data.school.name).trim() : "",
+    schoolName: isRecord(data.school) ? trimmed(data.school.name) : "",
   };
 }

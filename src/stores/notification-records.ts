@@ -1,7 +1,7 @@
 // The notification feed, its unread counters and the Bale link state as the store holds them: decoded from the
 // server's answers field by field, so the screens read typed fields whose fallbacks are already in place.
-import { asRecord, asText, isRecord } from "../lib/read";
-import { countOrZero, decodeUsable, identifierOrNull, type Identifier } from "./record-fields";
+import { asRecord, isRecord } from "../lib/read";
+import { countOrZero, decodeUsable, identifierOrNull, trimmed, type Identifier } from "./record-fields";
 
 /** One entry of the feed. */
 export type Notification = {
@@ -45,11 +45,11 @@ export function decodeNotification(value: unknown): Notification | null {
     id,
     key: id === null ? "" : String(id),
     kind: typeof value.kind === "string" ? value.kind : "",
-    title: asText(value.title).trim() || NOTIFICATION_TITLE,
-    body: asText(value.body).trim(),
+    title: trimmed(value.title) || NOTIFICATION_TITLE,
+    body: trimmed(value.body),
     read: value.read === true,
-    date_fa: asText(value.date_fa).trim(),
-    time: asText(value.time).trim(),
+    date_fa: trimmed(value.date_fa),
+    time: trimmed(value.time),
   };
 }
 

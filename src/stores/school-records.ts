@@ -1,8 +1,8 @@
 // The manager's schools as the school store holds them: decoded from the server's list field by field, so the
 // header and the school sheet read typed fields whose fallbacks are already in place.
-import { asText, isRecord } from "../lib/read";
+import { isRecord } from "../lib/read";
 import { isSendableSchoolId } from "../platform/session";
-import { decodeUsable } from "./record-fields";
+import { decodeUsable, trimmed } from "./record-fields";
 
 /** One of the manager's schools. */
 export type School = {
@@ -25,7 +25,7 @@ export function decodeSchool(value: unknown): School | null {
   if (typeof id !== "string" && !(typeof id === "number" && Number.isFinite(id))) return null;
   const key = String(id);
   if (key === "" || !isSendableSchoolId(key)) return null;
-  return { id, key, name: asText(value.name).trim() || UNNAMED_SCHOOL, locked: value.locked === true };
+  return { id, key, name: trimmed(value.name) || UNNAMED_SCHOOL, locked: value.locked === true };
 }
 
 /**
