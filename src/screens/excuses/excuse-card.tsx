@@ -1,4 +1,4 @@
-import { Check, Download, FileWarning, UserRound, X } from "lucide-react";
+import { Download, FileWarning, UserRound } from "lucide-react";
 import { memo, useId, useState } from "react";
 import { useLongPress } from "../../ui/use-long-press";
 import { formatJalaliDate } from "../../lib/dates";
@@ -6,6 +6,7 @@ import { openExternal } from "../../platform/open-external";
 import type { Decision } from "../../stores/manager-store";
 import type { AbsenceExcuse } from "../../stores/manager-records";
 import { cx } from "../../ui/cx";
+import { DecisionPair } from "../../ui/decision-pair";
 import { ToneChip } from "../../ui/tone-chip";
 import {
   excuseAbsenceChips,
@@ -150,32 +151,13 @@ export const ExcuseCard = memo(function ExcuseCard({
         </p>
       ) : null}
       {decidable && !selection ? (
-        <div className="grid grid-cols-2 gap-2">
-          <button
-            type="button"
-            disabled={deciding}
-            onClick={() => onDecide(excuse, "approved")}
-            className={cx(
-              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
-              "hover:bg-green-800 disabled:opacity-50",
-            )}
-          >
-            <Check size={18} aria-hidden="true" />
-            تأیید
-          </button>
-          <button
-            type="button"
-            disabled={deciding}
-            onClick={() => onDecide(excuse, "rejected")}
-            className={cx(
-              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
-              "hover:bg-red-50 disabled:opacity-50",
-            )}
-          >
-            <X size={18} aria-hidden="true" />
-            رد
-          </button>
-        </div>
+        <DecisionPair
+          approveLabel="تأیید"
+          rejectLabel="رد"
+          disabled={deciding}
+          onApprove={() => onDecide(excuse, "approved")}
+          onReject={() => onDecide(excuse, "rejected")}
+        />
       ) : null}
     </article>
   );
