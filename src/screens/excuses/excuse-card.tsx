@@ -7,6 +7,7 @@ import type { Decision } from "../../stores/manager-store";
 import type { AbsenceExcuse } from "../../stores/manager-records";
 import { cx } from "../../ui/cx";
 import { DecisionPair } from "../../ui/decision-pair";
+import { SelectionCheckbox } from "../../ui/selection-bar";
 import { ToneChip } from "../../ui/tone-chip";
 import {
   excuseAbsenceChips,
@@ -110,15 +111,7 @@ export const ExcuseCard = memo(function ExcuseCard({
       <div className="flex items-start justify-between gap-3">
         <div className="flex min-w-0 items-center gap-2">
           {selection ? (
-            <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
-              <input
-                type="checkbox"
-                checked={selection.selected}
-                onChange={() => selection.onToggle(excuse)}
-                className="size-5 accent-primary"
-              />
-              <span className="sr-only">{`انتخاب ${name}`}</span>
-            </label>
+            <SelectionCheckbox name={name} checked={selection.selected} onToggle={() => selection.onToggle(excuse)} />
           ) : null}
           <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
             <UserRound size={18} aria-hidden="true" />
