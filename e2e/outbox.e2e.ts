@@ -10,6 +10,7 @@ import {
   schoolMorning,
   setFault,
   settleAnimations,
+  storageItem,
   tokenFor,
   useDemoApp,
 } from "./support/app";
@@ -100,13 +101,22 @@ const chosenMark = (page: Page, row: number) =>
 
 const queuedSheet = (page: Page) => page.getByRole("status").filter({ hasText: "در صف ارسال است" });
 
+/**
+ * Signed in on home, once it has stored the manager's record: the outbox keeps nothing for a manager it cannot
+ * name, and home fetches the record that a sign-in through the code screens would have stored.
+ */
+async function openHome() {
+  await openSignedIn(app, "/", { schoolId: school });
+  await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => storageItem(app.page, "user"), { timeout: 15_000 }).not.toBeNull();
+}
+
 /** The id of the n-th excuse card (its list item carries it). */
 const entryId = (page: Page, n: number) => page.locator("li[data-entry]").nth(n).getAttribute("data-entry");
 
 describe("the outbox", () => {
   it("keeps two excuse decisions and a sheet made offline across a reload, and sends them once each, in order", async () => {
-    await openSignedIn(app, "/", { schoolId: school });
-    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await openHome();
     await waitForWorker(app.page);
     // The screens visited once online, so their code is kept by the worker.
     await app.page.goto(app.url("/profile"));
@@ -194,8 +204,7 @@ describe("the outbox", () => {
   });
 
   it("a sheet save waiting after a reload draws its marks over the server's; a later one replaces it; once sent they show saved", async () => {
-    await openSignedIn(app, "/", { schoolId: school });
-    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await openHome();
     await openBigClass(app.page);
     const classId = new URL(app.page.url()).searchParams.get("id");
     // The school's connection takes the save but no answer comes back: it waits in the outbox.
@@ -245,8 +254,7 @@ describe("the outbox", () => {
   });
 
   it("an excuse decision queued offline that the server refuses leaves the outbox, its card showing the server's message", async () => {
-    await openSignedIn(app, "/", { schoolId: school });
-    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await openHome();
     await openExcuses(app.page);
     const id = await entryId(app.page, 0);
     const refusal = "این درخواست پیش‌تر بررسی شده است";
@@ -281,8 +289,7 @@ describe("the outbox", () => {
   });
 
   it("a second manager on the same device never sends or sees the first one's waiting items", async () => {
-    await openSignedIn(app, "/", { schoolId: school });
-    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await openHome();
     await openExcuses(app.page);
     const reached = countActions(app.page);
     await app.context.setOffline(true);
@@ -312,9 +319,47 @@ describe("the outbox", () => {
     expect(seen).toEqual([]);
   });
 
+  it("sign-out with waiting items offers to send them first; sent, the manager stays, and may then sign out", async () => {
+    await openHome();
+    await openExcuses(app.page);
+    const id = await entryId(app.page, 0);
+    // The decision's request gets no answer: it waits in the outbox, though the device reports a connection.
+    setFault(app, { method: "PUT", path: `/student-absence-excuse/${id}`, drop: true });
+    const reached = countActions(app.page);
+    await cards(app.page).first().getByRole("button", { name: "تأیید", exact: true }).tap();
+    await expect.poll(() => queuedRows(app.page).count(), { timeout: 15_000 }).toBe(1);
+
+    await app.page.goto(app.url("/profile"));
+    await expect
+      .poll(async () => fa(await pageText(app.page)), { timeout: 15_000 })
+      .toContain(fa("۱ مورد در صف ارسال"));
+    // The page's clock held: no later try of its own goes before the manager's choice.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1_000);
+    const resend = app.page.getByRole("button", { name: "ارسال دوباره" });
+    await expect.poll(() => resend.getAttribute("aria-busy")).toBeNull();
+    await app.page.getByRole("button", { name: "خروج از حساب" }).tap();
+    const sheet = app.page.getByRole("dialog", { name: "خروج از حساب" });
+    await expect.poll(async () => fa(await sheet.innerText())).toContain(fa("۱ مورد هنوز ارسال نشده است"));
+    expect(reached).toEqual([]);
+    await settleAnimations(app.page);
+    await shot(app.page, "outbox-sign-out-send");
+
+    app.server.clearFaults();
+    await sheet.getByRole("button", { name: "ارسال و ماندن" }).tap();
+    await expect.poll(() => reached, { timeout: 15_000 }).toEqual([`PUT /student-absence-excuse/${id} 200`]);
+    await expect.poll(async () => fa(await sheet.innerText())).not.toContain(fa("ارسال نشده"));
+    expect(new URL(app.page.url()).pathname).toBe("/profile");
+    expect(fa(await pageText(app.page))).not.toContain(fa("در صف ارسال"));
+    expect(await storedOutbox(app.page)).toBe(0);
+
+    await app.page.clock.resume();
+    await sheet.getByRole("button", { name: "خروج", exact: true }).tap();
+    await expect.poll(() => new URL(app.page.url()).pathname, { timeout: 15_000 }).toBe("/login");
+    expect(reached).toHaveLength(1);
+  });
+
   it("sign-out with waiting items asks first; signing out drops them, and nothing is sent afterwards", async () => {
-    await openSignedIn(app, "/", { schoolId: school });
-    await app.page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await openHome();
     await waitForWorker(app.page);
     await app.page.goto(app.url("/profile"));
     await app.page.getByRole("button", { name: "خروج از حساب" }).waitFor({ timeout: 15_000 });
