@@ -562,6 +562,7 @@ describe("a save waiting in the outbox", () => {
       ]),
     ]);
     expect(sessions().map(pressed)).toEqual([false, true]);
+    expect(sessions()[1]!.textContent).toContain("در صف ارسال");
     expect(chosenMark("سارا زارعی")).toEqual(["غایب"]);
     expect(chosenMark("مینا شیرازی")).toEqual(["تأخیر -۳۰"]);
     expect(countLine()).toBe("حاضر ۱ — غایب ۱ — تأخیر ۱");
@@ -585,6 +586,7 @@ describe("a save waiting in the outbox", () => {
     await settle();
     expect(api.callsTo("POST", ATTENDANCE_PATH)).toHaveLength(1);
     expect(statusLine()).toBeNull();
+    expect(fa(sessions()[1]!.textContent ?? "")).toContain(fa("ثبت‌شده"));
     expect(chosenMark("سارا زارعی")).toEqual(["غایب"]);
     expect(chosenMark("مینا شیرازی")).toEqual(["تأخیر -۳۰"]);
     expect(fa(saveButton().textContent ?? "")).toBe(fa("ثبت حضور و غیاب فیزیک (ویرایش)"));

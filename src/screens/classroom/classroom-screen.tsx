@@ -70,6 +70,7 @@ function ClassSheet({ classId }: { classId: string }) {
     () => waitingSheetMarks(outboxItems, school, classId, day),
     [outboxItems, school, classId, day],
   );
+  const waitingSessions = useMemo(() => new Set(waiting.keys()), [waiting]);
   const sheetMarks = useSheetMarks(sheet, `${classId}\n${day}`, waiting);
   const sessionId = sheetMarks.session?.id;
   // The marks of this session wait in the outbox for the connection.
@@ -143,6 +144,7 @@ function ClassSheet({ classId }: { classId: string }) {
         shown={shown}
         saving={saving}
         queued={queued}
+        waitingSessions={waitingSessions}
         onSave={() => void saveAttendance()}
       />
     );
