@@ -303,9 +303,10 @@ export function createOutboxStore({
             // No answer for one: the others would fare no better now, and must not overtake it.
             return;
           }
+          // The screens take the outcome in before the item leaves, so none shows its entry as it was meanwhile.
+          for (const listener of listeners) listener(item, outcome);
           await change(who, (items) => withoutItem(items, item));
           if (!outcome.accepted) toaster.error(outcome.error, `outbox:${item.kind}:${item.target}`);
-          for (const listener of listeners) listener(item, outcome);
         }
       }
     }
