@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
-import { createFakeApi, fail, noAnswer, ok, type FakeCall } from "../test/fake-api";
+import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../test/fake-api";
 import { createChatStore } from "./chat-store";
 import { createOutboxStore, readItems, type OutboxItem } from "./outbox";
 import { chatMessageOf } from "./outbox-chat";
@@ -173,6 +173,25 @@ describe("chat sends in the outbox", () => {
     await vi.waitFor(() => expect(p.sends()).toEqual([]));
     expect(p.posts().map((c) => form(c).get("body"))).toEqual(["یک", "چهار"]);
     expect(p.outbox.getState().items).toEqual([]);
+  });
+
+  it("a waiting message let go while the outbox is sending the one before it is not sent", async () => {
+    const p = page();
+    online = false;
+    await p.chat.getState().sendMessage(3, { body: "یک" });
+    await p.chat.getState().sendMessage(3, { body: "دو" });
+    const second = p.chat.getState().sends[1]!.uuid;
+    online = true;
+    const first = deferred();
+    p.fake.on("POST", ROOM, () => first.promise);
+    const round = p.outbox.getState().flush(true);
+    await vi.waitFor(() => expect(p.posts()).toHaveLength(1));
+    p.chat.getState().discardSend(second);
+    first.release(ok({ id: 90, type: "text", body: "یک", is_mine: true }));
+    await round;
+    expect(p.posts()).toHaveLength(1);
+    expect(p.outbox.getState().items).toEqual([]);
+    expect(p.sends()).toEqual([]);
   });
 
   it("counts among the waiting items; a send answered at once never enters the outbox", async () => {
