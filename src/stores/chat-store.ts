@@ -21,7 +21,7 @@ import {
 } from "./chat-records";
 import { roomKey, withoutSettled, type PendingSend } from "./chat-sends";
 import { outboxStore, outboxTexts, type OutboxStore } from "./outbox";
-import { chatDraft, queuedSend, waitingSends } from "./outbox-chat";
+import { chatDraft, roomWaits, unheldSends } from "./outbox-chat";
 import {
   createLoader,
   failed,
@@ -193,11 +193,11 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
       });
     }
 
-    /** Whether sends of the room other than this one wait in the outbox (a later one waits behind them). */
-    function roomWaits(roomId: ChatId, uuid: string): boolean {
+    /** Whether a send waits in the outbox instead of going now: offline, or behind the room's sends kept there. */
+    function mustWait(send: PendingSend): boolean {
       if (!outbox) return false;
       const { items, school } = outbox.getState();
-      return waitingSends(items, school()).some((item) => item.target !== uuid && sameRoom(item.body.room_id, roomId));
+      return offline() || roomWaits(items, school(), send.roomId, send.uuid);
     }
 
     /** Keeps a send in the outbox, its bubble marked as waiting; false (pending again) when it cannot be kept. */
@@ -213,12 +213,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
     function adoptWaiting() {
       if (!outbox) return;
       const { items, school } = outbox.getState();
-      const held = new Set(get().sends.map((x) => x.uuid));
-      const adopted = waitingSends(items, school())
-        .filter((item) => !held.has(item.target) && !gone.has(item.target))
-        .sort((a, b) => a.madeAt - b.madeAt)
-        .map(queuedSend)
-        .filter((send) => send !== null);
+      const adopted = unheldSends(items, school(), (uuid) => isHeld(uuid) || gone.has(uuid));
       if (adopted.length > 0) set((s) => ({ sends: [...s.sends, ...adopted] }));
     }
 
@@ -241,8 +236,8 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
       // Signed out, let go, or settled by a poll while it waited for the room's earlier sends.
       if (!current() || !isHeld(send.uuid)) return succeeded;
       // Without a connection, or behind the room's sends waiting in the outbox, it waits there too, after them.
-      if (outbox && (offline() || roomWaits(send.roomId, send.uuid)) && (await queue(send))) {
-        if (!offline()) void outbox.getState().flush(true);
+      if (mustWait(send) && (await queue(send))) {
+        if (!offline()) void outbox?.getState().flush(true);
         return succeeded;
       }
       try {

@@ -5,7 +5,7 @@ import { apiPath } from "../api";
 import type { JsonBody } from "../api/types";
 import { asNumber, asText, isRecord } from "../lib/read";
 import { messageForm, type OutgoingMessage, type OutgoingType } from "./chat-outgoing";
-import { isChatId, type ChatId } from "./chat-records";
+import { isChatId, sameRoom, type ChatId } from "./chat-records";
 import type { PendingSend } from "./chat-sends";
 import type { OutboxDraft, OutboxItem } from "./outbox";
 
@@ -63,6 +63,24 @@ export function chatForm(item: OutboxItem): FormData {
 }
 
 /** The chat sends waiting for one school. */
-export function waitingSends(items: readonly OutboxItem[], school: string | null): OutboxItem[] {
+function waitingSends(items: readonly OutboxItem[], school: string | null): OutboxItem[] {
   return items.filter((item) => item.kind === "chat" && item.school === school);
+}
+
+/** Whether sends of the room other than `uuid` wait for the school (a later one then waits behind them). */
+export function roomWaits(items: readonly OutboxItem[], school: string | null, roomId: ChatId, uuid: string): boolean {
+  return waitingSends(items, school).some((item) => item.target !== uuid && sameRoom(item.body.room_id, roomId));
+}
+
+/** The sends waiting for the school that a page does not hold (`known`): kept before a reload, in order made. */
+export function unheldSends(
+  items: readonly OutboxItem[],
+  school: string | null,
+  known: (uuid: string) => boolean,
+): PendingSend[] {
+  return waitingSends(items, school)
+    .filter((item) => !known(item.target))
+    .sort((a, b) => a.madeAt - b.madeAt)
+    .map(queuedSend)
+    .filter((send) => send !== null);
 }
