@@ -174,4 +174,31 @@ describe("chat messages sent offline", () => {
     expect(await bubble(page, reply).count()).toBe(0);
     expect(reached).toHaveLength(3);
   });
+
+  it("a send whose answer was lost waits, and goes again under its uuid: the server keeps it once", async () => {
+    const { page } = app;
+    await openSignedIn(app, "/", { schoolId: "12" });
+    await page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 15_000 });
+    await openGroup(app);
+    const reached = countSends(page);
+    // The first send reaches the server, which stores it; its answer never reaches the app.
+    let cut = true;
+    await page.route(roomSends, async (route) => {
+      if (route.request().method() !== "POST" || !cut) return route.fallback();
+      cut = false;
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    // No poll settles it meanwhile: the stored copy must come back through the outbox's try.
+    await page.route(`${roomSends}?*`, (route) => route.abort("connectionreset"));
+    await messageField(page).fill(text);
+    await messageField(page).press("Enter");
+    await expect.poll(() => waitingMark(page).count(), { timeout: 10_000 }).toBe(1);
+    expect(await failedMark(page).count()).toBe(0);
+    // The outbox tries again by itself a moment later; the server answers with the message it stored.
+    await expect.poll(() => waitingMark(page).count(), { timeout: 15_000 }).toBe(0);
+    expect(await bubble(page, text).count()).toBe(1);
+    expect(reached).toEqual(["text 200"]);
+    expect((await stored(app)).filter((m) => m.body === text)).toHaveLength(1);
+  });
 });
