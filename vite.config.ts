@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from "./server/http/security-headers.ts";
 import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
+import { leanRouter } from "./scripts/lean-router-plugin.ts";
 
 /**
  * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
@@ -57,6 +58,8 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       react(),
+      // The router's link, nav link and form components leave the bundle where nothing draws them.
+      leanRouter(),
       tailwindcss(),
       securityPolicyMeta(),
       installableApp(buildId),
