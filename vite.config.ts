@@ -7,6 +7,8 @@ import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
 import { leanRouter } from "./scripts/lean-router-plugin.ts";
+import { warmAhead } from "./scripts/warm-ahead-plugin.ts";
+import { warmPieces } from "./src/platform/warm-pieces.ts";
 
 /**
  * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
@@ -77,6 +79,8 @@ export default defineConfig(({ mode }) => {
         // Their decisions raise toasts: the library is ready in the cache before the first touch asks for it.
         "src/platform/toast-library.tsx",
       ]),
+      // Code on demand that a screen fetches ahead while the device is idle, named by the app.
+      warmAhead(warmPieces),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
       signInMarkup({
         appRoutes: "src/app/signed-in-routes.tsx",

@@ -19,8 +19,8 @@ export type ToastState = {
   plain: readonly PlainToast[];
 };
 
-// The toast library is fetched when the first toast is raised (or warmed by `loadToasts`), so the sign-in
-// screen opens without it. Toasts raised meanwhile wait for it in order; while it cannot be downloaded
+// The toast library runs when the first toast is raised (its files are fetched ahead while the device is idle, see
+// the toast area), so the sign-in screen opens without it. Toasts raised meanwhile wait for it in order; while it cannot be downloaded
 // (no connection), they show as plain toasts and the next toast tries the download again.
 let library: Promise<ToastLibrary> | null = null;
 let state: ToastState = { library: null, plain: [] };
