@@ -1,5 +1,4 @@
-import { Component, useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { warmWhenIdle } from "../platform/warm-ahead";
+import { Component, useSyncExternalStore, type ReactNode } from "react";
 import { onToastsChanged, toastLibraryFailed, toastState, type PlainToast } from "../platform/toaster";
 
 /** Should the library's area fail to draw, the app goes on and later toasts show plainly. */
@@ -34,14 +33,12 @@ function PlainToasts({ toasts }: { toasts: readonly PlainToast[] }) {
 }
 
 /**
- * The one place where every toast appears. Its library runs with the first toast; its files are fetched ahead
- * while the device is idle once the page has loaded, so that a toast caused by a tap is ready in time (and, kept
- * by the offline worker, without a connection too).
+ * The one place where every toast appears. Its library runs with the first toast; the start-up services fetch its
+ * files ahead while the device is idle, so that a toast caused by a tap is ready in time (and, kept by the offline
+ * worker, without a connection too).
  */
 export function ToastArea() {
   const { library, plain } = useSyncExternalStore(onToastsChanged, toastState, toastState);
-
-  useEffect(() => warmWhenIdle("toast-library"), []);
 
   return (
     <>
