@@ -105,6 +105,14 @@ export default defineConfig(({ mode }) => {
       // A browser without module preloads still loads each module when it is imported; the stand-in for them would
       // weigh on the first download.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // A chunk shared by several screens is named by its hash alone: its name is written into every import
+          // of it and every list of files to preload, and the icon and helper names alone weighed about 1 KiB gzip
+          // on a main screen. Screens and sheets (loaded on demand) keep their names.
+          chunkFileNames: (chunk) => (chunk.isDynamicEntry ? "assets/[name]-[hash].js" : "assets/[hash].js"),
+        },
+      },
     },
     server: {
       // `npm run dev` talks to a demo server started with `npm run serve` on its default port.
