@@ -26,6 +26,23 @@ export type MeasuredRoute = {
   label?: string;
 };
 
+const KiB = 1024;
+
+/** JavaScript budget of the sign-in route, gzip, without the start-up services fetched once it is up. */
+export const SIGN_IN_JS_BUDGET = 90 * KiB;
+/** JavaScript budget of every other route, gzip. */
+export const ROUTE_JS_BUDGET = 120 * KiB;
+/**
+ * Routes held to a budget of their own while they are being brought down to the others': opening a conversation
+ * carries the virtualized list's library (about 11 KiB gzip).
+ */
+const OWN_JS_BUDGETS: Readonly<Record<string, number>> = { "/chat → /chat/thread": 130 * KiB };
+
+/** The JavaScript budget (gzip bytes) a measured route (its label) fails the bench above. */
+export function jsBudget(route: string): number {
+  return route === "/login" ? SIGN_IN_JS_BUDGET : (OWN_JS_BUDGETS[route] ?? ROUTE_JS_BUDGET);
+}
+
 /** Routes measured, with whether they are opened signed in. */
 export const measuredRoutes: MeasuredRoute[] = [
   { route: "/login", signedIn: false },
