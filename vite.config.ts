@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
@@ -6,7 +5,6 @@ import { contentSecurityPolicy } from "./server/http/security-headers.ts";
 import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
-import { leanRouter } from "./scripts/lean-router-plugin.ts";
 import { warmAhead } from "./scripts/warm-ahead-plugin.ts";
 import { warmPieces } from "./src/platform/warm-pieces.ts";
 
@@ -43,25 +41,8 @@ export default defineConfig(({ mode }) => {
   // BUILD_ID from the environment wins over .env; it names this release everywhere it is written.
   const buildId = readBuildId(loadEnv(mode, process.cwd(), ""));
   return {
-    resolve: {
-      // The router's package points every bundler at its development build, warnings and checks included; a
-      // release takes the production build it ships beside it.
-      alias:
-        mode === "production"
-          ? [
-              {
-                find: /^react-router$/,
-                replacement: fileURLToPath(
-                  import.meta.resolve("react-router").replace("/development/", "/production/"),
-                ),
-              },
-            ]
-          : [],
-    },
     plugins: [
       react(),
-      // The router's link, nav link and form components leave the bundle where nothing draws them.
-      leanRouter(),
       tailwindcss(),
       securityPolicyMeta(),
       installableApp(buildId),

@@ -1,5 +1,5 @@
 import type { AnchorHTMLAttributes, MouseEvent, Ref } from "react";
-import { useHref, useLinkClickHandler } from "react-router";
+import { useHref, useLinkClickHandler } from "../platform/router";
 
 type ScreenLinkProps = Omit<AnchorHTMLAttributes<HTMLAnchorElement>, "href"> & {
   /** The app's own path the link leads to. */
@@ -9,7 +9,7 @@ type ScreenLinkProps = Omit<AnchorHTMLAttributes<HTMLAnchorElement>, "href"> & {
 
 /**
  * A link to another screen of the app: a real `<a href>` (opens in a new tab, can be copied) whose plain tap moves
- * inside the app. The router's own link also carries a framework's prefetching, which weighs on the first download.
+ * inside the app.
  */
 export function ScreenLink({ to, onClick, target, ...rest }: ScreenLinkProps) {
   const href = useHref(to);

@@ -1,6 +1,6 @@
 import { Settings } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import { paths } from "../../lib/paths";
 import { roomRules, viewerOf } from "../../stores/chat-decoders";
 import { idKey, isClassGroup, messageSummary, type ChatId, type ChatMessage } from "../../stores/chat-records";

@@ -1,6 +1,6 @@
 import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import { ScreenLink } from "../../ui/screen-link";
 import { paths } from "../../lib/paths";
 import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
