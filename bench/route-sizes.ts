@@ -28,19 +28,19 @@ export type MeasuredRoute = {
 
 const KiB = 1024;
 
-/** JavaScript budget of the sign-in route, gzip, without the start-up services fetched once it is up. */
-export const SIGN_IN_JS_BUDGET = 90 * KiB;
+/** JavaScript budget of the sign-in route, gzip, counting the start-up services it fetches once it is up. */
+export const SIGN_IN_JS_BUDGET = 85 * KiB;
 /** JavaScript budget of every other route, gzip. */
 export const ROUTE_JS_BUDGET = 120 * KiB;
-/**
- * Routes held to a budget of their own while they are being brought down to the others': opening a conversation
- * carries the virtualized list's library (about 11 KiB gzip).
- */
-const OWN_JS_BUDGETS: Readonly<Record<string, number>> = { "/chat → /chat/thread": 130 * KiB };
 
-/** The JavaScript budget (gzip bytes) a measured route (its label) fails the bench above. */
+/** The JavaScript budget (gzip bytes) of a measured route (its label). */
 export function jsBudget(route: string): number {
-  return route === "/login" ? SIGN_IN_JS_BUDGET : (OWN_JS_BUDGETS[route] ?? ROUTE_JS_BUDGET);
+  return route === "/login" ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET;
+}
+
+/** The bytes a route is held to its budget by: the sign-in route's count its start-up services. */
+export function budgetedJs(size: RouteSize): number {
+  return size.route === "/login" ? size.js + size.services : size.js;
 }
 
 /** Routes measured, with whether they are opened signed in. */

@@ -12,7 +12,7 @@ import { startBarePageServer } from "./bare-page";
 import { measureFirstPaint, paintTable, RUNS, signInPaintGoals } from "./first-paint";
 import { homeStartGoals, homeStartTable, measureHomeStart } from "./home-start";
 import { atMost, exitCode, summaryLine, type Goal } from "./goals";
-import { jsBudget, measureRoute, measuredRoutes, ROUTE_JS_BUDGET, SIGN_IN_JS_BUDGET } from "./route-sizes";
+import { budgetedJs, jsBudget, measureRoute, measuredRoutes, ROUTE_JS_BUDGET, SIGN_IN_JS_BUDGET } from "./route-sizes";
 
 const KiB = 1024;
 /** What the routes are being brought down to: the sign-in route with its start-up services, and the others. */
@@ -38,7 +38,7 @@ async function main() {
     for (const measured of measuredRoutes) {
       const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
       const signIn = size.route === "/login";
-      const over = !(size.js <= jsBudget(size.route));
+      const over = !(budgetedJs(size) <= jsBudget(size.route));
       const target = signIn ? SIGN_IN_JS_TARGET : ROUTE_JS_TARGET;
       const missed = !((signIn ? size.js + size.services : size.js) <= target);
       if (over) oversized.push(size.route);
@@ -65,9 +65,9 @@ async function main() {
       },
     );
     console.log(
-      `\nBudget (fails the run): /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz, every other route ≤ ` +
-        `${ROUTE_JS_BUDGET / KiB} (opening a conversation ≤ ${jsBudget("/chat → /chat/thread") / KiB}). Target: /login ≤ ${SIGN_IN_JS_TARGET / KiB} with its start-up services, ` +
-        `every other route ≤ ${ROUTE_JS_TARGET / KiB}.`,
+      `\nBudget (fails the run): /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz with its start-up services, ` +
+        `every other route ≤ ${ROUTE_JS_BUDGET / KiB}. Target: /login ≤ ${SIGN_IN_JS_TARGET / KiB} with its start-up ` +
+        `services, every other route ≤ ${ROUTE_JS_TARGET / KiB}.`,
     );
     console.log("ahead: code of the main screens and the school sheet, prefetched once a main screen has painted.");
     console.log(
