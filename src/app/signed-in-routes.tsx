@@ -1,5 +1,5 @@
 // The routes of the signed-in app, downloaded apart from the sign-in screens: each screen a download of its own.
-import { Outlet, Route, Routes } from "react-router";
+import { Outlet, Route, Routes } from "../platform/router";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
 import { useHistoryDepth } from "../ui/history-depth";

@@ -1,6 +1,6 @@
 import { useOutbox, useOutboxApi } from "../../stores/outbox";
 import { useLayoutEffect, useMemo, useState } from "react";
-import { useSearchParams } from "react-router";
+import { useSearchParams } from "../../platform/router";
 import { normalizeSearchText } from "../../lib/search";
 import { attendanceBody, disciplinaryBody, type DisciplinaryEntry } from "../../stores/classroom-bodies";
 import type { Identifier, SheetStudent } from "../../stores/classroom-records";
