@@ -9,6 +9,7 @@ import {
   pageText,
   snapshot,
   storageItem,
+  tapUntil,
   useDemoApp,
 } from "./support/app";
 
@@ -61,7 +62,11 @@ describe("teacher attendance", () => {
     await pendingCards(page).filter({ hasText: first.teacher }).getByRole("button", { name: "تأیید حضور" }).click();
     await page.getByText("حضور تأیید شد").waitFor();
     await expect.poll(() => pendingCards(page).count()).toBe(waiting.length - 1);
-    await pendingCards(page).filter({ hasText: second.teacher }).getByRole("button", { name: "رد" }).click();
+    const reject = pendingCards(page)
+      .filter({ hasText: second.teacher })
+      .getByRole("button", { name: "رد", exact: true });
+    // The list has just moved: a tap that lands while it settles does nothing, and is made again.
+    await tapUntil(reject, async () => (await reject.count()) === 0);
     await page.getByText("اعلام حضور رد شد").waitFor();
     await expect.poll(() => pendingCards(page).count()).toBe(waiting.length - 2);
     expect(await pendingCards(page).filter({ hasText: first.teacher }).count()).toBe(0);

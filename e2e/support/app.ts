@@ -2,7 +2,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import { startDemoServer, type DemoServer, type DemoSettings, type Fault } from "../../server/app";
 import { demoToken } from "../../server/testing/demo-client";
@@ -206,6 +206,23 @@ export async function snapshot(page: Page, name: string) {
 export const fa = (text: string) => text.replace(/\u200c/g, "");
 
 /** The page's visible text, without zero-width non-joiners. */
+/**
+ * Taps `target` until `done` holds. A list of decisions takes a tap that lands just after its entries moved for
+ * one aimed at what stood there before, and does nothing: a person whose tap did nothing taps again.
+ */
+export async function tapUntil(target: Locator, done: () => Promise<boolean>) {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await target.click({ timeout: 2_000 }).catch(() => {});
+        return false;
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
 export async function pageText(page: Page) {
   return fa(await page.locator("body").innerText());
 }
