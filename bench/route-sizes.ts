@@ -107,9 +107,10 @@ export async function measureRoute(
   page.on("request", (request) => {
     const url = new URL(request.url());
     if (url.origin !== new URL(server.url).origin || !/\.(js|css)$/.test(url.pathname)) return;
-    // Low-priority prefetches of code for later screens: not part of what the route needs to open.
+    // Low-priority prefetches of code for later screens, and the code the app fetches ahead while idle (plain
+    // fetches of its own files; the code it runs comes as scripts): not part of what the route needs to open.
     const prefetch = /prefetch/i.test(request.headers()["sec-purpose"] ?? request.headers()["purpose"] ?? "");
-    (prefetch ? ahead : files).add(url.pathname);
+    (prefetch || request.resourceType() === "fetch" ? ahead : files).add(url.pathname);
   });
   await page.goto(`${server.url}${route}`, { waitUntil: "networkidle" });
   if (then) await then(page);

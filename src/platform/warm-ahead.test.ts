@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const hinted = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => [
-    link.getAttribute("href"),
-    link.getAttribute("crossorigin"),
-  ]);
+/** The files asked for so far, with the priority asked; each answers as `answer` says. */
+let asked: [string, unknown][] = [];
+let answer: () => Promise<Response> = () => Promise.resolve(new Response("x"));
+const hinted = () => asked;
 
 /** A fresh copy of the module (its list is read once per page) over a page that lists `files`. */
 async function pageListing(files: Record<string, string[]>) {
@@ -14,22 +13,30 @@ async function pageListing(files: Record<string, string[]>) {
 }
 
 describe("warmWhenIdle", () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    asked = [];
+    answer = () => Promise.resolve(new Response("x"));
+    vi.stubGlobal("fetch", (href: string, init?: RequestInit & { priority?: string }) => {
+      asked.push([href, init?.priority]);
+      return answer();
+    });
+  });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
     document.head.innerHTML = "";
   });
 
-  it("asks once, while idle, for the piece's files as prefetches, scripts as the module request would", async () => {
+  it("asks once, while idle, for the piece's files at a low priority", async () => {
     const { warmWhenIdle } = await pageListing({ "message-sheet": ["/assets/sheet.js", "/assets/sheet.css"] });
     warmWhenIdle("message-sheet");
     warmWhenIdle("message-sheet");
     expect(hinted()).toEqual([]);
     await vi.runAllTimersAsync();
     expect(hinted()).toEqual([
-      ["/assets/sheet.js", ""],
-      ["/assets/sheet.css", null],
+      ["/assets/sheet.js", "low"],
+      ["/assets/sheet.css", "low"],
     ]);
   });
 
@@ -42,7 +49,7 @@ describe("warmWhenIdle", () => {
     expect(hinted()).toEqual([]);
     workers.dispatchEvent(new Event("controllerchange"));
     await vi.runAllTimersAsync();
-    expect(hinted()).toEqual([["/assets/toast.js", ""]]);
+    expect(hinted()).toEqual([["/assets/toast.js", "low"]]);
   });
 
   it("without a connection, or when a file fails, asks again once the connection is back", async () => {
@@ -53,15 +60,22 @@ describe("warmWhenIdle", () => {
     expect(hinted()).toEqual([]);
 
     online.mockReturnValue(true);
+    answer = () => Promise.resolve(new Response("", { status: 503 }));
     window.dispatchEvent(new Event("online"));
     await vi.runAllTimersAsync();
-    expect(hinted()).toEqual([["/assets/sheet.js", ""]]);
+    expect(hinted()).toEqual([["/assets/sheet.js", "low"]]);
 
-    document.head.querySelector("link")!.dispatchEvent(new Event("error"));
-    expect(hinted()).toEqual([]);
+    // It failed: asked again once the connection is back.
+    answer = () => Promise.resolve(new Response("x"));
     window.dispatchEvent(new Event("online"));
     await vi.runAllTimersAsync();
-    expect(hinted()).toEqual([["/assets/sheet.js", ""]]);
+    expect(hinted()).toEqual([
+      ["/assets/sheet.js", "low"],
+      ["/assets/sheet.js", "low"],
+    ]);
+    window.dispatchEvent(new Event("online"));
+    await vi.runAllTimersAsync();
+    expect(hinted()).toHaveLength(2);
   });
 
   it("asks for nothing when the page lists nothing readable", async () => {

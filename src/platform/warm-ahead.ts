@@ -1,7 +1,11 @@
 // Code loaded on demand that a screen will likely want (a sheet, the toast library) is asked for while the device
-// is idle, as a low-priority prefetch, rather than with the screen: the screen's own download goes first, and once
-// the files have arrived, the offline worker keeps them (it keeps what the page loaded), so that the piece opens
-// without a connection too. The build writes each piece's files into the page (scripts/warm-ahead-plugin.ts).
+// is idle, as a low-priority fetch, rather than with the screen: the screen's own download goes first, and once
+// the files have arrived, the offline worker keeps them (it keeps what the page loaded) and answers the module's
+// own request later from its copy, so that the piece opens without a second download and without a connection too.
+// The build writes each piece's files into the page (scripts/warm-ahead-plugin.ts).
+//
+// A plain fetch, not a `<link rel="prefetch">`: with prefetch hints in flight through the offline worker when the
+// page reloaded (the first school being settled), Chromium now and then left the reloaded page hanging for good.
 
 import type { WarmPiece } from "./warm-pieces";
 
@@ -55,7 +59,7 @@ function whenSettled(run: () => void) {
 
 /**
  * Asks, once the page has settled (see `whenSettled`), for the files of `piece` that the page has not fetched
- * yet, as low-priority prefetches. Each file is asked for once per page, and again once the connection is back
+ * yet, as low-priority fetches. Each file is asked for once per page, and again once the connection is back
  * when it could not be fetched.
  */
 export function warmWhenIdle(piece: WarmPiece) {
@@ -67,17 +71,18 @@ export function warmWhenIdle(piece: WarmPiece) {
     for (const href of filesOf(piece)) {
       if (asked.has(href) || fetched.has(href)) continue;
       asked.add(href);
-      const link = document.createElement("link");
-      link.rel = "prefetch";
-      link.href = href;
-      // The request a module script makes later (same-origin CORS), so that it finds this one in the cache.
-      if (href.endsWith(".js")) link.crossOrigin = "";
-      link.addEventListener("error", () => {
-        asked.delete(href);
-        link.remove();
-        later();
-      });
-      document.head.append(link);
+      const low: RequestInit = { credentials: "same-origin" };
+      // Not in every browser's types yet; a browser without it fetches at the usual priority.
+      Object.assign(low, { priority: "low" });
+      fetch(href, low)
+        .then((answer) => {
+          if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+          return answer.arrayBuffer();
+        })
+        .catch(() => {
+          asked.delete(href);
+          later();
+        });
     }
   });
 }
