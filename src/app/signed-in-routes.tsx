@@ -1,4 +1,5 @@
 // The routes of the signed-in app, downloaded apart from the sign-in screens: each screen a download of its own.
+import { useEffect } from "react";
 import { Outlet, Route, Routes } from "react-router";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
@@ -24,7 +25,8 @@ const DisciplinaryScreen = screen(
 const ExcusesScreen = screen(() => import("../screens/excuses/excuses-screen"), "ExcusesScreen", "dashboard");
 const NewsScreen = screen(() => import("../screens/news/news-screen"), "NewsScreen", "dashboard");
 const ChatScreen = screen(() => import("../screens/chat/chat-screen"), "ChatScreen");
-const ChatThreadScreen = screen(() => import("../screens/chat-thread/chat-thread-screen"), "ChatThreadScreen");
+const loadChatThread = () => import("../screens/chat-thread/chat-thread-screen");
+const ChatThreadScreen = screen(loadChatThread, "ChatThreadScreen");
 const ChatManageScreen = screen(() => import("../screens/chat-manage/chat-manage-screen"), "ChatManageScreen");
 const ClassesScreen = screen(() => import("../screens/classes/classes-screen"), "ClassesScreen");
 const ClassroomScreen = screen(() => import("../screens/classroom/classroom-screen"), "ClassroomScreen");
@@ -42,6 +44,23 @@ const TeacherAttendanceScreen = screen(
 const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"), "TeachersScreen");
 // Lazy too: the sign-in route's download has no room for a screen it never shows.
 const NotFoundScreen = screen(() => import("./not-found"), "NotFound", "plain");
+
+/**
+ * The room list, with the conversation's code fetched while the device is idle, so that a tap on a room asks for
+ * its messages at once instead of after a download (a failed fetch is asked for again when the room opens).
+ */
+function ChatRoute() {
+  useEffect(() => {
+    const warm = () => void loadChatThread().catch(() => {});
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(warm, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(warm, 200);
+    return () => clearTimeout(id);
+  }, []);
+  return <ChatScreen />;
+}
 
 /** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
 function SubPageFrame() {
@@ -71,7 +90,7 @@ export function SignedInRoutes() {
         <Route path={paths.news} element={<NewsScreen />} />
       </Route>
       <Route element={<SubPageFrame />}>
-        <Route path={paths.chat} element={<ChatScreen />} />
+        <Route path={paths.chat} element={<ChatRoute />} />
         <Route path={paths.chatThread} element={<ChatThreadScreen />} />
         <Route path={paths.chatManage} element={<ChatManageScreen />} />
         <Route path={paths.classes} element={<ClassesScreen />} />
