@@ -2,6 +2,7 @@ import { Settings } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { paths } from "../../lib/paths";
+import { onConnectionBack } from "../../platform/connection";
 import { roomRules, viewerOf } from "../../stores/chat-decoders";
 import { idKey, isClassGroup, messageSummary, type ChatId, type ChatMessage } from "../../stores/chat-records";
 import { chatTexts, useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
@@ -106,7 +107,11 @@ function Thread({ roomId }: { roomId: ChatId }) {
     [openMessageSheet],
   );
 
-  useEffect(() => warmMessageSheet(), [warmMessageSheet]);
+  // A conversation opened without a connection (its own code already at hand) fetches the sheet once it is back.
+  useEffect(() => {
+    warmMessageSheet();
+    return onConnectionBack(warmMessageSheet);
+  }, [warmMessageSheet]);
 
   // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
   const [retrying, setRetrying] = useState<{ roomFailed: boolean; messagesFailed: boolean } | null>(null);
