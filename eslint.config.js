@@ -93,6 +93,13 @@ const srcTests = ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"];
 // and are left to convert; a file leaves the list once its store decodes what it reads.
 export const unconvertedReaders = [];
 
+// The app moves between screens through its own router (src/platform/router.tsx): the routing library would bring
+// about 8 KiB gzip back into every route's first download.
+const ownRouter = {
+  name: "react-router",
+  message: "Use the app's router, src/platform/router.tsx (the library weighs on every route's first download).",
+};
+
 const typedRecordsOnly = {
   files: ["src/screens/**/*.{ts,tsx}", "src/app/**/*.{ts,tsx}", "src/frame/**/*.{ts,tsx}"],
   ignores: unconvertedReaders,
@@ -100,6 +107,7 @@ const typedRecordsOnly = {
     "no-restricted-imports": [
       "error",
       {
+        paths: [ownRouter],
         patterns: [
           {
             group: ["**/lib/read", "**/lib/read.ts"],
@@ -142,6 +150,10 @@ export default tseslint.config(
       // A switch over a union names every case, unless a default says what the others do.
       "@typescript-eslint/switch-exhaustiveness-check": ["error", { considerDefaultExhaustiveForUnions: true }],
     },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: [ownRouter] }] },
   },
   {
     files: ["src/**/*.{ts,tsx}"],

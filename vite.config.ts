@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
@@ -6,6 +5,8 @@ import { contentSecurityPolicy } from "./server/http/security-headers.ts";
 import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
+import { warmAhead } from "./scripts/warm-ahead-plugin.ts";
+import { warmPieces } from "./src/platform/warm-pieces.ts";
 
 /**
  * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
@@ -40,21 +41,6 @@ export default defineConfig(({ mode }) => {
   // BUILD_ID from the environment wins over .env; it names this release everywhere it is written.
   const buildId = readBuildId(loadEnv(mode, process.cwd(), ""));
   return {
-    resolve: {
-      // The router's package points every bundler at its development build, warnings and checks included; a
-      // release takes the production build it ships beside it.
-      alias:
-        mode === "production"
-          ? [
-              {
-                find: /^react-router$/,
-                replacement: fileURLToPath(
-                  import.meta.resolve("react-router").replace("/development/", "/production/"),
-                ),
-              },
-            ]
-          : [],
-    },
     plugins: [
       react(),
       tailwindcss(),
@@ -74,6 +60,8 @@ export default defineConfig(({ mode }) => {
         // Their decisions raise toasts: the library is ready in the cache before the first touch asks for it.
         "src/platform/toast-library.tsx",
       ]),
+      // Code on demand that a screen fetches ahead while the device is idle, named by the app.
+      warmAhead(warmPieces),
       // The sign-in screen painted from the page itself, before the app's code has arrived.
       signInMarkup({
         appRoutes: "src/app/signed-in-routes.tsx",
@@ -98,6 +86,14 @@ export default defineConfig(({ mode }) => {
       // A browser without module preloads still loads each module when it is imported; the stand-in for them would
       // weigh on the first download.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // A chunk shared by several screens is named by its hash alone: its name is written into every import
+          // of it and every list of files to preload, and the icon and helper names alone weighed about 1 KiB gzip
+          // on a main screen. Screens and sheets (loaded on demand) keep their names.
+          chunkFileNames: (chunk) => (chunk.isDynamicEntry ? "assets/[name]-[hash].js" : "assets/[hash].js"),
+        },
+      },
     },
     server: {
       // `npm run dev` talks to a demo server started with `npm run serve` on its default port.

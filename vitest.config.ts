@@ -27,6 +27,9 @@ export default defineConfig({
           globalSetup: ["e2e/support/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A wait on what the page shows ends as soon as it holds; on a loaded machine a page may take seconds
+          // to get there, far more than the one second such a wait gives by default.
+          expect: { poll: { timeout: 10_000 } },
           // Each file starts its own demo server and browser context; files run side by side, on half the
           // machine's cores: with every core taken, pages starve and waits on what they show run out.
           fileParallelism: true,

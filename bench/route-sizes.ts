@@ -26,6 +26,23 @@ export type MeasuredRoute = {
   label?: string;
 };
 
+const KiB = 1024;
+
+/** JavaScript budget of the sign-in route, gzip, counting the start-up services it fetches once it is up. */
+export const SIGN_IN_JS_BUDGET = 85 * KiB;
+/** JavaScript budget of every other route, gzip. */
+export const ROUTE_JS_BUDGET = 120 * KiB;
+
+/** The JavaScript budget (gzip bytes) of a measured route (its label). */
+export function jsBudget(route: string): number {
+  return route === "/login" ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET;
+}
+
+/** The bytes a route is held to its budget by: the sign-in route's count its start-up services. */
+export function budgetedJs(size: RouteSize): number {
+  return size.route === "/login" ? size.js + size.services : size.js;
+}
+
 /** Routes measured, with whether they are opened signed in. */
 export const measuredRoutes: MeasuredRoute[] = [
   { route: "/login", signedIn: false },

@@ -12,13 +12,9 @@ import { startBarePageServer } from "./bare-page";
 import { measureFirstPaint, paintTable, RUNS, signInPaintGoals } from "./first-paint";
 import { homeStartGoals, homeStartTable, measureHomeStart } from "./home-start";
 import { atMost, exitCode, summaryLine, type Goal } from "./goals";
-import { measureRoute, measuredRoutes } from "./route-sizes";
+import { budgetedJs, jsBudget, measureRoute, measuredRoutes, ROUTE_JS_BUDGET, SIGN_IN_JS_BUDGET } from "./route-sizes";
 
 const KiB = 1024;
-/** JavaScript budget of the sign-in route, gzip, without the start-up services fetched once it is up. */
-const SIGN_IN_JS_BUDGET = 90 * KiB;
-/** JavaScript budget of every other route, gzip. */
-const ROUTE_JS_BUDGET = 160 * KiB;
 /** What the routes are being brought down to: the sign-in route with its start-up services, and the others. */
 const SIGN_IN_JS_TARGET = 85 * KiB;
 const ROUTE_JS_TARGET = 120 * KiB;
@@ -42,7 +38,7 @@ async function main() {
     for (const measured of measuredRoutes) {
       const size = await measureRoute(browser, server, measured, measured.signedIn ? token : null);
       const signIn = size.route === "/login";
-      const over = !(size.js <= (signIn ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET));
+      const over = !(budgetedJs(size) <= jsBudget(size.route));
       const target = signIn ? SIGN_IN_JS_TARGET : ROUTE_JS_TARGET;
       const missed = !((signIn ? size.js + size.services : size.js) <= target);
       if (over) oversized.push(size.route);
@@ -69,9 +65,9 @@ async function main() {
       },
     );
     console.log(
-      `\nBudget (fails the run): /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz, every other route ≤ ` +
-        `${ROUTE_JS_BUDGET / KiB}. Target: /login ≤ ${SIGN_IN_JS_TARGET / KiB} with its start-up services, ` +
-        `every other route ≤ ${ROUTE_JS_TARGET / KiB}.`,
+      `\nBudget (fails the run): /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz with its start-up services, ` +
+        `every other route ≤ ${ROUTE_JS_BUDGET / KiB}. Target: /login ≤ ${SIGN_IN_JS_TARGET / KiB} with its start-up ` +
+        `services, every other route ≤ ${ROUTE_JS_TARGET / KiB}.`,
     );
     console.log("ahead: code of the main screens and the school sheet, prefetched once a main screen has painted.");
     console.log(

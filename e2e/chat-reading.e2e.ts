@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { expectAccessible, fa, pageText, snapshot, useDemoApp } from "./support/app";
 import { bubble, liveRoom, messageArea, messageField, openGroup, openRoomList, sheet } from "./support/chat";
-import { waitForLoadedFilesKept } from "./support/offline";
+import { waitForLoadedFilesKept, waitForWarmedFilesKept } from "./support/offline";
 
 const app = useDemoApp();
 
@@ -200,8 +200,8 @@ describe("without a connection", () => {
     await context.setOffline(false);
     await expect.poll(() => bubble(page, newest).isVisible(), { timeout: 20_000 }).toBe(true);
 
-    // Once opened, the conversation has its sheet at hand without a connection.
-    await waitForLoadedFilesKept(page);
+    // Once opened, the conversation fetches its sheet ahead, and then has it at hand without a connection.
+    await waitForWarmedFilesKept(page, "message-sheet");
     await context.setOffline(true);
     await bubble(page, newest).click();
     await expect.poll(() => sheet(page).count(), { timeout: 10_000 }).toBe(1);

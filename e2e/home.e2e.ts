@@ -102,6 +102,21 @@ describe("the home dashboard", () => {
     await snapshot(app.page, "home-lower");
   });
 
+  it("draws its Persian text, with its spaces, punctuation, times and counts, from the Arabic-script font alone", async () => {
+    const fonts = new Set<string>();
+    app.page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith("/fonts/")) fonts.add(path);
+    });
+    await home(app.page);
+    await app.page.getByRole("list", { name: "آخرین اطلاعیه‌ها" }).getByRole("link").first().waitFor();
+    await app.page.waitForLoadState("networkidle");
+    await app.page.evaluate(() => document.fonts.ready);
+    // The times of the teachers in school (07:36), and the page's spaces and punctuation (، • :) are drawn too.
+    expect(await pageText(app.page)).toMatch(/ .*[0-9]{2}:[0-9]{2}/s);
+    expect([...fonts]).toEqual(["/fonts/vazirmatn-arabic.woff2"]);
+  });
+
   it("draws missing and wrongly typed figures, an empty trend and no news with fallbacks", async () => {
     setFault(app, {
       path: "/manager/dashboard",

@@ -116,10 +116,13 @@ describe("a manager of two schools on a device that keeps nothing", () => {
     const loads = await signInThroughScreens(page);
     await expectPath(page, "/");
     await expect.poll(() => chip(page).getAttribute("aria-label"), { timeout: 15_000 }).toContain("فرزانگان");
-    const sent = schoolsSent(page);
 
     await chip(page).click();
-    await page.getByRole("dialog", { name: "انتخاب مدرسه" }).getByRole("button", { name: /رجایی/ }).click();
+    const other = page.getByRole("dialog", { name: "انتخاب مدرسه" }).getByRole("button", { name: /رجایی/ });
+    await other.waitFor();
+    // From the tap on: home's opening requests for the first school may still be leaving before it.
+    const sent = schoolsSent(page);
+    await other.click();
     await expect.poll(() => chip(page).getAttribute("aria-label")).toContain("رجایی");
     // Home asks for its data again, for the school now chosen.
     await expect.poll(() => sent).toContain("/api/v1/manager/dashboard rajaei-tech");

@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { BrowserRouter } from "react-router";
+import { BrowserRouter } from "./platform/router";
 import { App } from "./app/app";
 import { beginHomeDataAtStart } from "./app/home-head-start";
 import { startShellServices } from "./app/services/start-services";

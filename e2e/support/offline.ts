@@ -58,6 +58,33 @@ export function cachedEntries(page: Page): Promise<string[]> {
 }
 
 /**
+ * Waits until the files of a piece the app fetches ahead while idle (its name in src/platform/warm-pieces.ts) have
+ * arrived, and then until the worker keeps every file the page loaded.
+ */
+export async function waitForWarmedFilesKept(page: Page, piece: string) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((name) => {
+          const listed = JSON.parse(document.getElementById("warm-ahead")?.textContent ?? "{}") as Record<
+            string,
+            string[] | undefined
+          >;
+          const arrived = new Set(
+            performance
+              .getEntriesByType("resource")
+              .filter((entry) => (entry as PerformanceResourceTiming).responseEnd > 0)
+              .map((entry) => new URL(entry.name).pathname),
+          );
+          return (listed[name] ?? []).filter((file) => !arrived.has(file));
+        }, piece),
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+  await waitForLoadedFilesKept(page);
+}
+
+/**
  * Waits until the caches hold the app's page and every static file of the app that this page has loaded, so that
  * the app can open from them without a connection.
  */

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { act, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from "../platform/router";
 import { describe, expect, it } from "vitest";
 import { createTestStores } from "../test/render-screen";
 import { AuthGuard, guardRedirect } from "./auth-guard";

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { Navigate, useLocation } from "react-router";
+import { Navigate, useLocation } from "../platform/router";
 import { isSignInPath, paths } from "../lib/paths";
 import { useAuthStoreApi } from "../stores/auth-store";
 

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router";
+import { MemoryRouter, Route, Routes } from "../platform/router";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { faName } from "../test/text";
 import { DashboardOutlet } from "./dashboard-outlet";

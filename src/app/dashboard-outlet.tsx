@@ -1,5 +1,5 @@
 import { Suspense, useEffect } from "react";
-import { Outlet, useLocation } from "react-router";
+import { Outlet, useLocation } from "../platform/router";
 import { DashboardFrame } from "../frame/dashboard-frame";
 import { prefetchAheadWhenIdle } from "./prefetch-ahead";
 import { RouteErrorBoundary } from "./route-error-boundary";

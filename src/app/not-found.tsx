@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { Link } from "react-router";
+import { ScreenLink } from "../ui/screen-link";
 import { paths } from "../lib/paths";
 
 const STATUS = "404";
@@ -28,12 +28,12 @@ export function NotFound() {
         </h1>
         <h2 className="text-sm font-normal leading-[49px]">{TEXT}</h2>
       </div>
-      <Link
+      <ScreenLink
         to={paths.home}
         className="inline-flex min-h-11 items-center rounded-full border border-current px-5 text-sm font-medium"
       >
         بازگشت به خانه
-      </Link>
+      </ScreenLink>
     </main>
   );
 }

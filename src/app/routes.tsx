@@ -1,5 +1,5 @@
 import { Suspense } from "react";
-import { Route, Routes, useLocation } from "react-router";
+import { Route, Routes, useLocation } from "../platform/router";
 import { paths } from "../lib/paths";
 import { AuthGuard } from "./auth-guard";
 import { RouteErrorBoundary } from "./route-error-boundary";

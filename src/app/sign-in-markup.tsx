@@ -3,7 +3,7 @@
 // also the frame of home for a signed-in visitor, the same for every manager.
 import { StrictMode } from "react";
 import { prerender } from "react-dom/static";
-import { StaticRouter } from "react-router";
+import { StaticRouter } from "../platform/router";
 import { AppHeader } from "../frame/app-header";
 import { DashboardFrame } from "../frame/dashboard-frame";
 import { paths } from "../lib/paths";

@@ -1,6 +1,7 @@
 // The routes of the signed-in app, downloaded apart from the sign-in screens: each screen a download of its own.
 import { useEffect } from "react";
-import { Outlet, Route, Routes } from "react-router";
+import { Outlet, Route, Routes } from "../platform/router";
+import { warmWhenIdle } from "../platform/warm-ahead";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
 import { useHistoryDepth } from "../ui/history-depth";
@@ -25,8 +26,7 @@ const DisciplinaryScreen = screen(
 const ExcusesScreen = screen(() => import("../screens/excuses/excuses-screen"), "ExcusesScreen", "dashboard");
 const NewsScreen = screen(() => import("../screens/news/news-screen"), "NewsScreen", "dashboard");
 const ChatScreen = screen(() => import("../screens/chat/chat-screen"), "ChatScreen");
-const loadChatThread = () => import("../screens/chat-thread/chat-thread-screen");
-const ChatThreadScreen = screen(loadChatThread, "ChatThreadScreen");
+const ChatThreadScreen = screen(() => import("../screens/chat-thread/chat-thread-screen"), "ChatThreadScreen");
 const ChatManageScreen = screen(() => import("../screens/chat-manage/chat-manage-screen"), "ChatManageScreen");
 const ClassesScreen = screen(() => import("../screens/classes/classes-screen"), "ClassesScreen");
 const ClassroomScreen = screen(() => import("../screens/classroom/classroom-screen"), "ClassroomScreen");
@@ -46,19 +46,11 @@ const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"
 const NotFoundScreen = screen(() => import("./not-found"), "NotFound", "plain");
 
 /**
- * The room list, with the conversation's code fetched while the device is idle, so that a tap on a room asks for
- * its messages at once instead of after a download (a failed fetch is asked for again when the room opens).
+ * The room list, with the conversation's code fetched ahead while the device is idle, so that a tap on a room asks
+ * for its messages at once instead of after a download.
  */
 function ChatRoute() {
-  useEffect(() => {
-    const warm = () => void loadChatThread().catch(() => {});
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(warm, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(warm, 200);
-    return () => clearTimeout(id);
-  }, []);
+  useEffect(() => warmWhenIdle("chat-thread"), []);
   return <ChatScreen />;
 }
 

@@ -1,7 +1,7 @@
 // What a sub-page shows when its code could not be downloaded: its header with the way back above the notice. Apart
 // from the dashboard frame's notices, so that a sub-page opened first (a reload of /chat) has it too.
 import { WifiOff } from "lucide-react";
-import { useLocation } from "react-router";
+import { useLocation } from "../platform/router";
 import { paths } from "../lib/paths";
 import { PageHeader } from "../ui/page-header";
 import { ConnectionNotice, type UnavailableProps } from "./screen-loader";

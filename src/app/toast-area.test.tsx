@@ -11,14 +11,9 @@ vi.mock("../platform/toast-library", () => {
 const shown = () => screen.queryAllByRole("status").map((toast) => toast.textContent);
 
 describe("the toast area without its library", () => {
-  it("survives the failed download on the first touch and still shows each toast plainly, newest on top", async () => {
+  it("survives the failed download and still shows each toast plainly, newest on top", async () => {
     vi.useFakeTimers();
     const { container } = render(<ToastArea />);
-    await act(async () => {
-      window.dispatchEvent(new Event("pointerdown"));
-      await vi.dynamicImportSettled();
-    });
-    expect(container.isConnected).toBe(true);
 
     await act(async () => {
       hotToaster.error("خطای اتصال به اینترنت", "err:net");
@@ -26,6 +21,7 @@ describe("the toast area without its library", () => {
       hotToaster.error("خطای اتصال به اینترنت", "err:net");
       await vi.dynamicImportSettled();
     });
+    expect(container.isConnected).toBe(true);
     expect(shown()).toEqual(["خطای اتصال به اینترنت", "ذخیره شد"]);
 
     // Success toasts stay 3 s, error toasts 5 s, counted from the last time they were raised.

@@ -1,5 +1,5 @@
-import { Component, useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { loadToasts, onToastsChanged, toastLibraryFailed, toastState, type PlainToast } from "../platform/toaster";
+import { Component, useSyncExternalStore, type ReactNode } from "react";
+import { onToastsChanged, toastLibraryFailed, toastState, type PlainToast } from "../platform/toaster";
 
 /** Should the library's area fail to draw, the app goes on and later toasts show plainly. */
 class ToastBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -33,19 +33,12 @@ function PlainToasts({ toasts }: { toasts: readonly PlainToast[] }) {
 }
 
 /**
- * The one place where every toast appears. Its library arrives with the first toast or the first
- * touch of the screen, whichever comes first, so that a toast caused by a tap is ready in time.
+ * The one place where every toast appears. Its library runs with the first toast; the start-up services fetch its
+ * files ahead while the device is idle, so that a toast caused by a tap is ready in time (and, kept by the offline
+ * worker, without a connection too).
  */
 export function ToastArea() {
   const { library, plain } = useSyncExternalStore(onToastsChanged, toastState, toastState);
-
-  useEffect(() => {
-    if (library) return;
-    const warm = () => void loadToasts().catch(() => {});
-    const events = ["pointerdown", "keydown", "focusin"] as const;
-    events.forEach((name) => window.addEventListener(name, warm, { once: true, passive: true }));
-    return () => events.forEach((name) => window.removeEventListener(name, warm));
-  }, [library]);
 
   return (
     <>

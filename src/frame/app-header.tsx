@@ -1,6 +1,6 @@
 import { Bell, ChevronDown, MessageCircle, School, UserRound } from "lucide-react";
 import { useEffect, useState, type ReactNode } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../platform/router";
 import { paths } from "../lib/paths";
 import { useAuthStore } from "../stores/auth-store";
 import { useNotificationStore, useNotificationStoreApi } from "../stores/notification-store";

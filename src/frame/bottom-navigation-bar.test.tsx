@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation } from "../platform/router";
 import { describe, expect, it } from "vitest";
 import { decodeDashboardSummary } from "../stores/manager-records";
 import { createManagerStore } from "../stores/manager-store";

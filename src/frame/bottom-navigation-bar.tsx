@@ -1,6 +1,6 @@
 import { ClipboardCheck, House, Newspaper, ShieldAlert, UserX, type LucideIcon } from "lucide-react";
 import { createElement } from "react";
-import { Link } from "react-router";
+import { ScreenLink } from "../ui/screen-link";
 import { formatNumber } from "../lib/digits";
 import { useManagerStore, type ManagerStore } from "../stores/manager-store";
 import { cx } from "../ui/cx";
@@ -55,7 +55,7 @@ function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: 
     fillOpacity: active ? 0.2 : undefined,
   });
   return (
-    <Link
+    <ScreenLink
       to={item.href}
       aria-current={active ? "page" : undefined}
       className={cx(
@@ -87,7 +87,7 @@ function NavItem({ item, active, badge }: { item: BottomNavigationItem; active: 
         {item.label}
       </span>
       {badge !== null ? <span className="sr-only">{`، ${badge} در انتظار بررسی`}</span> : null}
-    </Link>
+    </ScreenLink>
   );
 }
 

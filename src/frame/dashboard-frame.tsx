@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useLocation } from "react-router";
+import { useLocation } from "../platform/router";
 import { paths } from "../lib/paths";
 import { BottomNavigationBar, type BottomNavigationItem } from "./bottom-navigation-bar";
 

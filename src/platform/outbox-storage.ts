@@ -11,13 +11,23 @@ export interface OutboxStorage {
   exclusive<T>(work: () => Promise<T>): Promise<T>;
 }
 
+/** A copy of a stored value: lists and records are copied, a Blob (which never changes) is kept as it is. */
+function copyOf(value: unknown): unknown {
+  if (typeof Blob !== "undefined" && value instanceof Blob) return value;
+  if (Array.isArray(value)) return value.map(copyOf);
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([name, part]) => [name, copyOf(part)]));
+  }
+  return value;
+}
+
 /** A storage that keeps its values in memory (tests, and the fallback of the device's one). */
 export function memoryOutboxStorage(): OutboxStorage {
   const values = new Map<string, unknown>();
   return {
-    read: (key) => Promise.resolve(structuredClone(values.get(key))),
+    read: (key) => Promise.resolve(copyOf(values.get(key))),
     write: (key, value) => {
-      values.set(key, structuredClone(value));
+      values.set(key, copyOf(value));
       return Promise.resolve();
     },
     remove: (key) => {

@@ -19,9 +19,9 @@ export type ToastState = {
   plain: readonly PlainToast[];
 };
 
-// The toast library is fetched when the first toast is raised (or warmed by `loadToasts`), so the sign-in
-// screen opens without it. Toasts raised meanwhile wait for it in order; while it cannot be downloaded
-// (no connection), they show as plain toasts and the next toast tries the download again.
+// The toast library runs when the first toast is raised (the start-up services fetch its files ahead while the
+// device is idle), so the sign-in screen opens without it. Toasts raised meanwhile wait for it in order; while it
+// cannot be downloaded (no connection), they show as plain toasts and the next toast tries the download again.
 let library: Promise<ToastLibrary> | null = null;
 let state: ToastState = { library: null, plain: [] };
 const listeners = new Set<() => void>();

@@ -1,6 +1,7 @@
 // The signed-in user as the screens read it: decoded from the record `/auth/me` gives (and the device keeps),
 // field by field, so every value is a trimmed text and a missing one is empty.
-import { asText, isRecord } from "../lib/read";
+import { isRecord } from "../lib/read";
+import { trimmed } from "./record-fields";
 
 /** The fields of the signed-in user that the app shows; each is empty when the record has none. */
 export type UserProfile = {
@@ -19,15 +20,14 @@ export type UserProfile = {
 /** The profile of a user record, or null when there is no record. */
 export function decodeUserProfile(value: unknown): UserProfile | null {
   if (!isRecord(value)) return null;
-  const text = (field: unknown) => asText(field).trim();
-  const first = text(value.first_name);
-  const last = text(value.last_name);
+  const first = trimmed(value.first_name);
+  const last = trimmed(value.last_name);
   return {
     first_name: first,
     last_name: last,
     fullName: `${first} ${last}`.trim(),
-    username: text(value.username),
-    nid: text(value.nid),
-    status: text(value.status),
+    username: trimmed(value.username),
+    nid: trimmed(value.nid),
+    status: trimmed(value.status),
   };
 }

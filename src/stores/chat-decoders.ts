@@ -3,7 +3,7 @@
 // answer once, where it takes it, so the screens read typed fields and a record that did not change stays the
 // same object.
 import { withoutBidiControls } from "../lib/file-names";
-import { asList, asNumber, asRecord, asText, isRecord } from "../lib/read";
+import { asNumber, asRecord, asText, isRecord } from "../lib/read";
 import {
   isChatId,
   type ChatContact,
@@ -18,19 +18,16 @@ import {
   type LastMessagePreview,
   type ReplyExcerpt,
 } from "./chat-records";
+import { countOrZero, decodeRecords } from "./record-fields";
 
 const idOf = (value: unknown): ChatId | null => (isChatId(value) ? value : null);
-const countOf = (value: unknown): number => Math.max(0, asNumber(value) ?? 0);
 /** Present unless absent: a value that is not a record reads as an empty one. */
 const given = (value: unknown) => value !== undefined && value !== null;
 /** A window's end: a non-empty text, or none. */
 const clockText = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
 const named = (value: unknown) => given(value) && value !== "";
 
-/** Decodes each record of a list; elements that are not records are dropped, anything but a list is empty. */
-export function decodeRecords<T>(value: unknown, decode: (record: unknown) => T): T[] {
-  return asList(value).filter(isRecord).map(decode);
-}
+export { decodeRecords } from "./record-fields";
 
 export function decodeChatPerson(value: unknown): ChatPerson {
   const person = asRecord(value);
@@ -59,7 +56,7 @@ export function decodeChatRoomSettings(value: unknown): ChatRoomSettings {
     allow_files: settings.allow_files !== false,
     allow_voice: settings.allow_voice !== false,
     is_archived: settings.is_archived === true,
-    slow_mode_seconds: countOf(settings.slow_mode_seconds),
+    slow_mode_seconds: countOrZero(settings.slow_mode_seconds),
     open_from: clockText(settings.open_from),
     open_to: clockText(settings.open_to),
     names_window: named(settings.open_from) || named(settings.open_to),
@@ -73,7 +70,7 @@ export function decodeChatMedia(value: unknown): ChatMedia {
     mime: asText(media.mime).toLowerCase(),
     // Shown and saved without the controls that could disguise it (a faked extension).
     name: withoutBidiControls(asText(media.name)).trim(),
-    size: countOf(media.size),
+    size: countOrZero(media.size),
     duration: asNumber(media.duration),
   };
 }
@@ -97,7 +94,7 @@ export function decodeChatMessage(value: unknown): ChatMessage {
     sender: decodeChatPerson(message.sender),
     // Any value the server gives stands for a quote, drawn with fallbacks.
     reply_to: message.reply_to ? decodeReplyExcerpt(message.reply_to) : null,
-    seen_count: countOf(message.seen_count),
+    seen_count: countOrZero(message.seen_count),
     time: asText(message.time),
     date_fa: asText(message.date_fa),
     client_uuid: typeof client_uuid === "string" && client_uuid !== "" ? client_uuid : null,

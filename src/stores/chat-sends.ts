@@ -1,10 +1,12 @@
 // The manager's messages on their way: each is held, bytes and all, until the server has stored it, and is drawn
-// as a bubble of its own meanwhile (pending, then failed with a retry when the send did not get through).
+// as a bubble of its own meanwhile (pending; waiting in the outbox when it got no answer; failed with a retry
+// when the server did not take it).
 import type { OutgoingMessage } from "./chat-outgoing";
 import { decodeChatMessage } from "./chat-decoders";
 import { idKey, sameRoom, type ChatId, type ChatMessage, type ChatPerson, type ReplyExcerpt } from "./chat-records";
 
-export type SendState = "pending" | "failed";
+/** On its way; waiting in the outbox for the connection (or an answer); not sent, with a retry. */
+export type SendState = "pending" | "queued" | "failed";
 
 export type PendingSend = {
   /** The send's `client_uuid`, kept for every retry: the server stores a repeated send once. */

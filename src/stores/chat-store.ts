@@ -1,7 +1,8 @@
-import { createStore } from "zustand";
+import { createStore, type StoreApi } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
 import { asRecord, isRecord } from "../lib/read";
+import { isOffline as deviceOffline } from "../platform/connection";
 import { logFailure } from "../platform/log";
 import { createMediaCache, type MediaHandle, type ObjectUrls } from "./chat-media";
 import { appendNew, lastMessageId } from "./chat-merge";
@@ -19,6 +20,8 @@ import {
   type ChatRoomSettings,
 } from "./chat-records";
 import { roomKey, withoutSettled, type PendingSend } from "./chat-sends";
+import { outboxStore, outboxTexts, type OutboxStore } from "./outbox";
+import { chatDraft, roomWaits, unheldSends } from "./outbox-chat";
 import {
   createLoader,
   failed,
@@ -26,6 +29,7 @@ import {
   serverMessage,
   silent,
   succeeded,
+  unanswered,
   type LoaderDeps,
   type Result,
 } from "./request";
@@ -75,7 +79,7 @@ export type ChatStore = ChatData & {
   sendMessage(roomId: ChatId, message: OutgoingMessage): Promise<ChatResult>;
   /** Sends a failed message again, as the same send (its `client_uuid`). */
   retrySend(uuid: string): Promise<ChatResult>;
-  /** Lets a failed message go. */
+  /** Lets a failed message go, or one waiting in the outbox (which forgets it). */
   discardSend(uuid: string): void;
   setDraft(roomId: ChatId, text: string): void;
   deleteMessage(messageId: unknown): Promise<ChatResult>;
@@ -128,9 +132,15 @@ export const deletedQuote = "پیام حذف شد";
 /** The failure's own message, or no text at all. */
 const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
 
-export type ChatStoreDeps = { api: ApiClient; objectUrls?: ObjectUrls } & LoaderDeps;
+export type ChatStoreDeps = {
+  api: ApiClient;
+  objectUrls?: ObjectUrls;
+  /** Where a send made offline (or that got no answer) waits for the connection; without it, such a send fails. */
+  outbox?: StoreApi<OutboxStore>;
+} & LoaderDeps;
 
-export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDeps) {
+export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: ChatStoreDeps) {
+  const offline = loaderDeps.isOffline ?? deviceOffline;
   // The latest request of each kind alone lands; what got no answer is fetched again once the connection is back.
   const answers = createLoader<"rooms" | "contacts" | "room" | "messages" | "members">(loaderDeps);
   const media = createMediaCache(api, objectUrls);
@@ -151,15 +161,85 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
       set((s) => ({ sends: s.sends.map((x) => (x.uuid === uuid ? { ...x, ...change } : x)) }));
     const isHeld = (uuid: string) => get().sends.some((x) => x.uuid === uuid);
 
+    /** Sends this page has let go of (stored, or given up): one the outbox still holds is not drawn again. */
+    const gone = new Set<string>();
+
     /** Held messages joined by new ones; sends whose stored copy came with them are settled. */
     const joined = (s: ChatData, incoming: ChatMessage[]) => ({
       messages: appendNew(s.messages, incoming),
       sends: withoutSettled(s.sends, incoming),
     });
 
+    /** Changes the held lists; a send waiting in the outbox whose stored copy has come is let go there too. */
+    function settle(change: (s: ChatData) => Partial<ChatData>) {
+      const before = get().sends;
+      set(change);
+      const left = new Set(get().sends.map((x) => x.uuid));
+      for (const send of before) {
+        if (left.has(send.uuid)) continue;
+        gone.add(send.uuid);
+        if (send.state === "queued") void outbox?.getState().discard("chat", send.uuid);
+      }
+    }
+
+    /** The server has stored a send: under the send's identifier, the stored copy takes its bubble's place. */
+    function landStored(send: PendingSend, stored: unknown) {
+      gone.add(send.uuid);
+      set((s) => {
+        const sends = s.sends.filter((x) => x.uuid !== send.uuid);
+        if (!isRecord(stored) || !stillActive(send.roomId)) return { sends };
+        const message = decodeChatMessage({ ...stored, client_uuid: send.uuid });
+        return { sends, messages: appendNew(s.messages, [message]) };
+      });
+    }
+
+    /** Whether a send waits in the outbox instead of going now: offline, or behind the room's sends kept there. */
+    function mustWait(send: PendingSend): boolean {
+      if (!outbox) return false;
+      const { items, school } = outbox.getState();
+      return offline() || roomWaits(items, school(), send.roomId, send.uuid);
+    }
+
+    /** Keeps a send in the outbox, its bubble marked as waiting; false (pending again) when it cannot be kept. */
+    async function queue(send: PendingSend): Promise<boolean> {
+      if (!outbox) return false;
+      changeSend(send.uuid, { state: "queued", error: "" });
+      if (await outbox.getState().add(chatDraft(send))) return true;
+      changeSend(send.uuid, { state: "pending" });
+      return false;
+    }
+
+    /** The outbox's waiting sends of the chosen school not held here (kept before a reload) join the sends. */
+    function adoptWaiting() {
+      if (!outbox) return;
+      const { items, school } = outbox.getState();
+      const adopted = unheldSends(items, school(), (uuid) => isHeld(uuid) || gone.has(uuid));
+      if (adopted.length > 0) set((s) => ({ sends: [...s.sends, ...adopted] }));
+    }
+
+    outbox?.subscribe((state, before) => {
+      if (state.items !== before.items) adoptWaiting();
+    });
+    // What the outbox has sent: a stored send takes its bubble's place; a refused one fails with the server's words.
+    outbox?.getState().onSent((item, outcome) => {
+      const send = item.kind === "chat" ? get().sends.find((x) => x.uuid === item.target) : undefined;
+      if (!send) return;
+      if (outcome.accepted) landStored(send, outcome.data);
+      else
+        changeSend(send.uuid, {
+          state: "failed",
+          error: outcome.error === outboxTexts.refused ? chatTexts.sendMessage : outcome.error,
+        });
+    });
+
     async function post(send: PendingSend, current: () => boolean): Promise<ChatResult> {
       // Signed out, let go, or settled by a poll while it waited for the room's earlier sends.
       if (!current() || !isHeld(send.uuid)) return succeeded;
+      // Without a connection, or behind the room's sends waiting in the outbox, it waits there too, after them.
+      if (mustWait(send) && (await queue(send))) {
+        if (!offline()) void outbox?.getState().flush(true);
+        return succeeded;
+      }
       try {
         const answer = await api.post(
           apiPath`/chat/rooms/${send.roomId}/messages`,
@@ -170,19 +250,14 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
           },
         );
         if (!current()) return succeeded;
-        const stored = answer.body.data;
-        set((s) => {
-          const sends = s.sends.filter((x) => x.uuid !== send.uuid);
-          if (!isRecord(stored) || !stillActive(send.roomId)) return { sends };
-          // Under the send's identifier, the stored copy takes its bubble's place.
-          const message = decodeChatMessage({ ...stored, client_uuid: send.uuid });
-          return { sends, messages: appendNew(s.messages, [message]) };
-        });
+        landStored(send, answer.body.data);
         return succeeded;
       } catch (failure) {
         logFailure("sendMessage", failure);
         // A poll may have brought the stored copy while the answer was being lost.
         if (!current() || !isHeld(send.uuid)) return succeeded;
+        // No answer: it waits in the outbox for the next try, as the same send.
+        if (unanswered(failure) && (await queue(send))) return succeeded;
         const error = failureText(failure, chatTexts.sendMessage);
         changeSend(send.uuid, { state: "failed", error });
         return failed(error);
@@ -292,7 +367,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
           fallback: chatTexts.fetchMessages,
           sending: () => set({ messages: [], error: null }),
           wanted: () => stillActive(roomId),
-          land: (messages) => set((s) => ({ messages, sends: withoutSettled(s.sends, messages) })),
+          land: (messages) => settle((s) => ({ messages, sends: withoutSettled(s.sends, messages) })),
           fail: (error) => set({ error }),
         });
       },
@@ -308,7 +383,7 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
           // Decoded once here: the held messages stay the same objects, so their bubbles are not drawn again.
           const incoming = decodeRecords(asRecord(answer.body.data).messages, decodeChatMessage);
           if (incoming.length === 0 || !current() || !stillActive(roomId)) return;
-          set((s) => joined(s, incoming));
+          settle((s) => joined(s, incoming));
         } catch {
           // A poll that fails is dropped without trace; the next one asks from the same message.
         }
@@ -337,7 +412,11 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
       },
 
       discardSend(uuid) {
-        set((s) => ({ sends: s.sends.filter((x) => !(x.uuid === uuid && x.state === "failed")) }));
+        const send = get().sends.find((x) => x.uuid === uuid && x.state !== "pending");
+        if (!send) return;
+        gone.add(uuid);
+        set((s) => ({ sends: s.sends.filter((x) => x.uuid !== uuid) }));
+        if (send.state === "queued") void outbox?.getState().discard("chat", uuid);
       },
 
       setDraft(roomId, text) {
@@ -438,6 +517,8 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
 
       setActiveRoom(roomId) {
         set({ activeRoomId: roomId, room: null, messages: [] });
+        // The sends kept in the outbox before a reload show in their rooms.
+        if (outbox) void outbox.getState().open().then(adoptWaiting);
       },
 
       loadMedia: (mediaId) => media.load(mediaId),
@@ -450,13 +531,14 @@ export function createChatStore({ api, objectUrls, ...loaderDeps }: ChatStoreDep
         media.clear();
         queues.clear();
         opening.clear();
+        gone.clear();
         set(emptyData());
       },
     };
   });
 }
 
-export const chatStore = holdsSessionData(createChatStore({ api }));
+export const chatStore = holdsSessionData(createChatStore({ api, outbox: outboxStore }));
 
 const hooks = storeHooks("chat", chatStore);
 /** One value of the chat store, followed as it changes. */

@@ -1,9 +1,10 @@
 // One class's sheet and the school's disciplinary types as the store holds them: decoded from the server's
 // answer field by field, so every value the screens draw has its type and its fallback, and anything unusable is
 // dropped here rather than on screen.
-import { asList, asText, isRecord } from "../lib/read";
+import { isRecord } from "../lib/read";
+import { decodeDistinct, identifierOrNull, text, trimmed, type Identifier } from "./record-fields";
 
-export type Identifier = string | number;
+export type { Identifier } from "./record-fields";
 
 /** A scheduled session of the class on the sheet's day. */
 export type SheetSession = {
@@ -52,25 +53,18 @@ export type DisciplinaryType = {
   positive: boolean | null;
 };
 
-/** An identifier the server may send: a finite number or a non-empty text. */
-function asIdentifier(value: unknown): Identifier | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string") return value === "" ? null : value;
-  return null;
-}
-
 /** A session with a usable id, or null. */
 export function decodeSheetSession(value: unknown): SheetSession | null {
   if (!isRecord(value)) return null;
   const record = value;
-  const id = asIdentifier(record.id);
+  const id = identifierOrNull(record.id);
   if (id === null) return null;
   return {
     id,
-    start_time: asText(record.start_time),
-    end_time: asText(record.end_time),
-    lesson: asText(record.lesson),
-    teacher: asText(record.teacher).trim(),
+    start_time: text(record.start_time),
+    end_time: text(record.end_time),
+    lesson: text(record.lesson),
+    teacher: trimmed(record.teacher),
     recorded: record.recorded === true,
   };
 }
@@ -79,14 +73,14 @@ export function decodeSheetSession(value: unknown): SheetSession | null {
 export function decodeSheetStudent(value: unknown): SheetStudent | null {
   if (!isRecord(value)) return null;
   const record = value;
-  const id = asIdentifier(record.id);
+  const id = identifierOrNull(record.id);
   if (id === null) return null;
   return {
     id,
     key: String(id),
-    name: asText(record.name),
-    nid: asText(record.nid),
-    avatar: asText(record.avatar).trim(),
+    name: text(record.name),
+    nid: text(record.nid),
+    avatar: trimmed(record.avatar),
   };
 }
 
@@ -108,20 +102,12 @@ function decodeMarks(value: unknown): Map<string, Map<string, string>> {
 /** A mark type with a text value, its label falling back to the value; null for anything else. */
 export function decodeAttendanceMarkType(value: unknown): AttendanceMarkType | null {
   if (!isRecord(value) || typeof value.value !== "string" || value.value === "") return null;
-  return { value: value.value, label: asText(value.label) || value.value };
+  return { value: value.value, label: text(value.label) || value.value };
 }
 
 function decodeMarkTypes(value: unknown): AttendanceMarkType[] | null {
   if (!Array.isArray(value)) return null;
-  const seen = new Set<string>();
-  const types: AttendanceMarkType[] = [];
-  for (const entry of value) {
-    const type = decodeAttendanceMarkType(entry);
-    if (!type || seen.has(type.value)) continue;
-    seen.add(type.value);
-    types.push(type);
-  }
-  return types;
+  return decodeDistinct(value, decodeAttendanceMarkType, (type) => type.value);
 }
 
 /**
@@ -130,29 +116,12 @@ function decodeMarkTypes(value: unknown): AttendanceMarkType[] | null {
  */
 export function decodeClassroomSheet(data: unknown): ClassroomSheet | null {
   if (!isRecord(data)) return null;
-  const sessions: SheetSession[] = [];
-  const sessionIds = new Set<string>();
-  for (const entry of asList(data.sessions)) {
-    const session = decodeSheetSession(entry);
-    const key = session ? `${typeof session.id}:${session.id}` : "";
-    if (!session || sessionIds.has(key)) continue;
-    sessionIds.add(key);
-    sessions.push(session);
-  }
-  const students: SheetStudent[] = [];
-  const studentIds = new Set<string>();
-  for (const entry of asList(data.students)) {
-    const student = decodeSheetStudent(entry);
-    if (!student || studentIds.has(student.key)) continue;
-    studentIds.add(student.key);
-    students.push(student);
-  }
-  const named = isRecord(data.class) ? asText(data.class.name).trim() : "";
-  const fullName = isRecord(data.class) ? asText(data.class.full_name).trim() : "";
+  const named = isRecord(data.class) ? trimmed(data.class.name) : "";
+  const fullName = isRecord(data.class) ? trimmed(data.class.full_name) : "";
   return {
     class: named === "" && fullName === "" ? null : { name: named, fullName },
-    sessions,
-    students,
+    sessions: decodeDistinct(data.sessions, decodeSheetSession, (session) => `${typeof session.id}:${session.id}`),
+    students: decodeDistinct(data.students, decodeSheetStudent, (student) => student.key),
     absences: decodeMarks(data.absences),
     types: decodeMarkTypes(data.types),
   };
@@ -161,25 +130,17 @@ export function decodeClassroomSheet(data: unknown): ClassroomSheet | null {
 /** A disciplinary type with a usable value, or null. */
 export function decodeDisciplinaryType(value: unknown): DisciplinaryType | null {
   if (!isRecord(value)) return null;
-  const id = asIdentifier(value.value);
+  const id = identifierOrNull(value.value);
   if (id === null) return null;
   return {
     value: id,
-    label: asText(value.label),
+    label: text(value.label),
     positive: typeof value.positive === "boolean" ? value.positive : null,
   };
 }
 
 /** The school's disciplinary types; entries without a usable value, or with one already seen, are dropped. */
 export function decodeDisciplinaryTypes(data: unknown): DisciplinaryType[] {
-  const types: DisciplinaryType[] = [];
-  const seen = new Set<string>();
-  for (const entry of asList(data)) {
-    const type = decodeDisciplinaryType(entry);
-    // The drop-down tells types apart by their value as text.
-    if (type === null || seen.has(String(type.value))) continue;
-    seen.add(String(type.value));
-    types.push(type);
-  }
-  return types;
+  // The drop-down tells types apart by their value as text.
+  return decodeDistinct(data, decodeDisciplinaryType, (type) => String(type.value));
 }

@@ -2,15 +2,16 @@ import { createStore, type StoreApi } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
 import { logFailure } from "../platform/log";
-import type { AttendanceBody, DisciplinaryBody } from "./classroom-bodies";
+import { PRESENT, type AttendanceBody, type DisciplinaryBody } from "./classroom-bodies";
 import {
   decodeClassroomSheet,
   decodeDisciplinaryTypes,
   type ClassroomSheet,
   type DisciplinaryType,
 } from "./classroom-records";
+import { asList, asText, idText, isRecord } from "../lib/read";
 import { isOffline } from "../platform/connection";
-import { outboxStore, sheetTarget, type OutboxStore } from "./outbox";
+import { outboxStore, sheetTarget, type OutboxItem, type OutboxStore } from "./outbox";
 import { createLoader, shownInline, unanswered, type LoaderDeps } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
@@ -63,6 +64,55 @@ export function holdsSheetOf(state: Pick<ClassroomStore, "sheetFor">, classId: s
   return state.sheetFor !== null && state.sheetFor.classId === classId && state.sheetFor.day === day;
 }
 
+/** One session's marks: student id (as text) → mark value. */
+export type SessionMarks = ReadonlyMap<string, string>;
+
+/** The marks a sheet save carries, read back from its body (stored on the device, so read with care). */
+function marksOfBody(body: unknown): Map<string, string> {
+  const marks = new Map<string, string>();
+  for (const entry of asList(isRecord(body) ? body.students : null)) {
+    if (!isRecord(entry)) continue;
+    const id = idText(entry.id);
+    const mark = asText(entry.type);
+    if (id !== "" && mark !== "") marks.set(id, mark);
+  }
+  return marks;
+}
+
+/**
+ * The marks of the sheet saves of one class and day waiting in the outbox for `school`: session id (as text)
+ * → that save's marks. A later save of the same session has replaced an earlier one there, so each is the last.
+ */
+export function waitingSheetMarks(
+  items: readonly OutboxItem[],
+  school: string | null,
+  classId: string,
+  day: string,
+): Map<string, SessionMarks> {
+  const waiting = new Map<string, SessionMarks>();
+  for (const item of items) {
+    if (item.kind !== "sheet" || item.school !== school) continue;
+    const session = idText(item.body.class_schedule_id);
+    if (session === "" || item.target !== sheetTarget(classId, day, session)) continue;
+    waiting.set(session, marksOfBody(item.body));
+  }
+  return waiting;
+}
+
+/** The sheet once the server has taken a session's marks: the session reads as recorded, with those marks. */
+export function withSavedMarks(sheet: ClassroomSheet, session: string, marks: SessionMarks): ClassroomSheet {
+  const onSheet = new Map<string, string>();
+  for (const student of sheet.students) {
+    const mark = marks.get(student.key);
+    if (mark !== undefined && mark !== PRESENT) onSheet.set(student.key, mark);
+  }
+  return {
+    ...sheet,
+    sessions: sheet.sessions.map((entry) => (idText(entry.id) === session ? { ...entry, recorded: true } : entry)),
+    absences: new Map(sheet.absences).set(session, onSheet),
+  };
+}
+
 export type ClassroomStoreDeps = {
   api: ApiClient;
   /** Where a save made without a connection waits; without it, such a save fails. */
@@ -109,10 +159,15 @@ export function createClassroomStore({ api, outbox, ...loaderDeps }: ClassroomSt
       if (chosen !== null && chosen.classId === classId && chosen.day === day) void get().fetchSheet(classId, day);
     }
 
-    // Marks the outbox has delivered: the sheet of that class and day, when it is the chosen one, is asked anew.
+    // Marks the outbox has delivered: the held sheet of that class and day shows them as saved at once, and
+    // is asked anew when it is the chosen one.
     outbox?.getState().onSent((item, outcome) => {
       if (item.kind !== "sheet" || !outcome.accepted || item.school !== outbox.getState().school()) return;
       const [classId = "", day = ""] = item.target.split("|");
+      const { sheet, sheetFor } = get();
+      const session = idText(item.body.class_schedule_id);
+      if (sheet && sheetFor && holdsSheetOf(get(), classId, day) && session !== "")
+        set({ sheet: withSavedMarks(sheet, session, marksOfBody(item.body)), sheetFor });
       refetchIfChosen(classId, day);
     });
 

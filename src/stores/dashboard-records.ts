@@ -1,7 +1,6 @@
 // The school's day at a glance and its seven-day trend, decoded from the server's answers: every figure has
 // its type here, so the home screen and the bottom bar only draw it.
-import { isRecord } from "../lib/read";
-import { fieldsOf } from "./record-fields";
+import { countOrZero, dateText, recordOf } from "./record-fields";
 
 /**
  * A figure of the summary: a number as it came, a text shown as it came, or null when it is missing (or blank,
@@ -43,32 +42,17 @@ export type DashboardSummary = {
   week: DashboardWeek;
 };
 
-function section(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
-
-export function decodeDashboardSummary(data: unknown): DashboardSummary {
-  const raw = fieldsOf(data);
-  const today = section(raw.today);
-  const totals = section(raw.totals);
-  const pending = section(raw.pending);
-  const week = section(raw.week);
-  return {
-    today: {
-      absences: readFigure(today.absences),
-      lates: readFigure(today.lates),
-      sessions: readFigure(today.sessions),
-      classes_without_teacher: readFigure(today.classes_without_teacher),
-    },
-    totals: {
-      students: readFigure(totals.students),
-      teachers: readFigure(totals.teachers),
-      classes: readFigure(totals.classes),
-    },
-    pending: { excuses: readFigure(pending.excuses), teacher_check_ins: readFigure(pending.teacher_check_ins) },
-    week: { disciplinary: readFigure(week.disciplinary) },
-  };
-}
+export const decodeDashboardSummary = recordOf<DashboardSummary>({
+  today: recordOf({
+    absences: readFigure,
+    lates: readFigure,
+    sessions: readFigure,
+    classes_without_teacher: readFigure,
+  }),
+  totals: recordOf({ students: readFigure, teachers: readFigure, classes: readFigure }),
+  pending: recordOf({ excuses: readFigure, teacher_check_ins: readFigure }),
+  week: recordOf({ disciplinary: readFigure }),
+});
 
 /** One day of the absence trend; the chart shows the days in the order they come. */
 export type TrendPoint = {
@@ -79,14 +63,4 @@ export type TrendPoint = {
   lates: number;
 };
 
-const trendCount = (value: unknown): number =>
-  typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
-
-export function decodeTrendPoint(value: unknown): TrendPoint {
-  const raw = fieldsOf(value);
-  return {
-    date: typeof raw.date === "string" ? raw.date : "",
-    absences: trendCount(raw.absences),
-    lates: trendCount(raw.lates),
-  };
-}
+export const decodeTrendPoint = recordOf<TrendPoint>({ date: dateText, absences: countOrZero, lates: countOrZero });

@@ -1,6 +1,7 @@
 // The school's delegates as the store holds them: decoded from the server's answer field by field, with the
 // fallbacks the screen draws already in place.
-import { asNumber, asText, isRecord } from "../lib/read";
+import { isRecord } from "../lib/read";
+import { countOrZero, decodeUsable, identifier, trimmed } from "./record-fields";
 
 /** Someone the manager has let into the manager app of this school. */
 export type Delegate = {
@@ -29,10 +30,10 @@ export function decodeDelegate(value: unknown): Delegate | null {
   if (!isRecord(value)) return null;
   return {
     // Only ever put into a request path (through apiPath) and compared: as text.
-    id: asText(value.id),
-    name: asText(value.name).trim(),
-    phone: asText(value.phone).trim(),
-    title: asText(value.title).trim(),
+    id: identifier(value.id),
+    name: trimmed(value.name),
+    phone: trimmed(value.phone),
+    title: trimmed(value.title),
     baleLinked: value.bale_linked === true,
   };
 }
@@ -40,16 +41,10 @@ export function decodeDelegate(value: unknown): Delegate | null {
 /** The list of an answer's `data`, or null when there is none; only an explicit `can_manage: true` manages. */
 export function decodeDelegateList(data: unknown): DelegateList | null {
   if (!isRecord(data)) return null;
-  const max = asNumber(data.max);
-  const delegates: Delegate[] = [];
-  for (const entry of Array.isArray(data.delegates) ? data.delegates : []) {
-    const delegate = decodeDelegate(entry);
-    if (delegate) delegates.push(delegate);
-  }
   return {
-    delegates,
+    delegates: decodeUsable(data.delegates, decodeDelegate),
     canManage: data.can_manage === true,
-    max: max !== undefined && max > 0 ? max : DEFAULT_MAX,
-    schoolName: isRecord(data.school) ? asText(data.school.name).trim() : "",
+    max: countOrZero(data.max) || DEFAULT_MAX,
+    schoolName: isRecord(data.school) ? trimmed(data.school.name) : "",
   };
 }

@@ -1,8 +1,7 @@
 // The records the manager store holds, decoded once from the server's answers (one decoder per record kind,
 // beside its type), and the held lists they make up. Screens read these typed fields only.
-import type { UnknownRecord } from "../lib/read";
 import { decodeDashboardSummary, decodeTrendPoint, type DashboardSummary, type TrendPoint } from "./dashboard-records";
-import { dateText, decodeRecords, fieldsOf, identifier, trimmed } from "./record-fields";
+import { dateText, identifier, listOf, recordOf, trimmed } from "./record-fields";
 import {
   decodeAbsenceExcuse,
   decodeSchoolClass,
@@ -40,17 +39,19 @@ export type NewsItem = {
   banner: string | null;
 };
 
-export function decodeNewsItem(value: unknown): NewsItem {
-  const raw = fieldsOf(value);
-  const banner = trimmed(raw.banner);
-  return {
-    id: identifier(raw.id),
-    title: trimmed(raw.title),
-    content: trimmed(raw.content),
-    published_at: dateText(raw.published_at),
-    banner: banner === "" ? null : banner,
-  };
+/** The picture's address, trimmed; null when there is none. */
+function bannerAddress(value: unknown): string | null {
+  const banner = trimmed(value);
+  return banner === "" ? null : banner;
 }
+
+export const decodeNewsItem = recordOf<NewsItem>({
+  id: identifier,
+  title: trimmed,
+  content: trimmed,
+  published_at: dateText,
+  banner: bannerAddress,
+});
 
 /** The keys of the held lists: each names its field, its `loading` flag and its `errors` entry. */
 export const listKeys = [
@@ -87,12 +88,6 @@ export type ManagerData = {
   /** The error text of a key's last fetch; null (or no entry) when there is none. */
   errors: Partial<Record<ListKey, string | null>>;
 };
-
-/** The list of an answer's `data`, each element decoded by `decode`. */
-const listOf =
-  <T>(decode: (record: UnknownRecord) => T) =>
-  (data: unknown): T[] =>
-    decodeRecords(data, decode);
 
 /** How each held list is decoded from its answer's `data`. */
 export const listDecoders: { [K in ListKey]: (data: unknown) => NonNullable<ManagerData[K]> } = {

@@ -117,10 +117,16 @@ export function createManagerStore({ api, toaster = hotToaster, outbox, ...loade
       if (state.items !== before.items) set((s) => ({ desks: withQueued(s.desks) }));
     });
     outbox?.getState().onSent((item, outcome) => {
-      if (item.kind === "sheet" || item.school !== outbox.getState().school() || !outcome.accepted) return;
+      const { kind } = item;
+      if ((kind !== "excuse" && kind !== "checkIn") || item.school !== outbox.getState().school()) return;
+      // Refused: the entry is back on its list as it was, its card saying why.
+      if (!outcome.accepted) {
+        setDesk(kind, (desk) => withEntries(desk, [item.target], { failure: () => outcome.error }));
+        return;
+      }
       const status = item.body.status;
       if (status === "approved" || status === "rejected") {
-        applyAccepted(item.kind, item.target, status, decisions.decisionSent());
+        applyAccepted(kind, item.target, status, decisions.decisionSent());
       }
     });
     /**

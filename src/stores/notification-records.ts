@@ -1,9 +1,7 @@
 // The notification feed, its unread counters and the Bale link state as the store holds them: decoded from the
 // server's answers field by field, so the screens read typed fields whose fallbacks are already in place.
-import { asNumber, asRecord, asText, isRecord } from "../lib/read";
-
-/** Identifiers arrive as numbers or texts. */
-export type Identifier = string | number;
+import { asRecord, isRecord } from "../lib/read";
+import { countOrZero, decodeUsable, identifierOrNull, trimmed, type Identifier } from "./record-fields";
 
 /** One entry of the feed. */
 export type Notification = {
@@ -39,47 +37,32 @@ export type BaleStatus = {
 
 export const NOTIFICATION_TITLE = "اعلان";
 
-function asIdentifier(value: unknown): Identifier | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string") return value === "" ? null : value;
-  return null;
-}
-
 /** A feed entry, or null for anything that is no record. */
 export function decodeNotification(value: unknown): Notification | null {
   if (!isRecord(value)) return null;
-  const id = asIdentifier(value.id);
+  const id = identifierOrNull(value.id);
   return {
     id,
     key: id === null ? "" : String(id),
     kind: typeof value.kind === "string" ? value.kind : "",
-    title: asText(value.title).trim() || NOTIFICATION_TITLE,
-    body: asText(value.body).trim(),
+    title: trimmed(value.title) || NOTIFICATION_TITLE,
+    body: trimmed(value.body),
     read: value.read === true,
-    date_fa: asText(value.date_fa).trim(),
-    time: asText(value.time).trim(),
+    date_fa: trimmed(value.date_fa),
+    time: trimmed(value.time),
   };
 }
 
 /** A page of the feed: its records (anything else dropped) and whether the server holds more. */
 export function decodeNotificationPage(data: unknown): NotificationPage {
   const page = asRecord(data);
-  const items: Notification[] = [];
-  for (const entry of Array.isArray(page.items) ? page.items : []) {
-    const item = decodeNotification(entry);
-    if (item) items.push(item);
-  }
-  return { items, hasMore: page.has_more === true };
-}
-
-function count(value: unknown): number {
-  return Math.max(0, asNumber(value) ?? 0);
+  return { items: decodeUsable(page.items, decodeNotification), hasMore: page.has_more === true };
 }
 
 /** The two unread counters; a missing or unusable figure counts as 0. */
 export function decodeUnreadCounts(data: unknown): UnreadCounts {
   const counts = asRecord(data);
-  return { unread: count(counts.notifications), chatUnread: count(counts.chat) };
+  return { unread: countOrZero(counts.notifications), chatUnread: countOrZero(counts.chat) };
 }
 
 /** The Bale link state, or null when the answer holds none. */

@@ -262,6 +262,27 @@ describe("the outbox store", () => {
     expect(manager.getState().desks.excuse.queued).toEqual({});
   });
 
+  it.each([
+    ["an excuse", "excuse", "PUT", "/student-absence-excuse/1"],
+    ["a check-in", "checkIn", "POST", "/teacher-check-ins/1/decision"],
+  ] as const)(
+    "%s decided offline and refused when sent is back on its desk with the server's message",
+    async (_, kind, method, path) => {
+      const { fake, outbox, toaster } = setup();
+      const manager = createManagerStore({ api: fake.api, outbox });
+      online = false;
+      await outbox.getState().add({ kind, target: "1", method, path, body: { status: "approved" } });
+      expect(manager.getState().desks[kind].queued).toEqual({ "1": "approved" });
+      fake.on(method, path, fail(422, { message: "این درخواست پیش‌تر بررسی شده است" }));
+      online = true;
+      await outbox.getState().flush(true);
+      expect(outbox.getState().items).toEqual([]);
+      expect(manager.getState().desks[kind].queued).toEqual({});
+      expect(manager.getState().desks[kind].failures).toEqual({ "1": "این درخواست پیش‌تر بررسی شده است" });
+      expect(toaster.error).toHaveBeenCalledWith("این درخواست پیش‌تر بررسی شده است", expect.any(String));
+    },
+  );
+
   it("a decision whose request got no answer waits in the outbox; a refused one does not", async () => {
     const { fake, outbox } = setup();
     const manager = createManagerStore({ api: fake.api, outbox });

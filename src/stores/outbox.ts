@@ -1,5 +1,5 @@
 // The outbox: actions that can be sent twice without harm (an excuse or check-in decision, a class sheet's
-// save), made while the device had no connection or whose request got no answer, kept on the device until the
+// save, a chat message under its `client_uuid`), made while the device had no connection or whose request got no answer, kept on the device until the
 // server has them. Each signed-in manager has a list of their own (one stored key per user id); each item names
 // its school and goes with that school's header, under the sign-in of its manager alone. Items are sent in the
 // order they were made, one school after another, when the connection returns, at start-up and on request; an
@@ -11,6 +11,7 @@ import { ApiFailure, type ApiClient, type JsonBody } from "../api/types";
 import { asNumber, asText, idText, isRecord } from "../lib/read";
 import { isOffline, onConnectionBack } from "../platform/connection";
 import { logFailure } from "../platform/log";
+import { chatForm, chatMessageOf } from "./outbox-chat";
 import { deviceOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
 import { browserSession, type Session } from "../platform/session";
 import { hotToaster, type Toaster } from "../platform/toaster";
@@ -18,14 +19,15 @@ import { failureText } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
-/** What an item is: an excuse decision, a check-in decision, a class sheet save. */
-export type OutboxKind = "excuse" | "checkIn" | "sheet";
+/** What an item is: an excuse decision, a check-in decision, a class sheet save, a chat message. */
+export type OutboxKind = "excuse" | "checkIn" | "sheet" | "chat";
 
 export type OutboxItem = {
   kind: OutboxKind;
   /** The school whose header it is sent with. */
   school: string;
-  /** What it is about: the decided entry's id, or a sheet's class, day and session. A later item of the same
+  /** What it is about: the decided entry's id, a sheet's class, day and session, or a message's
+   * `client_uuid`. A later item of the same
    * kind, school and target replaces it. */
   target: string;
   method: "PUT" | "POST";
@@ -108,7 +110,7 @@ export function outcomeOf(failure: unknown): "refused" | "again" {
   return status >= 400 && status < 500 ? "refused" : "again";
 }
 
-const kinds = new Set<string>(["excuse", "checkIn", "sheet"]);
+const kinds = new Set<string>(["excuse", "checkIn", "sheet", "chat"]);
 
 /** The stored list, read back: anything that is not a whole item is left out. */
 export function readItems(stored: unknown): OutboxItem[] {
@@ -121,6 +123,7 @@ export function readItems(stored: unknown): OutboxItem[] {
     const path = asText(value.path);
     const madeAt = asNumber(value.madeAt);
     if (!method || school === "" || !path.startsWith("/") || madeAt === undefined || !isRecord(value.body)) continue;
+    if (value.kind === "chat" && chatMessageOf(value.body) === null) continue;
     items.push({
       kind: value.kind as OutboxKind,
       school,
@@ -156,7 +159,8 @@ export function sheetTarget(classId: string, day: string, session: unknown): str
   return `${classId}|${day}|${idText(session)}`;
 }
 
-export type SentOutcome = { accepted: true } | { accepted: false; error: string };
+/** What became of a sent item: accepted (with the answer's `data`), or refused with the server's words. */
+export type SentOutcome = { accepted: true; data?: unknown } | { accepted: false; error: string };
 
 export type OutboxStore = {
   /** The signed-in manager's waiting items, all their schools. */
@@ -171,6 +175,8 @@ export type OutboxStore = {
   flush(now?: boolean): Promise<void>;
   /** Drops every waiting item of the signed-in manager, on the device too. */
   drop(): Promise<void>;
+  /** Drops the waiting items of one kind and target (a message let go), on the device too. */
+  discard(kind: OutboxKind, target: string): Promise<void>;
   /** Calls `listener` with each item sent and its outcome; gives the function that stops it. */
   onSent(listener: (item: OutboxItem, outcome: SentOutcome) => void): () => void;
   /** The school whose items the screens show. */
@@ -273,6 +279,11 @@ export function createOutboxStore({
     async function sendOne(item: OutboxItem): Promise<SentOutcome | "again"> {
       const options = { headers: { "X-School-Id": item.school }, showToast: false };
       try {
+        if (item.kind === "chat") {
+          const headers = { ...options.headers, "Content-Type": "multipart/form-data" };
+          const answer = await api.post(item.path, chatForm(item), { ...options, headers });
+          return { accepted: true, data: answer.body.data };
+        }
         if (item.method === "PUT") await api.put(item.path, item.body, options);
         else await api.post(item.path, item.body, options);
         return { accepted: true };
@@ -296,6 +307,8 @@ export function createOutboxStore({
         for (const item of group.items) {
           // Signed out, or another manager signed in: nothing of this list goes under their sign-in.
           if (started !== generation || owner() !== who || offline()) return;
+          // Let go (or replaced) since the round began: not sent.
+          if (!get().items.some((held) => sameAction(held, item) && held.madeAt === item.madeAt)) continue;
           const outcome = await sendOne(item);
           if (started !== generation || owner() !== who) return;
           if (outcome === "again") {
@@ -303,9 +316,10 @@ export function createOutboxStore({
             // No answer for one: the others would fare no better now, and must not overtake it.
             return;
           }
+          // The screens take the outcome in before the item leaves, so none shows its entry as it was meanwhile.
+          for (const listener of listeners) listener(item, outcome);
           await change(who, (items) => withoutItem(items, item));
           if (!outcome.accepted) toaster.error(outcome.error, `outbox:${item.kind}:${item.target}`);
-          for (const listener of listeners) listener(item, outcome);
         }
       }
     }
@@ -363,6 +377,15 @@ export function createOutboxStore({
         } catch (failure) {
           logFailure("dropOutbox", failure);
         }
+      },
+
+      async discard(kind, target) {
+        const who = await ensureOpen();
+        if (who === "") return;
+        await change(who, (items) => {
+          const left = items.filter((item) => !(item.kind === kind && item.target === target));
+          return left.length === items.length ? items : left;
+        });
       },
 
       onSent(listener) {

@@ -1,6 +1,7 @@
 // The release check's answer, read once where the release store takes it.
-import { asText, isRecord } from "../lib/read";
+import { isRecord } from "../lib/read";
 import { upgradeToHttps } from "../lib/urls";
+import { trimmed } from "./record-fields";
 
 export type Release = { minBuild: number; latestBuild: number; downloadUrl: string; notes: string };
 
@@ -16,7 +17,7 @@ export function readRelease(data: unknown): Release | null {
     minBuild: readBuild(data.min_build),
     latestBuild: readBuild(data.latest_build),
     // A plain http download would hand the APK over a connection anyone on the way can alter.
-    downloadUrl: upgradeToHttps(asText(data.download_url).trim()),
+    downloadUrl: upgradeToHttps(trimmed(data.download_url)),
     notes: typeof data.notes === "string" ? data.notes.trim() : "",
   };
 }

@@ -1,7 +1,8 @@
 // The manager's schools as the school store holds them: decoded from the server's list field by field, so the
 // header and the school sheet read typed fields whose fallbacks are already in place.
-import { asText, isRecord } from "../lib/read";
+import { isRecord } from "../lib/read";
 import { isSendableSchoolId } from "../platform/session";
+import { decodeUsable, trimmed } from "./record-fields";
 
 /** One of the manager's schools. */
 export type School = {
@@ -24,7 +25,7 @@ export function decodeSchool(value: unknown): School | null {
   if (typeof id !== "string" && !(typeof id === "number" && Number.isFinite(id))) return null;
   const key = String(id);
   if (key === "" || !isSendableSchoolId(key)) return null;
-  return { id, key, name: asText(value.name).trim() || UNNAMED_SCHOOL, locked: value.locked === true };
+  return { id, key, name: trimmed(value.name) || UNNAMED_SCHOOL, locked: value.locked === true };
 }
 
 /**
@@ -34,10 +35,5 @@ export function decodeSchool(value: unknown): School | null {
 export function decodeSchoolList(data: unknown): School[] | null {
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) return null;
-  const schools: School[] = [];
-  for (const entry of data) {
-    const school = decodeSchool(entry);
-    if (school) schools.push(school);
-  }
-  return schools;
+  return decodeUsable(data, decodeSchool);
 }

@@ -1,7 +1,6 @@
 // The students' records the manager store holds (absences, disciplinary records, excuses) and the school's
 // classes, decoded from the server's answers: each field has its type and its fallback here.
-import { isRecord, type UnknownRecord } from "../lib/read";
-import { dateText, decodeRecords, fieldsOf, identifier, numberOrNull, text, trimmed } from "./record-fields";
+import { countOrZero, dateText, identifier, listOf, orNull, recordOf, text, trimmed } from "./record-fields";
 
 export type StudentAbsence = {
   id: string;
@@ -17,22 +16,14 @@ export type StudentAbsence = {
   class: { lesson: { name: string; full_name: string }; room_number: string };
 };
 
-export function decodeStudentAbsence(value: unknown): StudentAbsence {
-  const raw = fieldsOf(value);
-  const schoolClass = fieldsOf(raw.class);
-  const lesson = fieldsOf(schoolClass.lesson);
-  return {
-    id: identifier(raw.id),
-    type: text(raw.type),
-    excuse_status: text(raw.excuse_status),
-    excuse_status_label: trimmed(raw.excuse_status_label),
-    student_full_name: trimmed(raw.student_full_name),
-    class: {
-      lesson: { name: trimmed(lesson.name), full_name: trimmed(lesson.full_name) },
-      room_number: trimmed(schoolClass.room_number),
-    },
-  };
-}
+export const decodeStudentAbsence = recordOf<StudentAbsence>({
+  id: identifier,
+  type: text,
+  excuse_status: text,
+  excuse_status_label: trimmed,
+  student_full_name: trimmed,
+  class: recordOf({ lesson: recordOf({ name: trimmed, full_name: trimmed }), room_number: trimmed }),
+});
 
 export type StudentDisciplinary = {
   id: string;
@@ -51,17 +42,14 @@ function negativeFlag(flag: unknown): boolean {
   return flag === true || (typeof flag === "number" && flag !== 0 && !Number.isNaN(flag));
 }
 
-export function decodeStudentDisciplinary(value: unknown): StudentDisciplinary {
-  const raw = fieldsOf(value);
-  return {
-    id: identifier(raw.id),
-    student_full_name: trimmed(raw.student_full_name),
-    type: trimmed(raw.type),
-    is_negative: negativeFlag(raw.is_negative),
-    date: dateText(raw.date),
-    note: text(raw.note),
-  };
-}
+export const decodeStudentDisciplinary = recordOf<StudentDisciplinary>({
+  id: identifier,
+  student_full_name: trimmed,
+  type: trimmed,
+  is_negative: negativeFlag,
+  date: dateText,
+  note: text,
+});
 
 /** The student of an excuse: names "" when missing. */
 export type ExcuseStudent = { user: { first_name: string; last_name: string } };
@@ -88,12 +76,6 @@ export type AbsenceExcuse = {
   attachment: string | null;
 };
 
-function decodeExcuseStudent(value: unknown): ExcuseStudent | null {
-  if (!isRecord(value)) return null;
-  const user = fieldsOf(value.user);
-  return { user: { first_name: text(user.first_name), last_name: text(user.last_name) } };
-}
-
 function decodeAttachment(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   // Something is attached, but no address that could be opened.
@@ -102,22 +84,16 @@ function decodeAttachment(value: unknown): string | null {
   return address === "" ? null : address;
 }
 
-export function decodeAbsenceExcuse(value: unknown): AbsenceExcuse {
-  const raw = fieldsOf(value);
-  return {
-    id: identifier(raw.id),
-    student: decodeExcuseStudent(raw.student),
-    date: dateText(raw.date),
-    status: trimmed(raw.status),
-    status_value: text(raw.status_value),
-    reason: text(raw.reason),
-    absences: decodeRecords(raw.absences, (absence: UnknownRecord) => ({
-      id: identifier(absence.id),
-      type: trimmed(absence.type),
-    })),
-    attachment: decodeAttachment(raw.attachment),
-  };
-}
+export const decodeAbsenceExcuse = recordOf<AbsenceExcuse>({
+  id: identifier,
+  student: orNull(recordOf<ExcuseStudent>({ user: recordOf({ first_name: text, last_name: text }) })),
+  date: dateText,
+  status: trimmed,
+  status_value: text,
+  reason: text,
+  absences: listOf(recordOf({ id: identifier, type: trimmed })),
+  attachment: decodeAttachment,
+});
 
 export type SchoolClass = {
   /** Goes into the class sheet's address as it came. */
@@ -130,14 +106,10 @@ export type SchoolClass = {
   students_count: number;
 };
 
-export function decodeSchoolClass(value: unknown): SchoolClass {
-  const raw = fieldsOf(value);
-  const count = numberOrNull(raw.students_count);
-  return {
-    id: identifier(raw.id),
-    full_name: trimmed(raw.full_name),
-    name: trimmed(raw.name),
-    major: trimmed(raw.major),
-    students_count: count !== null && count > 0 ? count : 0,
-  };
-}
+export const decodeSchoolClass = recordOf<SchoolClass>({
+  id: identifier,
+  full_name: trimmed,
+  name: trimmed,
+  major: trimmed,
+  students_count: countOrZero,
+});

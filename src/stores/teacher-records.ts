@@ -1,7 +1,6 @@
 // The school's teachers as the manager store holds them: the list, today's presence and check-ins, and the
 // year's figures, decoded from the server's answers so that every field has its type and its fallback.
-import { isRecord } from "../lib/read";
-import { fieldsOf, identifier, measureOrNull, numberOrNull, text, trimmed } from "./record-fields";
+import { identifier, measureOrNull, numberOrNull, orNull, recordOf, text, trimmed } from "./record-fields";
 
 export type Teacher = {
   id: string;
@@ -11,10 +10,7 @@ export type Teacher = {
   phone: string;
 };
 
-export function decodeTeacher(value: unknown): Teacher {
-  const raw = fieldsOf(value);
-  return { id: identifier(raw.id), full_name: trimmed(raw.full_name), phone: trimmed(raw.phone) };
-}
+export const decodeTeacher = recordOf<Teacher>({ id: identifier, full_name: trimmed, phone: trimmed });
 
 /** A teacher's announced arrival of today. */
 export type TeacherCheckIn = {
@@ -29,16 +25,13 @@ export type TeacherCheckIn = {
   distance_m: number | null;
 };
 
-export function decodeTeacherCheckIn(value: unknown): TeacherCheckIn {
-  const raw = fieldsOf(value);
-  return {
-    id: identifier(raw.id),
-    status: text(raw.status),
-    time: trimmed(raw.time),
-    out_time: trimmed(raw.out_time),
-    distance_m: measureOrNull(raw.distance_m),
-  };
-}
+export const decodeTeacherCheckIn = recordOf<TeacherCheckIn>({
+  id: identifier,
+  status: text,
+  time: trimmed,
+  out_time: trimmed,
+  distance_m: measureOrNull,
+});
 
 /** Today's presence of one teacher; `teacher_id` with `school_id` identifies the entry. */
 export type TeacherPresence = {
@@ -52,17 +45,14 @@ export type TeacherPresence = {
   check_in: TeacherCheckIn | null;
 };
 
-export function decodeTeacherPresence(value: unknown): TeacherPresence {
-  const raw = fieldsOf(value);
-  return {
-    teacher_id: identifier(raw.teacher_id),
-    school_id: identifier(raw.school_id),
-    name: trimmed(raw.name),
-    sessions_today: numberOrNull(raw.sessions_today),
-    held_today: numberOrNull(raw.held_today),
-    check_in: isRecord(raw.check_in) ? decodeTeacherCheckIn(raw.check_in) : null,
-  };
-}
+export const decodeTeacherPresence = recordOf<TeacherPresence>({
+  teacher_id: identifier,
+  school_id: identifier,
+  name: trimmed,
+  sessions_today: numberOrNull,
+  held_today: numberOrNull,
+  check_in: orNull(decodeTeacherCheckIn),
+});
 
 /** A check-in waiting for the manager's decision. */
 export type PendingCheckIn = {
@@ -78,17 +68,14 @@ export type PendingCheckIn = {
   distance_m: number | null;
 };
 
-export function decodePendingCheckIn(value: unknown): PendingCheckIn {
-  const raw = fieldsOf(value);
-  return {
-    id: identifier(raw.id),
-    teacher: trimmed(raw.teacher),
-    date_fa: trimmed(raw.date_fa),
-    time: trimmed(raw.time),
-    method: trimmed(raw.method),
-    distance_m: measureOrNull(raw.distance_m),
-  };
-}
+export const decodePendingCheckIn = recordOf<PendingCheckIn>({
+  id: identifier,
+  teacher: trimmed,
+  date_fa: trimmed,
+  time: trimmed,
+  method: trimmed,
+  distance_m: measureOrNull,
+});
 
 /** One teacher's figures since the start of the school year; a figure the server does not give is null. */
 export type TeacherStats = {
@@ -104,16 +91,13 @@ export type TeacherStats = {
   avg_check_in_time: string;
 };
 
-export function decodeTeacherStats(value: unknown): TeacherStats {
-  const raw = fieldsOf(value);
-  return {
-    teacher_id: identifier(raw.teacher_id),
-    name: trimmed(raw.name),
-    coverage_percent: numberOrNull(raw.coverage_percent),
-    held_sessions: numberOrNull(raw.held_sessions),
-    expected_sessions: numberOrNull(raw.expected_sessions),
-    present_days: numberOrNull(raw.present_days),
-    check_in_days: numberOrNull(raw.check_in_days),
-    avg_check_in_time: trimmed(raw.avg_check_in_time),
-  };
-}
+export const decodeTeacherStats = recordOf<TeacherStats>({
+  teacher_id: identifier,
+  name: trimmed,
+  coverage_percent: numberOrNull,
+  held_sessions: numberOrNull,
+  expected_sessions: numberOrNull,
+  present_days: numberOrNull,
+  check_in_days: numberOrNull,
+  avg_check_in_time: trimmed,
+});

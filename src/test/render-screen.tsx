@@ -2,7 +2,7 @@
 // the stores context. Stores not handed in are fresh ones on the fake client and a memory-backed session.
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation } from "../platform/router";
 import { StoresProvider, type AppStores } from "../app/stores-provider";
 import type { AppRestart } from "../platform/restart";
 import { createSession, type Session } from "../platform/session";

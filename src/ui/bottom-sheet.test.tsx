@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { BrowserRouter, Link, Route, Routes, useLocation } from "react-router";
+import { BrowserRouter, Route, Routes, useLocation } from "../platform/router";
+import { ScreenLink } from "./screen-link";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomSheet } from "./bottom-sheet";
 import { openSheetCount } from "./sheet-stack";
@@ -179,7 +180,7 @@ describe("BottomSheet and the back gesture", () => {
       <BrowserRouter>
         <Where />
         <Routes>
-          <Route path="/" element={<Link to="/school">مدرسه</Link>} />
+          <Route path="/" element={<ScreenLink to="/school">مدرسه</ScreenLink>} />
           <Route path="/school" element={<SheetScreen />} />
         </Routes>
       </BrowserRouter>
@@ -226,9 +227,9 @@ describe("BottomSheet and the back gesture", () => {
       const [open, setOpen] = useState(true);
       return (
         <BottomSheet open={open} onClose={() => setOpen(false)} title="انتخاب مدرسه">
-          <Link to="/" onClick={() => setOpen(false)}>
+          <ScreenLink to="/" onClick={() => setOpen(false)}>
             خانه
-          </Link>
+          </ScreenLink>
         </BottomSheet>
       );
     }
@@ -236,7 +237,7 @@ describe("BottomSheet and the back gesture", () => {
       <BrowserRouter>
         <Where />
         <Routes>
-          <Route path="/" element={<Link to="/school">مدرسه</Link>} />
+          <Route path="/" element={<ScreenLink to="/school">مدرسه</ScreenLink>} />
           <Route path="/school" element={<Navigating />} />
         </Routes>
       </BrowserRouter>,

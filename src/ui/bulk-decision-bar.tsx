@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { formatNumber } from "../lib/digits";
 import type { ConfirmSheetProps } from "./confirm-sheet";
-import { Check, Undo2, X } from "lucide-react";
-import { cx } from "./cx";
+import { Undo2 } from "lucide-react";
+import { DecisionPair } from "./decision-pair";
 import { heldTexts } from "./held-row";
 import { selectionTexts } from "./selection-bar";
 import { useCountdown } from "./use-countdown";
@@ -115,32 +115,13 @@ function BulkBar({
           </button>
         </div>
       ) : (
-        <div className="grid grid-cols-2 gap-2">
-          <button
-            type="button"
-            disabled={count === 0}
-            onClick={onApprove}
-            className={cx(
-              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
-              "hover:bg-green-800 disabled:opacity-50",
-            )}
-          >
-            <Check size={18} aria-hidden="true" />
-            {selectionTexts.approve(count)}
-          </button>
-          <button
-            type="button"
-            disabled={count === 0}
-            onClick={onReject}
-            className={cx(
-              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
-              "hover:bg-red-50 disabled:opacity-50",
-            )}
-          >
-            <X size={18} aria-hidden="true" />
-            {selectionTexts.reject(count)}
-          </button>
-        </div>
+        <DecisionPair
+          approveLabel={selectionTexts.approve(count)}
+          rejectLabel={selectionTexts.reject(count)}
+          disabled={count === 0}
+          onApprove={onApprove}
+          onReject={onReject}
+        />
       )}
     </section>
   );

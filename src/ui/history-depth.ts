@@ -2,7 +2,7 @@
 // state under a name of its own (beside the router's fields, as the sheet stack does), so it holds across a
 // reload and steps back and forward, and no part of the app reads the router's internal fields.
 import { useEffect, useRef } from "react";
-import { useLocation, useNavigationType } from "react-router";
+import { useLocation, useNavigationType } from "../platform/router";
 
 const MARKER = "velkoDepth";
 let depth = 0;

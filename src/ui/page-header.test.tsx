@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BrowserRouter, Link, Navigate, Route, Routes, useLocation } from "react-router";
+import { BrowserRouter, Navigate, Route, Routes, useLocation } from "../platform/router";
+import { ScreenLink } from "./screen-link";
 import { describe, expect, it } from "vitest";
 import { canGoBack, useHistoryDepth } from "./history-depth";
 import { PageHeader } from "./page-header";
@@ -12,7 +13,7 @@ function App() {
     <>
       <output aria-label="route">{where}</output>
       <Routes>
-        <Route path="/" element={<Link to="/teachers">معلمان</Link>} />
+        <Route path="/" element={<ScreenLink to="/teachers">معلمان</ScreenLink>} />
         <Route path="/old" element={<Navigate to="/teachers" replace />} />
         <Route
           path="/teachers"

@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../platform/router";
 import { paths } from "../lib/paths";
 import { cx } from "./cx";
 import { canGoBack } from "./history-depth";

@@ -1,4 +1,4 @@
-import { useNavigate } from "react-router";
+import { useNavigate } from "../platform/router";
 import { paths } from "../lib/paths";
 
 /** Stand-in for a screen that is not built yet: names the screen and leads home. */

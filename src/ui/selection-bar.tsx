@@ -55,3 +55,22 @@ export function SelectionHeader({
     </div>
   );
 }
+
+/** An entry's checkbox in the selection mode, named «انتخاب …» after the entry for screen readers. */
+export function SelectionCheckbox({
+  name,
+  checked,
+  onToggle,
+}: {
+  /** The entry's name as the card shows it. */
+  name: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
+      <input type="checkbox" checked={checked} onChange={onToggle} className="size-5 accent-primary" />
+      <span className="sr-only">{`${selectionTexts.select} ${name}`}</span>
+    </label>
+  );
+}

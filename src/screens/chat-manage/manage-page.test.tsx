@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import fc from "fast-check";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter } from "../../platform/router";
 import { describe, expect, it, vi } from "vitest";
 import { StoresProvider } from "../../app/stores-provider";
 import { decodeChatMember, decodeChatRoom } from "../../stores/chat-decoders";

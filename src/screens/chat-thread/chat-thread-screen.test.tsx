@@ -6,8 +6,10 @@ import { toLatinDigits } from "../../lib/digits";
 import { hotToaster } from "../../platform/toaster";
 /** A record as the server sends it. */
 type Raw = Record<string, unknown>;
+import { memoryOutboxStorage } from "../../platform/outbox-storage";
 import { createChatStore } from "../../stores/chat-store";
-import { createFakeApi, deferred, fail, ok, type FakeCall } from "../../test/fake-api";
+import { createOutboxStore } from "../../stores/outbox";
+import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
 import { ChatThreadScreen } from "./chat-thread-screen";
@@ -298,6 +300,27 @@ describe("the composer", () => {
     await user().click(screen.getByRole("button", { name: "حذف" }));
     expect(screen.queryByText("نرسید")).toBeNull();
     expect(fake.callsTo("POST", "/chat/rooms/3/messages")).toHaveLength(1);
+  });
+
+  it("marks a message that got no answer as waiting in the outbox, with حذف alone, which lets it go there too", async () => {
+    const fake = createFakeApi()
+      .on("GET", "/chat/rooms/3", ok(groupRoom()))
+      .on("GET", "/chat/rooms/3/messages", ok({ messages: [text(1, "سلام بچه‌ها")] }))
+      .on("POST", "/chat/rooms/3/messages", noAnswer("network"));
+    const session = { token: () => "t", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
+    const outbox = createOutboxStore({ api: fake.api, storage: memoryOutboxStorage(), session });
+    const store = createChatStore({ api: fake.api, outbox });
+    store.getState().setActiveRoom(3);
+    renderScreen(<ChatThreadScreen />, { path: "/chat/thread", api: fake, stores: { chat: store, outbox } });
+    await settle();
+    await user().type(field(), "در راه{Enter}");
+    await waitFor(() => expect(screen.getByText(fa("در صف ارسال"), faText)).toBeTruthy());
+    expect(screen.queryByRole("button", { name: "تلاش دوباره" })).toBeNull();
+    expect(screen.queryByText(fa("ارسال نشد"), faText)).toBeNull();
+    expect(outbox.getState().items).toHaveLength(1);
+    await user().click(screen.getByRole("button", { name: "حذف" }));
+    expect(screen.queryByText("در راه")).toBeNull();
+    await waitFor(() => expect(outbox.getState().items).toEqual([]));
   });
 
   it("keeps each room's draft when the manager leaves and comes back", async () => {

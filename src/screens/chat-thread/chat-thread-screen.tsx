@@ -1,8 +1,7 @@
 import { Settings } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import { paths } from "../../lib/paths";
-import { onConnectionBack } from "../../platform/connection";
 import { roomRules, viewerOf } from "../../stores/chat-decoders";
 import { idKey, isClassGroup, messageSummary, type ChatId, type ChatMessage } from "../../stores/chat-records";
 import { chatTexts, useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
@@ -11,6 +10,7 @@ import { pendingMessage, sendsOf } from "../../stores/chat-sends";
 import { PageHeader } from "../../ui/page-header";
 import { Spinner } from "../../ui/spinner";
 import { useLazySheet } from "../../ui/use-lazy-sheet";
+import { warmWhenIdle } from "../../platform/warm-ahead";
 import { UserAvatar } from "../../ui/user-avatar";
 import { Composer, toastFailure } from "./composer";
 import type { OutgoingControls } from "./message-bubble";
@@ -22,8 +22,9 @@ export const VOICE_LIMIT_SECONDS = 120;
 /** The day a message sent now is listed under, as the server labels it. */
 const todayLabel = "امروز";
 
-// The message sheet is fetched once the conversation has opened, so that it opens later without a connection. It
-// opens only once it is here; without it the conversation stays as it was.
+// The message sheet is fetched ahead once the conversation has opened and the device is idle (so that it opens later
+// without a connection), and at the latest on the first touch of the conversation. It opens only once it is here;
+// without it the conversation stays as it was.
 const loadMessageSheet = () => import("./message-sheet").then((module) => module.MessageSheet);
 const sheetUnavailable = "گزینه‌های پیام باز نشد: اتصال به اینترنت برقرار نیست.";
 
@@ -107,11 +108,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
     [openMessageSheet],
   );
 
-  // A conversation opened without a connection (its own code already at hand) fetches the sheet once it is back.
-  useEffect(() => {
-    warmMessageSheet();
-    return onConnectionBack(warmMessageSheet);
-  }, [warmMessageSheet]);
+  useEffect(() => warmWhenIdle("message-sheet"), []);
 
   // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
   const [retrying, setRetrying] = useState<{ roomFailed: boolean; messagesFailed: boolean } | null>(null);

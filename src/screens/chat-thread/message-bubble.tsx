@@ -141,11 +141,15 @@ export function MessageBubble({ message, group, showSender, onSelect, send }: Bu
       </div>
     </div>
   );
-  if (send?.state !== "failed") return row;
+  if (send?.state !== "failed" && send?.state !== "queued") return row;
   return (
     <div>
       {row}
-      <FailedActions error={send.error} onRetry={send.onRetry} onDiscard={send.onDiscard} />
+      <FailedActions
+        error={send.error}
+        onRetry={send.state === "failed" ? send.onRetry : undefined}
+        onDiscard={send.onDiscard}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The parts of a bubble that is still the manager's send: its attachment as sent, its state, and for a failed
-// send the two ways on (send again, or let it go).
-import { CircleAlert, Clock3, FileText, Mic } from "lucide-react";
+// send the two ways on (send again, or let it go); one waiting in the outbox can be let go.
+import { CircleAlert, Clock3, CloudOff, FileText, Mic } from "lucide-react";
 import { withoutBidiControls } from "../../lib/file-names";
 import type { ChatMedia } from "../../stores/chat-records";
 import type { SendState } from "../../stores/chat-sends";
@@ -8,6 +8,7 @@ import { clockText, sizeText } from "./media-format";
 
 export const outgoingTexts = {
   pending: "در حال ارسال",
+  queued: "در صف ارسال",
   failed: "ارسال نشد",
   retry: "تلاش دوباره",
   discard: "حذف",
@@ -35,8 +36,19 @@ export function OutgoingAttachment({ media, voice }: { media: ChatMedia; voice: 
   );
 }
 
-/** Where the time of a stored message goes: a clock while the send is on its way, a warning once it failed. */
+/**
+ * Where the time of a stored message goes: a clock while the send is on its way (saying so when it waits in
+ * the outbox for the connection), a warning once it failed.
+ */
 export function SendMark({ state }: { state: SendState }) {
+  if (state === "queued") {
+    return (
+      <span className="inline-flex items-center gap-1 font-medium text-white">
+        <CloudOff size={13} aria-hidden="true" />
+        {outgoingTexts.queued}
+      </span>
+    );
+  }
   return state === "pending" ? (
     <span className="inline-flex items-center gap-1">
       <Clock3 size={13} aria-hidden="true" />
@@ -50,26 +62,31 @@ export function SendMark({ state }: { state: SendState }) {
   );
 }
 
-/** Under a failed bubble: why it failed, and the buttons to send it again or let it go. */
+/**
+ * Under a failed bubble: why it failed, and the buttons to send it again or let it go. Under one waiting in
+ * the outbox (no `onRetry`: it goes by itself), the button to let it go.
+ */
 export function FailedActions({
   error,
   onRetry,
   onDiscard,
 }: {
   error: string;
-  onRetry: () => void;
+  onRetry?: () => void;
   onDiscard: () => void;
 }) {
   return (
     <div className="flex flex-wrap items-center justify-end gap-x-1 px-3 pb-1">
       {error !== "" ? <p className="min-w-0 basis-full text-end text-xs break-words text-red-700">{error}</p> : null}
-      <button
-        type="button"
-        onClick={onRetry}
-        className="inline-flex min-h-11 items-center rounded-full px-3 text-sm font-medium text-primary hover:bg-primary-soft"
-      >
-        {outgoingTexts.retry}
-      </button>
+      {onRetry ? (
+        <button
+          type="button"
+          onClick={onRetry}
+          className="inline-flex min-h-11 items-center rounded-full px-3 text-sm font-medium text-primary hover:bg-primary-soft"
+        >
+          {outgoingTexts.retry}
+        </button>
+      ) : null}
       <button
         type="button"
         onClick={onDiscard}

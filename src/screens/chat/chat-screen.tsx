@@ -1,6 +1,6 @@
 import { ChevronDown, MessagesSquare, UserRoundSearch } from "lucide-react";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
 import { hotToaster } from "../../platform/toaster";

@@ -1,5 +1,5 @@
 import { ChevronRight, Users } from "lucide-react";
-import { Link } from "react-router";
+import { ScreenLink } from "../../ui/screen-link";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
 import type { SchoolClass } from "../../stores/manager-records";
@@ -11,7 +11,7 @@ export function ClassRow({ schoolClass }: { schoolClass: SchoolClass }) {
   const { major } = schoolClass;
   const count = formatNumber(schoolClass.students_count);
   return (
-    <Link
+    <ScreenLink
       to={paths.classroom(schoolClass.id)}
       className="flex min-h-16 items-center gap-3 rounded-2xl bg-white px-4 py-3 shadow-sm hover:bg-white/70 active:bg-primary-soft"
     >
@@ -26,6 +26,6 @@ export function ClassRow({ schoolClass }: { schoolClass: SchoolClass }) {
       </span>
       {/* Points forward: to the left under dir=rtl. */}
       <ChevronRight size={18} aria-hidden="true" className="shrink-0 text-muted rtl:-scale-x-100" />
-    </Link>
+    </ScreenLink>
   );
 }

@@ -28,6 +28,8 @@ type Props = {
   saving: boolean;
   /** This session's marks wait in the outbox for the connection. */
   queued: boolean;
+  /** The sessions (ids as text) whose marks wait in the outbox. */
+  waitingSessions: ReadonlySet<string>;
   onSave: () => void;
 };
 
@@ -48,6 +50,7 @@ export function AttendanceTab({
   shown,
   saving,
   queued,
+  waitingSessions,
   onSave,
 }: Props) {
   const { session, marks, unsaved, giveMark, unmarked, markAllPresent } = sheetMarks;
@@ -79,7 +82,12 @@ export function AttendanceTab({
         />
       ) : (
         <>
-          <SessionList sessions={sheet.sessions} selected={session?.id ?? null} onSelect={onSession} />
+          <SessionList
+            sessions={sheet.sessions}
+            selected={session?.id ?? null}
+            onSelect={onSession}
+            waiting={waitingSessions}
+          />
           <SearchBox value={search} onChange={onSearch} placeholder="جستجوی دانش‌آموز..." />
           <div className="flex items-center gap-2">
             <p className="min-w-0 flex-1 text-xs text-ink-soft">

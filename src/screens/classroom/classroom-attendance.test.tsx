@@ -2,7 +2,11 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createClassroomStore } from "../../stores/classroom-store";
-import { deferred, fail, ok } from "../../test/fake-api";
+import { memoryOutboxStorage } from "../../platform/outbox-storage";
+import { createSession } from "../../platform/session";
+import { createMemoryStorage } from "../../platform/storage";
+import { createOutboxStore, readItems } from "../../stores/outbox";
+import { deferred, fail, noAnswer, ok } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import {
   ATTENDANCE_PATH,
@@ -15,6 +19,7 @@ import {
   type SheetData,
 } from "../../test/sheet-builders";
 import { fa, faName } from "../../test/text";
+import { queuedMarksText } from "./attendance-tab";
 import { ClassroomScreen } from "./classroom-screen";
 
 const TODAY = "2026-12-23";
@@ -505,5 +510,126 @@ describe("choosing another day", () => {
     await act(async () => held.release(ok(makeSheet({ class: { name: "۱۰۲" } }))));
     expect(screen.getByRole("heading", { name: "کلاس ۱۰۲" })).toBeTruthy();
     expect(saveButton().hasAttribute("disabled")).toBe(false);
+  });
+});
+
+describe("a save waiting in the outbox", () => {
+  const signedIn = { token: "t7", user: JSON.stringify({ id: 7 }), activeSchoolId: "12" };
+  /** A save of session 10 made before a reload: سارا absent, مینا late. */
+  const waitingSave = (students: { id: string; type: string }[]) => ({
+    kind: "sheet",
+    school: "12",
+    target: `${CLASS_ID}|${TODAY}|10`,
+    method: "POST",
+    path: ATTENDANCE_PATH,
+    body: { class_schedule_id: 10, date: TODAY, students },
+    madeAt: 1,
+    attempts: 0,
+    nextAt: 0,
+  });
+  const statusLine = () => screen.queryByText(fa(queuedMarksText), { normalizer: fa });
+
+  async function openWithOutbox(api: ReturnType<typeof classroomApi>, stored: unknown[]) {
+    const storage = memoryOutboxStorage();
+    await storage.write("velko_outbox:7", stored);
+    let online = false;
+    const outbox = createOutboxStore({
+      api: api.api,
+      storage,
+      session: createSession(createMemoryStorage(signedIn)),
+      toaster: { success: vi.fn(), error: vi.fn() },
+      offline: () => !online,
+    });
+    const classroom = createClassroomStore({ api: api.api, outbox });
+    renderScreen(<ClassroomScreen />, {
+      path: `/classroom?id=${CLASS_ID}`,
+      api,
+      stored: signedIn,
+      stores: { classroom, outbox },
+    });
+    await act(() => outbox.getState().open());
+    await settle();
+    return { outbox, storage, goOnline: () => (online = true) };
+  }
+
+  it("after a reload draws the waiting marks over the server's, says they wait, and once sent shows them saved", async () => {
+    const api = classroomApi();
+    const { outbox, goOnline } = await openWithOutbox(api, [
+      waitingSave([
+        { id: "1", type: "Present" },
+        { id: "2", type: "late_less_30" },
+        { id: "3", type: "absence" },
+      ]),
+    ]);
+    expect(sessions().map(pressed)).toEqual([false, true]);
+    expect(sessions()[1]!.textContent).toContain("در صف ارسال");
+    expect(chosenMark("سارا زارعی")).toEqual(["غایب"]);
+    expect(chosenMark("مینا شیرازی")).toEqual(["تأخیر -۳۰"]);
+    expect(countLine()).toBe("حاضر ۱ — غایب ۱ — تأخیر ۱");
+    expect(statusLine()).toBeTruthy();
+    // They are held for sending, not unsaved on screen.
+    expect(screen.queryByText(/تغییر ثبت/)).toBeNull();
+
+    // The server holds them once sent; the sheet asked for again says so too, but it shows them at once.
+    api.on(
+      "GET",
+      SHEET_PATH,
+      ok(
+        makeSheet({
+          sessions: [session(9, "ریاضی", true), session(10, "فیزیک", true)],
+          absences: { "10": { "3": "absence", "2": "late_less_30" } },
+        }),
+      ),
+    );
+    goOnline();
+    await act(() => outbox.getState().flush(true));
+    await settle();
+    expect(api.callsTo("POST", ATTENDANCE_PATH)).toHaveLength(1);
+    expect(statusLine()).toBeNull();
+    expect(fa(sessions()[1]!.textContent ?? "")).toContain(fa("ثبت‌شده"));
+    expect(chosenMark("سارا زارعی")).toEqual(["غایب"]);
+    expect(chosenMark("مینا شیرازی")).toEqual(["تأخیر -۳۰"]);
+    expect(fa(saveButton().textContent ?? "")).toBe(fa("ثبت حضور و غیاب فیزیک (ویرایش)"));
+    expect(screen.queryByText(/تغییر ثبت/)).toBeNull();
+  });
+
+  it("a later save of the same session replaces the waiting one: one request goes, with the last marks", async () => {
+    const api = classroomApi();
+    // No answer for the save made now: it waits too.
+    api.on("POST", ATTENDANCE_PATH, noAnswer());
+    const { outbox, storage, goOnline } = await openWithOutbox(api, [
+      waitingSave([
+        { id: "1", type: "Present" },
+        { id: "2", type: "Present" },
+        { id: "3", type: "absence" },
+      ]),
+    ]);
+    await userEvent.click(markButton("آیدا نوری", "غایب"));
+    expect(fa(screen.getByText(/تغییر ثبت/).textContent ?? "")).toBe(fa("۱ تغییر ثبت‌نشده"));
+    await userEvent.click(saveButton());
+    await settle();
+    expect(outbox.getState().items).toHaveLength(1);
+    expect(readItems(await storage.read("velko_outbox:7"))).toHaveLength(1);
+    expect(chosenMark("آیدا نوری")).toEqual(["غایب"]);
+    expect(chosenMark("سارا زارعی")).toEqual(["غایب"]);
+    expect(statusLine()).toBeTruthy();
+
+    api.on("POST", ATTENDANCE_PATH, ok(null, "ثبت شد"));
+    goOnline();
+    await act(() => outbox.getState().flush(true));
+    // The one tried live, and the one the outbox sent.
+    expect(api.callsTo("POST", ATTENDANCE_PATH).map((c) => (c.body as { students: unknown }).students)).toEqual([
+      [
+        { id: "1", type: "absence" },
+        { id: "2", type: "Present" },
+        { id: "3", type: "absence" },
+      ],
+      [
+        { id: "1", type: "absence" },
+        { id: "2", type: "Present" },
+        { id: "3", type: "absence" },
+      ],
+    ]);
+    expect(outbox.getState().items).toEqual([]);
   });
 });

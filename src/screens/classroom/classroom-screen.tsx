@@ -1,10 +1,10 @@
-import { sheetTarget, useOutbox, useOutboxApi } from "../../stores/outbox";
+import { useOutbox, useOutboxApi } from "../../stores/outbox";
 import { useLayoutEffect, useMemo, useState } from "react";
-import { useSearchParams } from "react-router";
+import { useSearchParams } from "../../platform/router";
 import { normalizeSearchText } from "../../lib/search";
 import { attendanceBody, disciplinaryBody, type DisciplinaryEntry } from "../../stores/classroom-bodies";
 import type { Identifier, SheetStudent } from "../../stores/classroom-records";
-import { holdsSheetOf, useClassroomStore, useClassroomStoreApi } from "../../stores/classroom-store";
+import { holdsSheetOf, useClassroomStore, useClassroomStoreApi, waitingSheetMarks } from "../../stores/classroom-store";
 import { EmptyState } from "../../ui/empty-state";
 import { ErrorState } from "../../ui/error-state";
 import { ListSkeleton } from "../../ui/list-skeleton";
@@ -62,16 +62,19 @@ function ClassSheet({ classId }: { classId: string }) {
   const [tab, setTab] = useState<string>(ATTENDANCE);
   const [search, setSearch] = useState("");
   const [entryFor, setEntryFor] = useState<SheetStudent | null>(null);
-  const sheetMarks = useSheetMarks(sheet, `${classId}\n${day}`);
   const outbox = useOutboxApi();
+  const outboxItems = useOutbox((s) => s.items);
+  const school = outbox.getState().school();
+  // Saves of this class and day waiting in the outbox: their marks are drawn over the server's.
+  const waiting = useMemo(
+    () => waitingSheetMarks(outboxItems, school, classId, day),
+    [outboxItems, school, classId, day],
+  );
+  const waitingSessions = useMemo(() => new Set(waiting.keys()), [waiting]);
+  const sheetMarks = useSheetMarks(sheet, `${classId}\n${day}`, waiting);
   const sessionId = sheetMarks.session?.id;
   // The marks of this session wait in the outbox for the connection.
-  const queued = useOutbox((s) => {
-    if (sessionId === undefined) return false;
-    const target = sheetTarget(classId, day, sessionId);
-    const school = outbox.getState().school();
-    return s.items.some((item) => item.kind === "sheet" && item.school === school && item.target === target);
-  });
+  const queued = sessionId !== undefined && waiting.has(String(sessionId));
   // Another day or session asked for while marks are unsaved: the question before they are dropped.
   const [change, setChange] = useState<MarksChange | null>(null);
 
@@ -141,6 +144,7 @@ function ClassSheet({ classId }: { classId: string }) {
         shown={shown}
         saving={saving}
         queued={queued}
+        waitingSessions={waitingSessions}
         onSave={() => void saveAttendance()}
       />
     );

@@ -1,20 +1,27 @@
 import type { Identifier, SheetSession } from "../../stores/classroom-records";
 import { cx } from "../../ui/cx";
 
-/** The day's sessions, one button each, with its time, lesson, teacher and whether it has been recorded. */
+/**
+ * The day's sessions, one button each, with its time, lesson, teacher and whether it has been recorded (or its
+ * marks wait to be sent).
+ */
 export function SessionList({
   sessions,
   selected,
   onSelect,
+  waiting,
 }: {
   sessions: readonly SheetSession[];
   selected: Identifier | null;
   onSelect: (id: Identifier) => void;
+  /** The sessions (ids as text) whose marks wait in the outbox. */
+  waiting: ReadonlySet<string>;
 }) {
   return (
     <div className="flex flex-col gap-2" aria-label="جلسه‌ها" role="group">
       {sessions.map((session, index) => {
         const chosen = session.id === selected;
+        const held = waiting.has(String(session.id));
         return (
           <button
             key={`${typeof session.id}:${session.id}:${index}`}
@@ -38,10 +45,10 @@ export function SessionList({
             <span
               className={cx(
                 "shrink-0 rounded-full px-2 py-0.5 text-xs font-medium",
-                session.recorded ? "bg-green-50 text-green-700" : "bg-amber-50 text-amber-700",
+                session.recorded && !held ? "bg-green-50 text-green-700" : "bg-amber-50 text-amber-700",
               )}
             >
-              {session.recorded ? "ثبت‌شده" : "ثبت نشده"}
+              {held ? "در صف ارسال" : session.recorded ? "ثبت‌شده" : "ثبت نشده"}
             </span>
           </button>
         );

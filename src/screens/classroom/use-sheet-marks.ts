@@ -12,12 +12,20 @@ export function chooseSession(sheet: ClassroomSheet | null, previous: Identifier
   return (sheet.sessions.find((session) => !session.recorded) ?? sheet.sessions[0]!).id;
 }
 
-/** What the server holds for one session: each student's recorded mark, or "Present". */
-export function serverMarks(sheet: ClassroomSheet | null, sessionId: Identifier | null): Map<string, string> {
+/**
+ * What the server holds for one session: each student's recorded mark, or "Present"; with `waiting` (the marks
+ * of a save of this session waiting to be sent), those marks over the server's, as they will be once sent.
+ */
+export function serverMarks(
+  sheet: ClassroomSheet | null,
+  sessionId: Identifier | null,
+  waiting?: ReadonlyMap<string, string>,
+): Map<string, string> {
   const marks = new Map<string, string>();
   if (!sheet || sessionId === null) return marks;
   const recorded = sheet.absences.get(String(sessionId));
-  for (const student of sheet.students) marks.set(student.key, recorded?.get(student.key) ?? PRESENT);
+  for (const student of sheet.students)
+    marks.set(student.key, waiting?.get(student.key) ?? recorded?.get(student.key) ?? PRESENT);
   return marks;
 }
 
@@ -75,8 +83,20 @@ export type SheetMarks = {
   markAllPresent(): void;
 };
 
-/** `scope` names the class and day chosen: when it changes, marks given on screen are dropped. */
-export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): SheetMarks {
+/** Saves waiting to be sent for the chosen class and day: session id (as text) → the marks each carries. */
+export type WaitingMarks = ReadonlyMap<string, ReadonlyMap<string, string>>;
+
+const noneWaiting: WaitingMarks = new Map();
+
+/**
+ * `scope` names the class and day chosen: when it changes, marks given on screen are dropped. The marks of a
+ * save waiting to be sent (`waiting`) are drawn over the server's, as held: only what differs from them is unsaved.
+ */
+export function useSheetMarks(
+  sheet: ClassroomSheet | null,
+  scope: string,
+  waiting: WaitingMarks = noneWaiting,
+): SheetMarks {
   const [seenSheet, setSeenSheet] = useState(sheet);
   const [seenScope, setSeenScope] = useState(scope);
   const [selected, setSelected] = useState(() => chooseSession(sheet, null));
@@ -84,6 +104,7 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
   // The marks of the save on its way, until the sheet fetched after it (or another class or day) replaces them.
   const [sent, setSent] = useState<Edits | null>(null);
 
+  const waitingOf = (id: Identifier | null) => (id === null ? undefined : waiting.get(String(id)));
   // Settled while rendering, so no frame ever shows a new sheet with the old session or marks.
   let sessionId = selected;
   let current = edits;
@@ -102,16 +123,22 @@ export function useSheetMarks(sheet: ClassroomSheet | null, scope: string): Shee
       // What the new sheet holds is saved; only what differs from it stays as given on screen.
       const left =
         current.sessionId === sessionId
-          ? unsavedMarks(current.marks, serverMarks(sheet, sessionId), isRecorded(sheet, sessionId))
+          ? unsavedMarks(
+              current.marks,
+              serverMarks(sheet, sessionId, waitingOf(sessionId)),
+              isRecorded(sheet, sessionId) || waitingOf(sessionId) !== undefined,
+            )
           : null;
       current = left !== null && left.size > 0 ? { sessionId: current.sessionId, marks: left } : null;
       setEdits(current);
     }
   }
 
-  const base = useMemo(() => serverMarks(sheet, sessionId), [sheet, sessionId]);
+  const held = waitingOf(sessionId);
+  const base = useMemo(() => serverMarks(sheet, sessionId, held), [sheet, sessionId, held]);
   const given = current !== null && current.sessionId === sessionId ? current.marks : null;
-  const recorded = isRecorded(sheet, sessionId);
+  // A waiting save holds a mark for every student: a "Present" drawn from it is one it will send.
+  const recorded = isRecorded(sheet, sessionId) || held !== undefined;
   const unsaved = useMemo(
     () => (given ? unsavedMarks(given, base, recorded) : new Map<string, string>()),
     [given, base, recorded],

@@ -1,4 +1,4 @@
-import { Check, Download, FileWarning, UserRound, X } from "lucide-react";
+import { Download, FileWarning, UserRound } from "lucide-react";
 import { memo, useId, useState } from "react";
 import { useLongPress } from "../../ui/use-long-press";
 import { formatJalaliDate } from "../../lib/dates";
@@ -6,6 +6,8 @@ import { openExternal } from "../../platform/open-external";
 import type { Decision } from "../../stores/manager-store";
 import type { AbsenceExcuse } from "../../stores/manager-records";
 import { cx } from "../../ui/cx";
+import { DecisionPair } from "../../ui/decision-pair";
+import { SelectionCheckbox } from "../../ui/selection-bar";
 import { ToneChip } from "../../ui/tone-chip";
 import {
   excuseAbsenceChips,
@@ -109,15 +111,7 @@ export const ExcuseCard = memo(function ExcuseCard({
       <div className="flex items-start justify-between gap-3">
         <div className="flex min-w-0 items-center gap-2">
           {selection ? (
-            <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
-              <input
-                type="checkbox"
-                checked={selection.selected}
-                onChange={() => selection.onToggle(excuse)}
-                className="size-5 accent-primary"
-              />
-              <span className="sr-only">{`انتخاب ${name}`}</span>
-            </label>
+            <SelectionCheckbox name={name} checked={selection.selected} onToggle={() => selection.onToggle(excuse)} />
           ) : null}
           <span className="inline-flex size-9 shrink-0 items-center justify-center rounded-full bg-surface text-muted">
             <UserRound size={18} aria-hidden="true" />
@@ -150,32 +144,13 @@ export const ExcuseCard = memo(function ExcuseCard({
         </p>
       ) : null}
       {decidable && !selection ? (
-        <div className="grid grid-cols-2 gap-2">
-          <button
-            type="button"
-            disabled={deciding}
-            onClick={() => onDecide(excuse, "approved")}
-            className={cx(
-              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl bg-green-700 px-3 text-sm font-bold text-white",
-              "hover:bg-green-800 disabled:opacity-50",
-            )}
-          >
-            <Check size={18} aria-hidden="true" />
-            تأیید
-          </button>
-          <button
-            type="button"
-            disabled={deciding}
-            onClick={() => onDecide(excuse, "rejected")}
-            className={cx(
-              "inline-flex min-h-11 items-center justify-center gap-1.5 rounded-xl border border-red-600 bg-white px-3 text-sm font-bold text-red-700",
-              "hover:bg-red-50 disabled:opacity-50",
-            )}
-          >
-            <X size={18} aria-hidden="true" />
-            رد
-          </button>
-        </div>
+        <DecisionPair
+          approveLabel="تأیید"
+          rejectLabel="رد"
+          disabled={deciding}
+          onApprove={() => onDecide(excuse, "approved")}
+          onReject={() => onDecide(excuse, "rejected")}
+        />
       ) : null}
     </article>
   );

@@ -1,6 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import { useId, type ReactNode } from "react";
-import { Link } from "react-router";
+import { ScreenLink } from "../../ui/screen-link";
 
 /** A section of the home screen: its heading, an optional "see all" link, and the content. */
 export function HomeSection({ title, allHref, children }: { title: string; allHref?: string; children: ReactNode }) {
@@ -12,13 +12,13 @@ export function HomeSection({ title, allHref, children }: { title: string; allHr
           {title}
         </h2>
         {allHref ? (
-          <Link
+          <ScreenLink
             to={allHref}
             aria-describedby={headingId}
             className="-me-2 inline-flex min-h-11 shrink-0 items-center rounded-full px-2 text-sm font-medium text-primary"
           >
             مشاهده همه
-          </Link>
+          </ScreenLink>
         ) : null}
       </div>
       {children}

@@ -1,5 +1,5 @@
 import { Megaphone } from "lucide-react";
-import { Link } from "react-router";
+import { ScreenLink } from "../../ui/screen-link";
 import { formatPersianDate } from "../../lib/dates";
 import { paths } from "../../lib/paths";
 import { useManagerStore } from "../../stores/manager-store";
@@ -21,12 +21,12 @@ export function NewsPanel() {
   if (news.length === 0) {
     return (
       <DashedNotice icon={Megaphone} text="هنوز خبری ثبت نشده است">
-        <Link
+        <ScreenLink
           to={paths.newsCreate}
           className="inline-flex min-h-11 items-center rounded-full px-4 text-sm font-medium text-primary hover:bg-primary-soft"
         >
           ثبت اولین اطلاعیه
-        </Link>
+        </ScreenLink>
       </DashedNotice>
     );
   }
@@ -37,7 +37,7 @@ export function NewsPanel() {
     >
       {news.slice(0, HOME_NEWS_COUNT).map((item, index) => (
         <li key={`${item.id}:${index}`}>
-          <Link
+          <ScreenLink
             to={paths.news}
             className="flex min-h-12 items-center gap-3 px-3 py-2 hover:bg-surface active:bg-surface"
           >
@@ -45,7 +45,7 @@ export function NewsPanel() {
             <span dir="auto" className="max-w-[45%] min-w-0 truncate text-xs text-muted">
               {formatPersianDate(item.published_at)}
             </span>
-          </Link>
+          </ScreenLink>
         </li>
       ))}
     </ul>

@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter } from "../../platform/router";
 import { describe, expect, it } from "vitest";
 import { decodeDashboardSummary } from "../../stores/manager-records";
 import { todayCards } from "./home-figures";

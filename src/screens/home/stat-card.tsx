@@ -1,5 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import { Link } from "react-router";
+import { ScreenLink } from "../../ui/screen-link";
 import { toneClass, type Tone } from "../../lib/tones";
 import type { Figure } from "../../stores/manager-records";
 import { cx } from "../../ui/cx";
@@ -36,9 +36,9 @@ export function StatCard({ label, value, hint, tone = "default", href, icon: Ico
   );
   if (href) {
     return (
-      <Link to={href} data-tone={tone} className={cx(cardClass, "hover:border-primary/40 active:bg-surface")}>
+      <ScreenLink to={href} data-tone={tone} className={cx(cardClass, "hover:border-primary/40 active:bg-surface")}>
         {body}
-      </Link>
+      </ScreenLink>
     );
   }
   return (

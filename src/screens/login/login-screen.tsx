@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type ChangeEvent, type FormEvent } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import { cleanPhoneInput } from "../../lib/digits";
 import { paths } from "../../lib/paths";
 import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";

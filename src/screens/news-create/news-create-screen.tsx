@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import { paths } from "../../lib/paths";
 import { hotToaster } from "../../platform/toaster";
 import { useManagerStoreApi } from "../../stores/manager-store";

@@ -1,6 +1,6 @@
 import { Plus } from "lucide-react";
 import { useLayoutEffect, useState } from "react";
-import { Link } from "react-router";
+import { ScreenLink } from "../../ui/screen-link";
 import { AppHeader } from "../../frame/app-header";
 import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
@@ -39,13 +39,13 @@ export function NewsScreen() {
     <>
       <AppHeader title="اخبار و اطلاعیه‌ها" subtitle={`${formatNumber(news.length)} مورد`} />
       <main className="mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 pb-6">
-        <Link
+        <ScreenLink
           to={paths.newsCreate}
           className="inline-flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-primary px-4 font-medium text-white shadow-sm hover:bg-primary/90 active:bg-primary/80"
         >
           <Plus size={20} aria-hidden="true" />
           ثبت اطلاعیه جدید
-        </Link>
+        </ScreenLink>
         <ListState
           loading={loading}
           error={error}

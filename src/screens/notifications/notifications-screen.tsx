@@ -1,6 +1,6 @@
 import { Bell } from "lucide-react";
 import { useLayoutEffect, useState } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import {
   isUnread,
   useNotificationStore,

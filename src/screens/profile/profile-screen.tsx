@@ -1,6 +1,7 @@
 import { ChevronRight, LogOut, School, UserRound, UsersRound, UserCog, type LucideIcon } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Link, useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
+import { ScreenLink } from "../../ui/screen-link";
 import { paths } from "../../lib/paths";
 import { useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { useOutbox, useOutboxApi } from "../../stores/outbox";
@@ -89,7 +90,7 @@ export function ProfileScreen() {
           className="divide-y divide-line overflow-hidden rounded-2xl border border-line bg-white"
         >
           {links.map(({ label, href, icon: Icon }) => (
-            <Link
+            <ScreenLink
               key={href}
               to={href}
               className="flex min-h-13 items-center gap-3 px-4 hover:bg-surface active:bg-surface"
@@ -97,7 +98,7 @@ export function ProfileScreen() {
               <Icon size={20} aria-hidden="true" className="shrink-0 text-primary" />
               <span className="min-w-0 flex-1 text-sm font-medium text-ink">{label}</span>
               <ChevronRight size={18} aria-hidden="true" className="shrink-0 text-muted rtl:-scale-x-100" />
-            </Link>
+            </ScreenLink>
           ))}
         </nav>
 

@@ -3,6 +3,7 @@ import type { PendingCheckIn } from "../../stores/manager-records";
 import { useRef, useState } from "react";
 import type { Decision, DecisionDesk } from "../../stores/manager-store";
 import { cx } from "../../ui/cx";
+import { SelectionCheckbox } from "../../ui/selection-bar";
 import { TapGuard } from "../../ui/tap-guard";
 import { useLongPress } from "../../ui/use-long-press";
 import type { useSelection } from "../../ui/use-selection";
@@ -50,15 +51,7 @@ function PendingCard({
       <div className="flex items-start justify-between gap-3">
         <span className="flex min-w-0 items-center gap-2">
           {selection ? (
-            <label className="-m-2 inline-flex size-11 shrink-0 cursor-pointer items-center justify-center">
-              <input
-                type="checkbox"
-                checked={selection.selected}
-                onChange={selection.onToggle}
-                className="size-5 accent-primary"
-              />
-              <span className="sr-only">{`انتخاب ${name}`}</span>
-            </label>
+            <SelectionCheckbox name={name} checked={selection.selected} onToggle={selection.onToggle} />
           ) : null}
           <span className="min-w-0 font-bold [overflow-wrap:anywhere] text-ink">{name}</span>
         </span>

@@ -1,6 +1,6 @@
 import { CircleCheck } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../platform/router";
 import { paths } from "../../lib/paths";
 import { DEFAULT_COUNTDOWN, useAuthStore, useAuthStoreApi } from "../../stores/auth-store";
 import { useSchoolStoreApi } from "../../stores/school-store";
