@@ -25,7 +25,10 @@ export async function measureBusyRoomOpening(
   server: DemoServer,
   token: string,
   runs = 7,
-): Promise<{ median: number; all: number[]; messages: number; reading: Reading | undefined }> {
+  /** How many of the last openings also measure the reading (printed as their medians). */
+  readRuns = 1,
+  log: (line: string) => void = console.log,
+): Promise<{ median: number; all: number[]; messages: number; reading: Reading | undefined; readings: Reading[] }> {
   const answer = await fetch(`${server.url}/api/v1/chat/rooms/${busyRoom.id}/messages`, {
     headers: { Authorization: `Bearer ${token}`, "X-School-Id": "12" },
   });
@@ -41,7 +44,7 @@ export async function measureBusyRoomOpening(
   if (!newest?.body) throw new Error("the busy room's newest message has no text to wait for");
 
   const all: number[] = [];
-  let reading: Reading | undefined;
+  const readings: Reading[] = [];
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
@@ -70,20 +73,30 @@ export async function measureBusyRoomOpening(
     })`) as Promise<number>;
     await row.click();
     all.push(await elapsed);
-    if (run === runs - 1) reading = await measureReading(page);
+    if (run >= runs - readRuns) readings.push(await measureReading(page));
     await context.close();
   }
+  const reading = readings.length === 0 ? undefined : medianReading(readings);
   if (reading) {
-    console.log(
+    const each = readings.length > 1 ? ` (runs ${readings.map((r) => `${r.frames}/${r.longFrames}`).join(", ")})` : "";
+    log(
       `\nMessenger, reading the ${messages.length.toLocaleString("en")}-message room (CPU 4×): ` +
-        `a 3 s fling up: ${reading.frames} frames, ${reading.longFrames} over 50 ms; ` +
+        `a 3 s fling up: ${reading.frames} frames, ${reading.longFrames} over 50 ms${each}; ` +
         `after scrolling to its top: ${reading.heapMb.toFixed(1)} MB of JavaScript heap, ${reading.pictures} pictures drawn`,
     );
   }
-  return { median: median(all), all, messages: messages.length, reading };
+  return { median: median(all), all, messages: messages.length, reading, readings };
 }
 
 export type Reading = { frames: number; longFrames: number; heapMb: number; pictures: number };
+
+/** Each figure's median over the readings. */
+const medianReading = (readings: Reading[]): Reading => ({
+  frames: median(readings.map((r) => r.frames)),
+  longFrames: median(readings.map((r) => r.longFrames)),
+  heapMb: median(readings.map((r) => r.heapMb)),
+  pictures: median(readings.map((r) => r.pictures)),
+});
 
 /**
  * In the opened room: the frames of a 3 s fling of wheel turns up from the end at CPU 4× (and those over 50 ms),
@@ -153,4 +166,51 @@ export function measurePollMerge(iterations = 2_000): number {
     if (merged.length !== 5_040) throw new Error("the merge listed a message twice or lost one");
   }
   return median(times);
+}
+
+/**
+ * `npx tsx bench/chat.ts [dist folder...]` (after `npm run build`): the messenger's figures alone. Given several
+ * built apps (say the one before a change and the one after), it measures them in turns, round after round, so
+ * that a busy machine weighs on each alike, and prints each one's medians.
+ */
+async function runAlone(distDirs: string[], rounds: number) {
+  const { chromium } = await import("playwright-core");
+  const { startDemoServer } = await import("../server/app");
+  const { demoToken } = await import("../server/testing/demo-client");
+  const { chromiumArgs, findChromium } = await import("../scripts/chromium");
+  const dirs = distDirs.length > 0 ? distDirs : [undefined];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const results = dirs.map(() => ({ openings: [] as number[], readings: [] as Reading[] }));
+  try {
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, distDir] of dirs.entries()) {
+        const server = await startDemoServer({ port: 0, host: "127.0.0.1", log: () => {}, distDir });
+        try {
+          const token = await demoToken(server);
+          const opening = await measureBusyRoomOpening(browser, server, token, 3, 1, () => {});
+          results[i]!.openings.push(...opening.all);
+          results[i]!.readings.push(...opening.readings);
+        } finally {
+          await server.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  for (const [i, { openings, readings }] of results.entries()) {
+    const reading = medianReading(readings);
+    console.log(
+      `${dirs[i] ?? "dist"}: room opening ${median(openings).toFixed(0)} ms (runs ${openings.map((t) => t.toFixed(0)).join(", ")}); ` +
+        `fling ${reading.frames} frames, ${reading.longFrames} over 50 ms ` +
+        `(runs ${readings.map((r) => `${r.frames}/${r.longFrames}`).join(", ")}); ` +
+        `heap at the top ${reading.heapMb.toFixed(1)} MB, ${reading.pictures} pictures`,
+    );
+  }
+  console.log(`poll merge: ${measurePollMerge().toFixed(3)} ms`);
+}
+
+if (process.argv[1] && import.meta.url === (await import("node:url")).pathToFileURL(process.argv[1]).href) {
+  const rounds = Number(process.env.ROUNDS ?? 3);
+  await runAlone(process.argv.slice(2), rounds);
 }

@@ -11,6 +11,8 @@ import { waitForLoadedFilesKept, waitForWarmedFilesKept } from "./support/offlin
 const app = useDemoApp();
 
 const newest = "من حلش را فرستادم.";
+/** The lesson group of the same class that holds 5,000 messages. */
+const busyRoomLesson = "جامعه‌شناسی";
 const pill = (page: Page) => page.getByRole("button", { name: /پیام‌های تازه/ });
 const scrollTop = (page: Page) => messageArea(page).evaluate((el) => el.scrollTop);
 const scrollToTop = (page: Page) => messageArea(page).evaluate((el) => el.scrollTo({ top: 0 }));
@@ -65,6 +67,31 @@ describe("new messages while reading older ones", () => {
     await messageField(page).fill("از دفتر: فردا تعطیل است");
     await messageField(page).press("Enter");
     await expect.poll(() => bubble(page, "از دفتر: فردا تعطیل است").isVisible(), { timeout: 10_000 }).toBe(true);
+  });
+});
+
+describe("the room of 5,000 messages", () => {
+  it("keeps its height while the reader scrolls up: rows not drawn yet hold the place they take once drawn", async () => {
+    const { page } = app;
+    await openGroup(app, liveRoom.section, busyRoomLesson);
+    await expect
+      .poll(() => messageArea(page).evaluate((el) => el.scrollHeight), { timeout: 15_000 })
+      .toBeGreaterThan(100_000);
+    // Thirty screens up, a screen at a time, each drawn (and its rows measured) before the next.
+    const { before, after, moved } = (await page.evaluate(`(async () => {
+      const area = document.querySelector('[role="region"][aria-label="پیام‌ها"]');
+      const drawn = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const before = area.scrollHeight;
+      let moved = 0;
+      for (let screen = 0; screen < 30; screen++) {
+        moved += area.clientHeight;
+        area.scrollBy({ top: -area.clientHeight });
+        await drawn();
+      }
+      return { before, after: area.scrollHeight, moved };
+    })()`)) as { before: number; after: number; moved: number };
+    // Rows placed at a guess each grew once drawn: a tenth of the way, moving the rows and the reader with them.
+    expect(Math.abs(after - before)).toBeLessThan(moved / 100);
   });
 });
 

@@ -23,11 +23,24 @@ const jalaliFormat = new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
 
 export type LocalTime = { date: string; time: string };
 
+/** What `tehranLocal` gave, by the minute: a conversation's thousands of messages are read in one answer. */
+const byMinute = new Map<number, LocalTime>();
+const MINUTES_KEPT = 50_000;
+
 /** The Tehran calendar day and wall-clock time (HH:MM) of an instant. */
 export function tehranLocal(instant: Date): LocalTime {
+  // Tehran's offset from UTC is a whole number of minutes, so every instant of a minute reads the same.
+  const minute = Math.floor(instant.getTime() / 60_000);
+  const known = byMinute.get(minute);
+  if (known) return { ...known };
   const parts: Record<string, string> = {};
   for (const part of partsFormat.formatToParts(instant)) parts[part.type] = part.value;
-  return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+  const local = { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+  if (Number.isFinite(minute)) {
+    if (byMinute.size >= MINUTES_KEPT) byMinute.clear();
+    byMinute.set(minute, local);
+  }
+  return { ...local };
 }
 
 export function tehranToday(now: Date): string {

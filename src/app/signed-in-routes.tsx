@@ -1,5 +1,7 @@
 // The routes of the signed-in app, downloaded apart from the sign-in screens: each screen a download of its own.
+import { useEffect } from "react";
 import { Outlet, Route, Routes } from "../platform/router";
+import { warmWhenIdle } from "../platform/warm-ahead";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
 import { useHistoryDepth } from "../ui/history-depth";
@@ -43,6 +45,15 @@ const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"
 // Lazy too: the sign-in route's download has no room for a screen it never shows.
 const NotFoundScreen = screen(() => import("./not-found"), "NotFound", "plain");
 
+/**
+ * The room list, with the conversation's code fetched ahead while the device is idle, so that a tap on a room asks
+ * for its messages at once instead of after a download.
+ */
+function ChatRoute() {
+  useEffect(() => warmWhenIdle("chat-thread"), []);
+  return <ChatScreen />;
+}
+
 /** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
 function SubPageFrame() {
   return (
@@ -71,7 +82,7 @@ export function SignedInRoutes() {
         <Route path={paths.news} element={<NewsScreen />} />
       </Route>
       <Route element={<SubPageFrame />}>
-        <Route path={paths.chat} element={<ChatScreen />} />
+        <Route path={paths.chat} element={<ChatRoute />} />
         <Route path={paths.chatThread} element={<ChatThreadScreen />} />
         <Route path={paths.chatManage} element={<ChatManageScreen />} />
         <Route path={paths.classes} element={<ClassesScreen />} />

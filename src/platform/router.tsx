@@ -8,6 +8,7 @@ import {
   Children,
   createContext,
   isValidElement,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -179,11 +180,16 @@ function useRouter(): RouterState {
 function Router({ history, children }: { history: History; children?: ReactNode }) {
   const [moment, setMoment] = useState({ location: history.location, action: history.action });
   useLayoutEffect(() => {
+    // A move is drawn as a transition: while the next screen's code downloads the current one stays, and the next
+    // one shows the moment it is ready (a plain update would show the fallback, and React then holds the screen
+    // back for up to 300 ms after it, whatever the download took).
     const follow = () =>
-      setMoment((shown) =>
-        shown.location === history.location && shown.action === history.action
-          ? shown
-          : { location: history.location, action: history.action },
+      startTransition(() =>
+        setMoment((shown) =>
+          shown.location === history.location && shown.action === history.action
+            ? shown
+            : { location: history.location, action: history.action },
+        ),
       );
     const stop = history.listen(follow);
     // A move made between the first draw and now.

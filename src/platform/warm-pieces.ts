@@ -2,6 +2,8 @@
 // each named after its module (a source path from the project root). The build writes their files into the page
 // (scripts/warm-ahead-plugin.ts, listed in vite.config.ts); the app only ever names them.
 export const warmPieces = {
+  // The conversation, opened with a tap on a room of the list: its messages are asked for at the tap.
+  "chat-thread": "src/screens/chat-thread/chat-thread-screen.tsx",
   // The conversation's message sheet, opened with a tap on a message.
   "message-sheet": "src/screens/chat-thread/message-sheet.tsx",
   // The toast library, fetched for the first toast.

@@ -132,10 +132,11 @@ export function MessageBubble({ message, group, showSender, onSelect, send }: Bu
               event.stopPropagation();
               select();
             }}
+            // Named by its label rather than by a text of its own: one text less to lay out for each bubble drawn
+            // while the conversation scrolls. Once focused it rings the bubble.
+            aria-label={`اقدام روی پیام ${name}`.trim()}
             className="sr-only focus:not-sr-only focus:absolute focus:inset-0 focus:rounded-2xl"
-          >
-            {`اقدام روی پیام ${name}`.trim()}
-          </button>
+          />
         ) : null}
       </div>
     </div>

@@ -1,9 +1,10 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowDown } from "lucide-react";
-import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { formatNumber } from "../../lib/digits";
 import type { ChatMessage } from "../../stores/chat-records";
 import { MessageBubble, type OutgoingControls } from "./message-bubble";
+import { estimateRowHeight } from "./row-height";
 import { threadRows, type ThreadRow } from "./thread-rows";
 
 export type MessageListProps = {
@@ -66,13 +67,26 @@ export function MessageList({ messages, group, onSelect, sends }: MessageListPro
   const ownScroll = useRef(false);
   const lastKey = useRef<string | null>(null);
   const [unseen, setUnseen] = useState(0);
+  // The list's width as last laid out, for the heights of the rows not drawn yet.
+  const width = useRef(0);
+  // Kept from render to render while the rows stay: a new key function makes the virtualizer lay out every row
+  // again from the first, on each scroll.
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      return row ? estimateRowHeight(row, group, width.current || window.innerWidth) : 0;
+    },
+    [rows, group],
+  );
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   // The virtualizer's functions are read afresh on every render, so the compiler leaves this component alone.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (rows[index]?.kind === "day" ? 40 : 68),
-    getItemKey: (index) => rows[index]?.key ?? index,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     anchorTo: "end",
     paddingStart: 8,
@@ -80,6 +94,8 @@ export function MessageList({ messages, group, onSelect, sends }: MessageListPro
     // A scroll redraws the rows in the next frame rather than inside the scroll event.
     useFlushSync: false,
   });
+
+  width.current = virtualizer.scrollRect?.width ?? 0;
 
   const toEnd = (behavior: "auto" | "smooth") => {
     ownScroll.current = true;
@@ -144,7 +160,12 @@ export function MessageList({ messages, group, onSelect, sends }: MessageListPro
         onScroll={onScroll}
         className="min-h-0 flex-1 overflow-y-auto overscroll-contain focus-visible:outline-none"
       >
-        <div className="relative w-full" style={{ height: total }}>
+        <div
+          className="relative w-full"
+          // While it scrolls, the pointer passing over the rows finds none of them: no hover to work out for each
+          // row that slides under it.
+          style={{ height: total, pointerEvents: virtualizer.isScrolling ? "none" : undefined }}
+        >
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             if (!row) return null;
