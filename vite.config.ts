@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from "./server/http/security-headers.ts";
 import { installableApp, readBuildId } from "./scripts/installable-app.ts";
 import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
+import { homeOpeningPaths } from "./src/stores/home-opening-paths.ts";
 
 /**
  * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
@@ -87,6 +88,8 @@ export default defineConfig(({ mode }) => {
           "/classes": ["src/screens/classes/classes-screen.tsx"],
           "/classroom": ["src/screens/classroom/classroom-screen.tsx"],
         },
+        // Sent by the page itself for a signed-in visitor, before the app's code has arrived.
+        openingCalls: { "/": Object.values(homeOpeningPaths) },
       }),
     ],
     build: {

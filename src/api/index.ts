@@ -1,3 +1,4 @@
+import { headStartFetch } from "../platform/head-start";
 import { browserRestart } from "../platform/restart";
 import { browserSession } from "../platform/session";
 import { hotToaster } from "../platform/toaster";
@@ -5,9 +6,13 @@ import { createApiClient } from "./client";
 
 export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || "/api/v1";
 
-/** The one client of the app. */
+/**
+ * The one client of the app. It takes over the requests the page's start-up script has sent already (home's
+ * opening calls of a signed-in visitor) instead of sending them again.
+ */
 export const api = createApiClient({
   baseUrl: apiBaseUrl,
+  fetch: headStartFetch(),
   session: browserSession,
   toaster: hotToaster,
   restart: browserRestart,

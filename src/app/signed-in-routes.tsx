@@ -3,7 +3,7 @@ import { Outlet, Route, Routes } from "react-router";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
 import { useHistoryDepth } from "../ui/history-depth";
-import { provideUnavailableViews, screen } from "./screen-loader";
+import { provideUnavailableViews, screen, type LazyScreen } from "./screen-loader";
 import { SubPageUnavailable } from "./sub-page-unavailable";
 
 // A sub-page that cannot be downloaded keeps its header and way back, even when no main screen was opened first.
@@ -42,6 +42,23 @@ const TeacherAttendanceScreen = screen(
 const TeachersScreen = screen(() => import("../screens/teachers/teachers-screen"), "TeachersScreen");
 // Lazy too: the sign-in route's download has no room for a screen it never shows.
 const NotFoundScreen = screen(() => import("./not-found"), "NotFound", "plain");
+
+/** The main screens by path, drawn inside the dashboard frame. */
+const mainScreens: Record<string, LazyScreen> = {
+  [paths.home]: HomeScreen,
+  [paths.attendance]: AttendanceScreen,
+  [paths.disciplinary]: DisciplinaryScreen,
+  [paths.excuses]: ExcusesScreen,
+  [paths.news]: NewsScreen,
+};
+
+/** Begins the downloads of the dashboard frame and the main screen at `pathname`, if it is one. */
+export function beginMainScreen(pathname: string): void {
+  const main = mainScreens[pathname.replace(/(.)\/+$/, "$1")];
+  if (!main) return;
+  DashboardOutlet.preload();
+  main.preload();
+}
 
 /** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
 function SubPageFrame() {

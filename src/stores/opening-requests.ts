@@ -4,17 +4,19 @@
 // manager's; when it is not, those sent with it are sent again once it has been forgotten.
 import { api as appApi } from "../api";
 import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
+import { dropHeadStart } from "../platform/head-start";
+import { homeOpeningPaths } from "./home-opening-paths";
 import { shownInline, silent } from "./request";
 
 /** Each opening request as its store sends it. */
 export const homeOpening = {
-  dashboard: { path: "/manager/dashboard", options: shownInline },
-  trend: { path: "/manager/absence-trend", options: shownInline },
-  teacherAttendanceToday: { path: "/manager/teacher-attendance/today", options: shownInline },
-  news: { path: "/news", options: shownInline },
-  schools: { path: "/manager/schools", options: shownInline },
-  unread: { path: "/notifications/unread-count", options: silent },
-} as const satisfies Record<string, { path: string; options: RequestOptions }>;
+  dashboard: { path: homeOpeningPaths.dashboard, options: shownInline },
+  trend: { path: homeOpeningPaths.trend, options: shownInline },
+  teacherAttendanceToday: { path: homeOpeningPaths.teacherAttendanceToday, options: shownInline },
+  news: { path: homeOpeningPaths.news, options: shownInline },
+  schools: { path: homeOpeningPaths.schools, options: shownInline },
+  unread: { path: homeOpeningPaths.unread, options: silent },
+} as const satisfies Record<keyof typeof homeOpeningPaths, { path: string; options: RequestOptions }>;
 
 export type OpeningRequest = keyof typeof homeOpening;
 
@@ -78,6 +80,7 @@ export function openingSchoolSettled(api: ApiClient, { storedWasForeign }: { sto
 /** Forgets every answer begun at start (sign-out: they belong to the account that left). */
 export function dropOpening(): void {
   begun.clear();
+  dropHeadStart();
   sentEarly = new WeakMap();
   settled = new WeakSet();
 }

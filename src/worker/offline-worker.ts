@@ -54,13 +54,31 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
   /** Every route is the same page: the app's page of this release, kept under one address, or nothing. */
   const cachedAppPage = () => ownCopy(names.shell, APP_PAGE, { ignoreVary: true });
 
+  /** Fetches the app's page afresh and keeps it for the next visit, if it is a good one. Failures are silent. */
+  async function refreshAppPage(request: Request): Promise<void> {
+    try {
+      const response = await fetch(request);
+      if (isAppPage(response)) await put(names.shell, APP_PAGE, response);
+    } catch {
+      // The kept copy stays; the next visit tries again.
+    }
+  }
+
   /**
-   * Network first; a copy of a good answer is kept for the next visit without a connection. Without one, a route
-   * of the app gets the app's page (whichever route it was kept from), anything else its own copy, and the
-   * offline page stands in when there is nothing.
+   * A route of the app is answered at once with the app's page kept by this release (whichever route it was kept
+   * from), while a fresh copy is fetched behind it for the next visit: the page of a release never changes, and a
+   * new release is offered by the update check, not by the page. Without a kept copy, and for any other page:
+   * network first, keeping a copy of a good answer; without a connection a kept copy, else the offline page.
    */
   async function page(request: Request, keepAlive: KeepAlive): Promise<Response> {
     const appRoute = isAppRoute(new URL(request.url).pathname);
+    if (appRoute) {
+      const kept = await cachedAppPage();
+      if (kept) {
+        keepAlive(refreshAppPage(request));
+        return kept;
+      }
+    }
     try {
       const response = await fetch(request);
       // An error page (a 500 or a 404 of a proxy) is shown now but never replaces the good copy of the page.
