@@ -4,8 +4,10 @@ import {
   KEEP_LIMIT,
   OFFLINE_FILES,
   OFFLINE_PAGE,
+  NEWER_RELEASE,
   cacheNames,
   isAppRoute,
+  releaseOfPage,
   requestKind,
   staleCaches,
 } from "./rules";
@@ -16,6 +18,10 @@ export type WorkerDeps = {
   origin: string;
   caches: CacheStorage;
   fetch: (request: Request) => Promise<Response>;
+  /** Files of this release kept as it installs, beyond what the pages load (hashed static files). */
+  keptAtInstall?: readonly string[];
+  /** Sends a message to every page of the app this worker controls. */
+  tellPages?: (message: unknown) => void;
 };
 
 /** Keeps the worker alive until background work (a copy being stored) is done. */
@@ -30,8 +36,17 @@ const ignore = () => {};
 const isAppPage = (response: Response) =>
   response.ok && !response.redirected && /^text\/html\b/i.test(response.headers.get("Content-Type") ?? "");
 
-export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDeps) {
+export function createOfflineWorker({
+  version,
+  origin,
+  caches,
+  fetch,
+  keptAtInstall = [],
+  tellPages = () => {},
+}: WorkerDeps) {
   const names = cacheNames(version);
+  /** A newer release than this one, seen in a fresh copy of the page. */
+  let newer: string | null = null;
 
   async function put(cacheName: string, key: RequestInfo, response: Response) {
     await (await caches.open(cacheName)).put(key, response);
@@ -54,11 +69,24 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
   /** Every route is the same page: the app's page of this release, kept under one address, or nothing. */
   const cachedAppPage = () => ownCopy(names.shell, APP_PAGE, { ignoreVary: true });
 
-  /** Fetches the app's page afresh and keeps it for the next visit, if it is a good one. Failures are silent. */
+  /**
+   * Fetches the app's page afresh and keeps it for the next visit, if it is a good one of this release. A page of
+   * another release is not kept (its files are not this release's): the pages are told of it instead, so that
+   * they offer it (they register its worker). Failures are silent.
+   */
   async function refreshAppPage(request: Request): Promise<void> {
     try {
       const response = await fetch(request);
-      if (isAppPage(response)) await put(names.shell, APP_PAGE, response);
+      if (!isAppPage(response)) return;
+      const page = await response.text();
+      const release = releaseOfPage(page);
+      if (release === null || release === version) {
+        const { status, statusText, headers } = response;
+        await put(names.shell, APP_PAGE, new Response(page, { status, statusText, headers }));
+        return;
+      }
+      newer = release;
+      tellPages({ type: NEWER_RELEASE, id: release });
     } catch {
       // The kept copy stays; the next visit tries again.
     }
@@ -75,7 +103,8 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
     if (appRoute) {
       const kept = await cachedAppPage();
       if (kept) {
-        keepAlive(refreshAppPage(request));
+        // A plain request for the same address: the navigation's own belongs to a load that is over.
+        keepAlive(refreshAppPage(new Request(request.url, { credentials: "same-origin" })));
         return kept;
       }
     }
@@ -130,12 +159,18 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
     names,
 
     /**
-     * Keeps the offline page, the icon and the app's page; a failure leaves the installation to complete anyway.
+     * Keeps the offline page, the icon, the app's page and the files it is to keep at install (the offer of a
+     * next release, which a page of this one shows once the server has only that release's files); a failure
+     * leaves the installation to complete anyway.
      */
     async install(): Promise<void> {
       try {
         const cache = await caches.open(names.shell);
-        await Promise.all([...OFFLINE_FILES.map((file) => cache.add(file).catch(ignore)), keepAppPage(APP_PAGE)]);
+        await Promise.all([
+          ...OFFLINE_FILES.map((file) => cache.add(file).catch(ignore)),
+          keepAppPage(APP_PAGE),
+          ...keptAtInstall.map((file) => keepFile(new Request(new URL(file, origin)))),
+        ]);
       } catch {
         // Without the offline page the worker still serves the pages and files it has seen.
       }
@@ -173,6 +208,9 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
       }
       await Promise.all([...[...files.values()].map(keepFile), ...(appPage === null ? [] : [keepAppPage(appPage)])]);
     },
+
+    /** The newer release seen on the server, for a page that asks: null while none has been seen. */
+    newerRelease: () => newer,
 
     /** The answer for a request, or null when it goes to the network untouched. */
     respond(request: Request, keepAlive: KeepAlive): Promise<Response> | null {
