@@ -60,9 +60,7 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       securityPolicyMeta(),
-      // The offer of a new release: a page kept by the offline worker still runs once the server holds only the
-      // next release's files.
-      installableApp(buildId, ["src/app/services/update-views.tsx"]),
+      installableApp(buildId),
       // Fetched ahead once the first main screen has painted, so that the bar and the school chip work offline.
       prefetchAhead([
         "src/screens/home/home-screen.tsx",

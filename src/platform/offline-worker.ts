@@ -24,23 +24,6 @@ export function offlineWorkersSupported(): boolean {
 
 /** The message that asks the controlling worker to keep files (its counterpart is in src/worker/rules.ts). */
 const KEEP_FILES = "KEEP_FILES";
-/** Asking the worker of a newer release it has seen, and its answer (src/worker/rules.ts). */
-const RELEASE_QUESTION = "RELEASE_QUESTION";
-const NEWER_RELEASE = "NEWER_RELEASE";
-
-/** The release a worker's message names, when it is one of a newer release with a plain identifier. */
-function newerRelease(data: unknown): string | null {
-  if (typeof data !== "object" || data === null) return null;
-  const { type, id } = data as { type?: unknown; id?: unknown };
-  return type === NEWER_RELEASE && typeof id === "string" && /^[\w.-]{1,64}$/.test(id) ? id : null;
-}
-
-/** The worker script's address for `release`: the same script, with the release in its `v` parameter. */
-export function workerUrlFor(scriptUrl: string, release: string): string {
-  const url = new URL(scriptUrl, "https://app.invalid");
-  url.searchParams.set("v", release);
-  return `${url.pathname}${url.search}`;
-}
 
 /**
  * Addresses of this origin that the page loaded without a worker in between: before the first worker took the
@@ -89,18 +72,6 @@ function keepLoadedFiles(workers: ServiceWorkerContainer) {
 }
 
 /**
- * The registration whose active worker is this release's, when one controls the page. Registering again would
- * have the browser fetch the script anew under this release's address, and take whatever release the server
- * holds now for this one's; a newer release is told by the worker instead (and registered under its own).
- */
-async function registeredAlready(workers: ServiceWorkerContainer, scriptUrl: string) {
-  if (!workers.controller) return undefined;
-  const registration = await workers.getRegistration("/");
-  const active = registration?.active?.scriptURL;
-  return active !== undefined && active === new URL(scriptUrl, location.href).href ? registration : undefined;
-}
-
-/**
  * Registers the worker script for the whole app and reports updates. Failures are silent: without the worker
  * the app works as a plain web page.
  */
@@ -116,26 +87,12 @@ export async function registerOfflineWorker(scriptUrl: string, events: OfflineWo
   });
   let registration: ServiceWorkerRegistration;
   try {
-    registration = (await registeredAlready(workers, scriptUrl)) ?? (await workers.register(scriptUrl, { scope: "/" }));
+    registration = await workers.register(scriptUrl, { scope: "/" });
   } catch {
     return;
   }
   // A release downloaded during an earlier visit may already be waiting.
   if (registration.waiting && workers.controller) events.onWaiting(registration.waiting);
-  // The worker opens the app with the page it keeps and fetches the server's behind it: when that is a newer
-  // release's, the page registers that release's worker, whose download is then offered as any other.
-  let asked: string | null = null;
-  workers.addEventListener("message", (event) => {
-    const release = newerRelease(event.data);
-    if (release === null || release === asked) return;
-    asked = release;
-    workers.register(workerUrlFor(scriptUrl, release), { scope: "/" }).catch(() => {});
-  });
-  try {
-    workers.controller?.postMessage({ type: RELEASE_QUESTION });
-  } catch {
-    // A worker that went away tells nothing; the next start asks again.
-  }
   registration.addEventListener("updatefound", () => {
     const installing = registration.installing;
     installing?.addEventListener("statechange", () => {

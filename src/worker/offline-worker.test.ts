@@ -100,7 +100,7 @@ describe("which requests the worker answers", () => {
   });
 });
 
-describe("pages: the kept copy at once, else network first", () => {
+describe("pages: network first", () => {
   it("keeps the app's page from any route and opens every route with it offline; else the offline page, else fails", async () => {
     const t = setup({ "/teachers": [200, "app page"], "/offline.html": [200, "offline page", "text/html"] });
     expect(await (await t.respond(t.page("/teachers")))!.text()).toBe("app page");
@@ -126,28 +126,14 @@ describe("pages: the kept copy at once, else network first", () => {
     expect(await (await t.respond(t.page("/news")))!.text()).toBe("offline page");
   });
 
-  it("with the app's page kept, answers every route with it at once and keeps a fresh copy behind it", async () => {
-    const answers: Record<string, [number, string, string?]> = { "/": [200, "release 1"] };
-    const t = setup(answers);
-    await t.respond(t.page("/"));
-    answers["/"] = [200, "release 2"];
-    answers["/news"] = [200, "release 2"];
-    t.fetched.length = 0;
-    // The kept copy, though the network has another: the fresh one is fetched (and kept) for the next visit.
-    expect(await (await t.respond(t.page("/news")))!.text()).toBe("release 1");
-    expect(t.fetched).toEqual(["/news"]);
-    expect(await (await t.respond(t.page("/")))!.text()).toBe("release 2");
-  });
-
-  it("never keeps an error page or an answer without a connection over the good copy", async () => {
+  it("shows an error page but never keeps it over the good copy", async () => {
     const answers: Record<string, [number, string, string?]> = { "/": [200, "home"] };
     const t = setup(answers);
     await t.respond(t.page("/"));
     answers["/"] = [500, "server error page"];
-    expect(await (await t.respond(t.page("/")))!.text()).toBe("home");
+    const failed = (await t.respond(t.page("/")))!;
+    expect([failed.status, await failed.text()]).toEqual([500, "server error page"]);
     t.goOffline();
-    expect(await (await t.respond(t.page("/")))!.text()).toBe("home");
-    t.goOnline();
     expect(await (await t.respond(t.page("/")))!.text()).toBe("home");
   });
 

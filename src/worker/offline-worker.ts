@@ -4,10 +4,8 @@ import {
   KEEP_LIMIT,
   OFFLINE_FILES,
   OFFLINE_PAGE,
-  NEWER_RELEASE,
   cacheNames,
   isAppRoute,
-  releaseOfPage,
   requestKind,
   staleCaches,
 } from "./rules";
@@ -18,10 +16,6 @@ export type WorkerDeps = {
   origin: string;
   caches: CacheStorage;
   fetch: (request: Request) => Promise<Response>;
-  /** Files of this release kept as it installs, beyond what the pages load (hashed static files). */
-  keptAtInstall?: readonly string[];
-  /** Sends a message to every page of the app this worker controls. */
-  tellPages?: (message: unknown) => void;
 };
 
 /** Keeps the worker alive until background work (a copy being stored) is done. */
@@ -36,17 +30,8 @@ const ignore = () => {};
 const isAppPage = (response: Response) =>
   response.ok && !response.redirected && /^text\/html\b/i.test(response.headers.get("Content-Type") ?? "");
 
-export function createOfflineWorker({
-  version,
-  origin,
-  caches,
-  fetch,
-  keptAtInstall = [],
-  tellPages = () => {},
-}: WorkerDeps) {
+export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDeps) {
   const names = cacheNames(version);
-  /** A newer release than this one, seen in a fresh copy of the page. */
-  let newer: string | null = null;
 
   async function put(cacheName: string, key: RequestInfo, response: Response) {
     await (await caches.open(cacheName)).put(key, response);
@@ -70,44 +55,12 @@ export function createOfflineWorker({
   const cachedAppPage = () => ownCopy(names.shell, APP_PAGE, { ignoreVary: true });
 
   /**
-   * Fetches the app's page afresh and keeps it for the next visit, if it is a good one of this release. A page of
-   * another release is not kept (its files are not this release's): the pages are told of it instead, so that
-   * they offer it (they register its worker). Failures are silent.
-   */
-  async function refreshAppPage(request: Request): Promise<void> {
-    try {
-      const response = await fetch(request);
-      if (!isAppPage(response)) return;
-      const page = await response.text();
-      const release = releaseOfPage(page);
-      if (release === null || release === version) {
-        const { status, statusText, headers } = response;
-        await put(names.shell, APP_PAGE, new Response(page, { status, statusText, headers }));
-        return;
-      }
-      newer = release;
-      tellPages({ type: NEWER_RELEASE, id: release });
-    } catch {
-      // The kept copy stays; the next visit tries again.
-    }
-  }
-
-  /**
-   * A route of the app is answered at once with the app's page kept by this release (whichever route it was kept
-   * from), while a fresh copy is fetched behind it for the next visit: the page of a release never changes, and a
-   * new release is offered by the update check, not by the page. Without a kept copy, and for any other page:
-   * network first, keeping a copy of a good answer; without a connection a kept copy, else the offline page.
+   * Network first; a copy of a good answer is kept for the next visit without a connection. Without one, a route
+   * of the app gets the app's page (whichever route it was kept from), anything else its own copy, and the
+   * offline page stands in when there is nothing.
    */
   async function page(request: Request, keepAlive: KeepAlive): Promise<Response> {
     const appRoute = isAppRoute(new URL(request.url).pathname);
-    if (appRoute) {
-      const kept = await cachedAppPage();
-      if (kept) {
-        // A plain request for the same address: the navigation's own belongs to a load that is over.
-        keepAlive(refreshAppPage(new Request(request.url, { credentials: "same-origin" })));
-        return kept;
-      }
-    }
     try {
       const response = await fetch(request);
       // An error page (a 500 or a 404 of a proxy) is shown now but never replaces the good copy of the page.
@@ -159,18 +112,12 @@ export function createOfflineWorker({
     names,
 
     /**
-     * Keeps the offline page, the icon, the app's page and the files it is to keep at install (the offer of a
-     * next release, which a page of this one shows once the server has only that release's files); a failure
-     * leaves the installation to complete anyway.
+     * Keeps the offline page, the icon and the app's page; a failure leaves the installation to complete anyway.
      */
     async install(): Promise<void> {
       try {
         const cache = await caches.open(names.shell);
-        await Promise.all([
-          ...OFFLINE_FILES.map((file) => cache.add(file).catch(ignore)),
-          keepAppPage(APP_PAGE),
-          ...keptAtInstall.map((file) => keepFile(new Request(new URL(file, origin)))),
-        ]);
+        await Promise.all([...OFFLINE_FILES.map((file) => cache.add(file).catch(ignore)), keepAppPage(APP_PAGE)]);
       } catch {
         // Without the offline page the worker still serves the pages and files it has seen.
       }
@@ -208,9 +155,6 @@ export function createOfflineWorker({
       }
       await Promise.all([...[...files.values()].map(keepFile), ...(appPage === null ? [] : [keepAppPage(appPage)])]);
     },
-
-    /** The newer release seen on the server, for a page that asks: null while none has been seen. */
-    newerRelease: () => newer,
 
     /** The answer for a request, or null when it goes to the network untouched. */
     respond(request: Request, keepAlive: KeepAlive): Promise<Response> | null {

@@ -21,26 +21,6 @@ export const APP_PAGE = "/";
  */
 export const KEEP_FILES = "KEEP_FILES";
 
-/**
- * The release a page belongs to, as the build writes it into the page: `<meta name="velko-release" content="…">`.
- * Null for a page without one, or with one that is no plain identifier.
- */
-export function releaseOfPage(html: string): string | null {
-  const found = /<meta name="velko-release" content="([^"]*)"/.exec(html)?.[1];
-  return found !== undefined && isReleaseId(found) ? found : null;
-}
-
-/** A release identifier as builds name them: letters, digits, dots, dashes, underscores; at most 64. */
-export const isReleaseId = (id: unknown): id is string => typeof id === "string" && /^[\w.-]{1,64}$/.test(id);
-
-/**
- * Between the pages and the worker, about a newer release on the server than the worker's own: a page asks
- * (`{ type: RELEASE_QUESTION }`), and the worker tells (`{ type: NEWER_RELEASE, id }`) once it has seen a page of
- * one, to that page or, when it sees one, to every page.
- */
-export const RELEASE_QUESTION = "RELEASE_QUESTION";
-export const NEWER_RELEASE = "NEWER_RELEASE";
-
 /** The most addresses one message may ask the worker to keep. */
 export const KEEP_LIMIT = 500;
 
