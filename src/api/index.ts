@@ -1,4 +1,3 @@
-import { headStartFetch } from "../platform/head-start";
 import { browserRestart } from "../platform/restart";
 import { browserSession } from "../platform/session";
 import { hotToaster } from "../platform/toaster";
@@ -6,13 +5,21 @@ import { createApiClient } from "./client";
 
 export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || "/api/v1";
 
+type TakeOver = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response> | undefined;
+let takeOver: TakeOver | undefined;
+
 /**
- * The one client of the app. It takes over the requests the page's start-up script has sent already (home's
- * opening calls of a signed-in visitor) instead of sending them again.
+ * From now on the app's client asks `next` first for the answer of each request: one the page has sent already
+ * (src/platform/head-start.ts), taken over instead of sending the request again.
  */
+export function takeOverWith(next: TakeOver): void {
+  takeOver = next;
+}
+
+/** The one client of the app. */
 export const api = createApiClient({
   baseUrl: apiBaseUrl,
-  fetch: headStartFetch(),
+  fetch: (input, init) => takeOver?.(input, init) ?? globalThis.fetch(input, init),
   session: browserSession,
   toaster: hotToaster,
   restart: browserRestart,

@@ -1,16 +1,17 @@
 import { paths } from "../lib/paths";
 import { browserSession } from "../platform/session";
-import { beginOpeningScreens } from "./routes";
+import { preloadSignedInRoutes } from "./routes";
 
 /**
- * When the app starts with a sign-in, the screens of its address begin downloading before it first draws (see
- * `beginOpeningScreens`), and on home the opening requests are begun at once, alongside, instead of after the
+ * When the app starts with a sign-in, the signed-in routes begin downloading before it first draws (and with
+ * them the screen of its address, see signed-in-routes.tsx), and on home the opening requests are begun at once, alongside, instead of after the
  * screen's code has arrived and mounted; the client takes over those the page itself has sent already. The
  * stores take their answers (once).
  */
 export function beginSignedInStart(): void {
   if (!browserSession.token()) return;
-  beginOpeningScreens(location.pathname);
+  // On the sign-in screens too: the guard sends a signed-in visitor home.
+  preloadSignedInRoutes();
   if (location.pathname !== paths.home) return;
   import("../stores/opening-requests").then(
     (requests) => requests.beginHomeOpening(),

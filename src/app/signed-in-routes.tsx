@@ -52,13 +52,17 @@ const mainScreens: Record<string, LazyScreen> = {
   [paths.news]: NewsScreen,
 };
 
-/** Begins the downloads of the dashboard frame and the main screen at `pathname`, if it is one. */
-export function beginMainScreen(pathname: string): void {
+/**
+ * Once these routes have come, the dashboard frame and the main screen of the address they open on download at
+ * once, rather than each only once the one before it has drawn.
+ */
+function beginMainScreen(pathname: string): void {
   const main = mainScreens[pathname.replace(/(.)\/+$/, "$1")];
   if (!main) return;
   DashboardOutlet.preload();
   main.preload();
 }
+if (typeof location !== "undefined") beginMainScreen(location.pathname);
 
 /** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
 function SubPageFrame() {

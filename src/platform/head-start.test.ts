@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dropHeadStart, HEAD_START_FRESH_MS, HEAD_START_KEY, headStartFetch, type BegunRequest } from "./head-start";
+import { dropHeadStart, HEAD_START_FRESH_MS, HEAD_START_KEY, takeHeadStart, type BegunRequest } from "./head-start";
 
 const url = `${location.origin}/api/v1/manager/dashboard`;
 const sentAs = { authorization: "Bearer t", school: "12" };
@@ -11,9 +11,11 @@ function pageWithHeadStart() {
     [HEAD_START_KEY]: [{ url, ...sentAs, at: Date.now(), answer } satisfies BegunRequest],
   };
   const network = vi.fn(async () => new Response("sent again"));
-  const fetch = headStartFetch(network, page);
-  const get = async (address: string, headers: Record<string, string>, method = "GET") =>
-    (await fetch(address, { method, headers: new Headers(headers) })).text();
+  // As the app's client asks: the answer taken over, else its own request.
+  const get = async (address: string, headers: Record<string, string>, method = "GET") => {
+    const init = { method, headers: new Headers(headers) };
+    return (await (takeHeadStart(address, init, page) ?? network())).text();
+  };
   return { page, network, get };
 }
 

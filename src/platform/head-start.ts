@@ -1,6 +1,7 @@
 // The requests the page's start-up script (scripts/page-boot-script.ts) sends for a signed-in visitor before the
 // app's code has arrived: home's opening API calls, with the stored token and school. The app's client takes
-// each of them over, once, in place of sending the same request itself.
+// each of them over, once, in place of sending the same request itself, from the moment the stores' code has come
+// (src/stores/opening-requests.ts hands it `takeHeadStart`): the sign-in screens' download carries none of it.
 
 /** The page-wide name under which the start-up script leaves what it sent. */
 export const HEAD_START_KEY = "__velkoHeadStart";
@@ -27,42 +28,29 @@ function begunList(page: HeadStartPage): BegunRequest[] {
   return Array.isArray(list) ? (list as BegunRequest[]) : [];
 }
 
-function addressOf(input: RequestInfo | URL): string | null {
-  try {
-    return new URL(input instanceof Request ? input.url : String(input), location.href).href;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * A fetch that hands over a request the page has already sent when the app asks for the same: a GET of the same
- * address, under the same sign-in and school, while fresh. Each is handed over once; anything else goes to
- * `fetch` as asked (a request of another manager, or one made after the school has changed, never takes one).
+ * The answer of a request the page has already sent, when the app asks for the same: a GET of the same address,
+ * under the same sign-in and school, while fresh; else undefined (the app sends its own). Each is handed over
+ * once: a request of another manager, or one made after the school has changed, never takes one.
  */
-export function headStartFetch(
-  fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init),
+export function takeHeadStart(
+  input: RequestInfo | URL,
+  init?: RequestInit,
   page: HeadStartPage = globalThis as HeadStartPage,
-): typeof globalThis.fetch {
-  return (input, init) => {
-    const list = begunList(page);
-    const method = (init?.method ?? (input instanceof Request ? input.method : "GET")).toUpperCase();
-    if (list.length > 0 && method === "GET") {
-      const url = addressOf(input);
-      const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
-      const index = list.findIndex(
-        (begun) =>
-          begun.url === url &&
-          begun.authorization === headers.get("Authorization") &&
-          begun.school === headers.get("X-School-Id"),
-      );
-      if (index >= 0) {
-        const [begun] = list.splice(index, 1);
-        if (Date.now() - begun!.at < HEAD_START_FRESH_MS) return begun!.answer;
-      }
-    }
-    return fetch(input, init);
-  };
+): Promise<Response> | undefined {
+  const list = begunList(page);
+  if (list.length === 0 || (init?.method ?? "GET") !== "GET") return undefined;
+  const url = new URL(String(input), location.href).href;
+  const headers = new Headers(init?.headers);
+  const index = list.findIndex(
+    (begun) =>
+      begun.url === url &&
+      begun.authorization === headers.get("Authorization") &&
+      begun.school === headers.get("X-School-Id"),
+  );
+  if (index < 0) return undefined;
+  const [begun] = list.splice(index, 1);
+  return Date.now() - begun!.at < HEAD_START_FRESH_MS ? begun!.answer : undefined;
 }
 
 /** Forgets every request the page sent (sign-out: they belong to the account that left). */

@@ -2,9 +2,9 @@
 // the screen is still on its way; the stores then take those answers instead of sending the requests again.
 // They leave before the schools answer has told whether the school stored on the device is still one of the
 // manager's; when it is not, those sent with it are sent again once it has been forgotten.
-import { api as appApi } from "../api";
+import { api as appApi, takeOverWith } from "../api";
 import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
-import { dropHeadStart } from "../platform/head-start";
+import { dropHeadStart, takeHeadStart } from "../platform/head-start";
 import { homeOpeningPaths } from "./home-opening-paths";
 import { shownInline, silent } from "./request";
 
@@ -19,6 +19,10 @@ export const homeOpening = {
 } as const satisfies Record<keyof typeof homeOpeningPaths, { path: string; options: RequestOptions }>;
 
 export type OpeningRequest = keyof typeof homeOpening;
+
+// The page's start-up script has sent them already for a signed-in start on home: the app's client takes those
+// answers over (the same address, sign-in and school).
+takeOverWith(takeHeadStart);
 
 /** How long an answer begun at start may still be taken: later, the screen asks afresh. */
 export const OPENING_FRESH_MS = 20_000;
