@@ -7,6 +7,7 @@ import { prefetchAhead } from "./scripts/prefetch-ahead-plugin.ts";
 import { signInMarkup } from "./scripts/sign-in-markup-plugin.ts";
 import { warmAhead } from "./scripts/warm-ahead-plugin.ts";
 import { warmPieces } from "./src/platform/warm-pieces.ts";
+import { homeOpeningPaths } from "./src/stores/home-opening-paths.ts";
 
 /**
  * Writes the security policy into the built page, for static hosts that send no policy header. Only at build
@@ -75,6 +76,8 @@ export default defineConfig(({ mode }) => {
           "/classes": ["src/screens/classes/classes-screen.tsx"],
           "/classroom": ["src/screens/classroom/classroom-screen.tsx"],
         },
+        // Sent by the page itself for a signed-in visitor, before the app's code has arrived.
+        openingCalls: { "/": Object.values(homeOpeningPaths) },
       }),
     ],
     build: {

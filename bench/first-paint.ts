@@ -1,4 +1,5 @@
-// First paint of the sign-in route, measured by Lighthouse (mobile, simulated throttling) beside the bare page.
+// First paint of the sign-in route, measured by Lighthouse (mobile) beside the bare page: with simulated throttling
+// (a fast load, replayed over a modelled phone link) and with throttling applied by DevTools while it loads.
 import { launch, type LaunchedChrome } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
@@ -17,6 +18,12 @@ export type PaintFigures = {
 };
 
 export const RUNS = 3;
+
+/**
+ * How Lighthouse slows the load: `simulate` loads at full speed and models the phone link and CPU from the trace;
+ * `devtools` has the browser itself slow the network (562.5 ms round trip, 1.4 Mbps) and the CPU (4×) as it loads.
+ */
+export type Throttling = "simulate" | "devtools";
 
 /** The middle value of an odd number of runs (the lower middle of an even one). */
 export function median(values: readonly number[]): number {
@@ -50,10 +57,16 @@ async function startChrome(): Promise<LaunchedChrome> {
   });
 }
 
-async function measureOnce(chrome: LaunchedChrome, url: string): Promise<PaintFigures> {
+async function measureOnce(chrome: LaunchedChrome, url: string, throttling: Throttling): Promise<PaintFigures> {
   const result = await lighthouse(
     url,
-    { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility"] },
+    {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility"],
+      throttlingMethod: throttling,
+    },
     undefined,
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -76,12 +89,16 @@ async function measureOnce(chrome: LaunchedChrome, url: string): Promise<PaintFi
 }
 
 /** Lighthouse on each address, `runs` times in turn (interleaved, so that a slow moment of the machine is shared). */
-export async function measureFirstPaint(urls: readonly string[], runs = RUNS): Promise<PaintFigures[]> {
+export async function measureFirstPaint(
+  urls: readonly string[],
+  runs = RUNS,
+  throttling: Throttling = "simulate",
+): Promise<PaintFigures[]> {
   const chrome = await startChrome();
   const all: PaintFigures[][] = urls.map(() => []);
   try {
     for (let run = 0; run < runs; run += 1) {
-      for (const [index, url] of urls.entries()) all[index]!.push(await measureOnce(chrome, url));
+      for (const [index, url] of urls.entries()) all[index]!.push(await measureOnce(chrome, url, throttling));
     }
   } finally {
     chrome.kill();
@@ -126,4 +143,20 @@ export function signInPaintGoals(login: PaintFigures, bare: PaintFigures): Goal[
     atMost("/login CLS 0", "score", login.cls, 0),
     { name: "/login performance 100", kind: "score", met: login.performance >= 100 },
   ];
+}
+
+/**
+ * Lighthouse with throttling applied while loading, the sign-in route beside the bare page; reported against the
+ * same ratio as the simulated run's.
+ */
+export async function printAppliedFirstPaint(bareUrl: string, loginUrl: string): Promise<Goal[]> {
+  console.log(`\nFirst paint: Lighthouse, mobile, applied DevTools throttling, median of ${RUNS}\n`);
+  const [bare, login] = await measureFirstPaint([bareUrl, loginUrl], RUNS, "devtools");
+  console.log(
+    paintTable([
+      { name: "bare page", figures: bare! },
+      { name: "/login", figures: login! },
+    ]),
+  );
+  return [atMost("/login LCP ≤ 1.4 × bare page (applied throttling)", "timing", login!.lcp / bare!.lcp, 1.4)];
 }

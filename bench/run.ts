@@ -9,7 +9,7 @@ import { printClassroomSheet } from "./classroom-sheet";
 import { printListSpeeds } from "./list-speed";
 import { printOfflineStart } from "./offline-start";
 import { startBarePageServer } from "./bare-page";
-import { measureFirstPaint, paintTable, RUNS, signInPaintGoals } from "./first-paint";
+import { measureFirstPaint, printAppliedFirstPaint, paintTable, RUNS, signInPaintGoals } from "./first-paint";
 import { homeStartGoals, homeStartTable, measureHomeStart } from "./home-start";
 import { atMost, exitCode, summaryLine, type Goal } from "./goals";
 import { budgetedJs, jsBudget, measureRoute, measuredRoutes, ROUTE_JS_BUDGET, SIGN_IN_JS_BUDGET } from "./route-sizes";
@@ -101,6 +101,7 @@ async function main() {
     );
     console.log("Goals of /login: LCP ≤ 1.2 s and ≤ 1.4 × the bare page, TBT ≤ 50 ms, CLS 0, performance 100.");
     goals.push(...signInPaintGoals(loginPaint!, barePaint!));
+    goals.push(...(await printAppliedFirstPaint(`${bare.url}/`, `${server.url}/login`)));
 
     console.log(`\nHome, signed in: 150 ms round trip, 1.6 Mbps down, CPU 4× slower, median of ${RUNS}\n`);
     const homeStart = await measureHomeStart(browser, server, bare, token, RUNS);

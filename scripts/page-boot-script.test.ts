@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { storageKeys } from "../src/platform/session";
 import { themeColours } from "../src/platform/color-scheme";
+import { HEAD_START_KEY, type BegunRequest } from "../src/platform/head-start";
 import { pageBootScript } from "./page-boot-script";
 
 /** Runs the start-up script on a bare page, the device preferring `device`, with `stored` as the kept choice. */
@@ -45,8 +46,11 @@ describe("the start-up script's colour scheme", () => {
   });
 });
 
-/** Runs the start-up script at `path`, with a token stored or not, on a page that carries the home frame. */
-function bootAt(path: string, token: string | null) {
+/**
+ * Runs the start-up script at `path`, with a token (and a school) stored or not, on a page that carries the home
+ * frame and names two API calls that home opens with.
+ */
+function bootAt(path: string, token: string | null, school: string | null = null) {
   vi.useFakeTimers();
   document.head.innerHTML = `<meta name="theme-color" content="${themeColours.light}" /><link rel="stylesheet" disabled />`;
   document.body.innerHTML =
@@ -54,29 +58,69 @@ function bootAt(path: string, token: string | null) {
     `<template id="sign-in-markup"><main>sign in</main></template>`;
   localStorage.clear();
   if (token !== null) localStorage.setItem(storageKeys.token, token);
+  if (school !== null) localStorage.setItem(storageKeys.activeSchoolId, school);
   history.replaceState(null, "", path);
+  // The requests it sends stay on their way.
+  const fetch = vi.fn((_url: string, _init: RequestInit) => new Promise<Response>(() => {}));
+  vi.stubGlobal("fetch", fetch);
+  delete (window as { [HEAD_START_KEY]?: unknown })[HEAD_START_KEY];
   vi.stubGlobal("matchMedia", () => ({ matches: false }));
   const script = document.createElement("script");
   script.dataset.entry = "/assets/entry.js";
   script.dataset.app = JSON.stringify(["/assets/routes.js"]);
   script.dataset.routes = JSON.stringify({ "/": ["/assets/home.js"], "/chat": ["/assets/chat.js"] });
+  script.dataset.api = "/api/v1/";
+  script.dataset.calls = JSON.stringify({ "/": ["/manager/dashboard", "/news"] });
   vi.spyOn(document, "currentScript", "get").mockReturnValue(script);
   new Function(pageBootScript)();
   return {
     frame: document.querySelector("[data-signed-in-frame] header")?.textContent ?? null,
     preloads: [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href")),
+    sent: fetch.mock.calls.map(([url, init]) => ({ url, headers: init.headers })),
+    begun: ((window as { [HEAD_START_KEY]?: BegunRequest[] })[HEAD_START_KEY] ?? []).map(
+      ({ url, authorization, school }) => ({ url, authorization, school }),
+    ),
   };
 }
 
 describe("the start-up script for a signed-in visitor", () => {
   it.each([
-    ["/", "t", "frame", ["/assets/routes.js", "/assets/entry.js", "/assets/home.js"]],
-    ["/chat", "t", null, ["/assets/routes.js", "/assets/entry.js", "/assets/chat.js"]],
-    ["/profile", "t", null, ["/assets/routes.js", "/assets/entry.js"]],
+    ["/", "t", "frame", ["/assets/entry.js", "/assets/routes.js", "/assets/home.js"]],
+    ["/chat", "t", null, ["/assets/entry.js", "/assets/routes.js", "/assets/chat.js"]],
+    ["/profile", "t", null, ["/assets/entry.js", "/assets/routes.js"]],
     ["/", null, null, ["/assets/entry.js"]],
     ["/login", "t", null, ["/assets/entry.js"]],
   ] as const)("at %s with token %s: frame %s, fetches %j in this order", (path, token, frame, preloads) => {
-    expect(bootAt(path, token)).toEqual({ frame, preloads });
+    expect(bootAt(path, token)).toMatchObject({ frame, preloads });
+  });
+
+  const at = (path: string) => `${location.origin}/api/v1${path}`;
+  const json = { Accept: "application/json", "Content-Type": "application/json" };
+
+  it.each([
+    ["a school stored", "12", { ...json, Authorization: "Bearer t", "X-School-Id": "12" }, "12"],
+    ["no school stored", null, { ...json, Authorization: "Bearer t" }, null],
+    ["a school that cannot travel in a header", "۱۲ ", { ...json, Authorization: "Bearer t" }, null],
+  ])("sends home's opening calls at once with the sign-in, %s", (_name, school, headers, sentSchool) => {
+    const { sent, begun } = bootAt("/", "t", school);
+    expect(sent).toEqual([
+      { url: at("/manager/dashboard"), headers },
+      { url: at("/news"), headers },
+    ]);
+    // Left for the app's client, which takes over only what matches its own request.
+    expect(begun).toEqual([
+      { url: at("/manager/dashboard"), authorization: "Bearer t", school: sentSchool },
+      { url: at("/news"), authorization: "Bearer t", school: sentSchool },
+    ]);
+  });
+
+  it.each([
+    ["/", null],
+    ["/", "توکن"],
+    ["/chat", "t"],
+    ["/login", "t"],
+  ])("at %s with token %s sends no API call", (path, token) => {
+    expect(bootAt(path, token, "12")).toMatchObject({ sent: [], begun: [] });
   });
 
   it("takes the frame away once the app has drawn a screen in the root", async () => {

@@ -8,7 +8,7 @@ import { createHash } from "node:crypto";
  * once the app runs): `data-theme` on <html> for a chosen one, which the inline styles draw from, and the
  * browser bar's colour; so a dark screen never starts white.
  *
- * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `routes`, `manifest`), so that its text, and
+ * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `routes`, `manifest`, `api`, `calls`), so that its text, and
  * with it the hash, does not change from one build to the next.
  *
  * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root (the
@@ -20,6 +20,11 @@ import { createHash } from "node:crypto";
  *   outside the sign-in screens also the signed-in routes' code, which the app would otherwise ask for only once
  *   its own code has run, and the code its address opens with (its screen and frame, `routes`: path to files).
  *   No font is preloaded: it would share the line with the code, which matters more.
+ * - A signed-in visitor of an address that opens with API calls (`calls`: path to paths under the `api` base; home's)
+ *   has them sent at once, with the stored token and the stored school (as the app's client sends them: a value
+ *   that cannot travel in a header is left out, a token that cannot ends the start-ahead), and left in
+ *   `window.__velkoHeadStart` for the app's client to take over (src/platform/head-start.ts). Once the schools
+ *   answer has shown the stored school not to be the manager's, the app sends them again without it.
  * - A signed-in visitor (a token stored) of home also sees at once home's frame and skeleton, moved from their
  *   template into a stand-in over the root, where they stand as the app's would (the page carries inline the
  *   styles they use). The app draws into the root itself, through unfinished moments (the guard's first pass,
@@ -37,7 +42,7 @@ export const pageBootScript = `(() => {
   const dark = scheme === "dark" || (scheme !== "light" && matchMedia("(prefers-color-scheme: dark)").matches);
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", dark ? "#1c1f26" : "#ffffff");
   const boot = document.currentScript;
-  const { entry, preload, app, routes, manifest } = boot.dataset;
+  const { entry, preload, app, routes, manifest, api, calls } = boot.dataset;
   const root = document.getElementById("root");
   const markup = document.getElementById("sign-in-markup");
   let token = null;
@@ -60,7 +65,31 @@ export const pageBootScript = `(() => {
     });
     watch.observe(root, { childList: true, subtree: true });
   };
+  // As src/platform/session.ts tells it: printable ASCII without outer spaces, within its length.
+  const sendable = (value, most) =>
+    value.length > 0 && value.length <= most && value.trim() === value && [...value].every((c) => c >= " " && c <= "~");
+  const sendAhead = (list) => {
+    if (list.length === 0 || !sendable(token, 4096)) return;
+    let school = null;
+    try { school = localStorage.getItem("activeSchoolId"); } catch {}
+    if (!school || !sendable(school, 128)) school = null;
+    const authorization = "Bearer " + token;
+    const headers = { Accept: "application/json", "Content-Type": "application/json", Authorization: authorization };
+    if (school) headers["X-School-Id"] = school;
+    let base = api || "/api/v1";
+    while (base.endsWith("/")) base = base.slice(0, -1);
+    const begun = [];
+    for (const call of list) {
+      const url = new URL(base + call, location.href).href;
+      const answer = fetch(url, { headers });
+      // The app's client reads a failure when it takes the answer over; until then it is no unhandled one.
+      answer.catch(() => {});
+      begun.push({ url, authorization, school, at: Date.now(), answer });
+    }
+    window.__velkoHeadStart = begun;
+  };
   const opening = [];
+  const calling = [];
   const add = (tag, attributes) => {
     const element = document.createElement(tag);
     for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
@@ -85,13 +114,15 @@ export const pageBootScript = `(() => {
     for (const picture of root.querySelectorAll("img[data-src]")) picture.src = picture.dataset.src;
     for (const href of JSON.parse(preload || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
     add("link", { rel: "modulepreload", crossorigin: "", href: entry });
+    // Next to the entry, the largest file, and ahead of the rest of the code, which would take every connection.
+    sendAhead(calling);
     for (const href of opening) add("link", { rel: "modulepreload", crossorigin: "", href });
     withStyle(() => add("script", { type: "module", crossorigin: "", src: entry }));
   };
   if (!signIn) {
     if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
-      for (const href of JSON.parse(app || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
-      opening.push(...(JSON.parse(routes || "{}")[path] || []));
+      opening.push(...JSON.parse(app || "[]"), ...(JSON.parse(routes || "{}")[path] || []));
+      calling.push(...(JSON.parse(calls || "{}")[path] || []));
       if (path === "/" && frame && !root.firstChild) showFrame();
     }
     return start();

@@ -19,6 +19,11 @@ export type SignInMarkupOptions = {
    * fetched at once for a signed-in visitor of that address, rather than each once the one before it has run.
    */
   openingRoutes?: Record<string, readonly string[]>;
+  /**
+   * The API calls each signed-in address opens with (paths under the API's base address), by path: the page's
+   * start-up script sends them itself, with the stored sign-in and school, for the app's client to take over.
+   */
+  openingCalls?: Record<string, readonly string[]>;
 };
 
 /** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
@@ -122,10 +127,12 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         for (const [route, modules] of Object.entries(options.openingRoutes ?? {})) {
           routes[route] = filesBeyondEntry(bundle, config.root, config.base, modules).filter((f) => !app.includes(f));
         }
+        const apiBase = config.env.VITE_API_BASE_URL || "/api/v1";
         const boot =
           `<script data-entry="${attribute(entry)}" data-preload="${attribute(JSON.stringify(preload))}"` +
           ` data-app="${attribute(JSON.stringify(app))}" data-routes="${attribute(JSON.stringify(routes))}"` +
-          ` data-manifest="${attribute(manifest)}">` +
+          ` data-manifest="${attribute(manifest)}" data-api="${attribute(String(apiBase))}"` +
+          ` data-calls="${attribute(JSON.stringify(options.openingCalls ?? {}))}">` +
           `${pageBootScript}</script>`;
         const rootTag = /<div id="root"><\/div>/;
         if (!rootTag.test(page)) throw new Error('sign-in markup: index.html needs an empty <div id="root">');

@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { BrowserRouter } from "./platform/router";
 import { App } from "./app/app";
-import { beginHomeDataAtStart } from "./app/home-head-start";
+import { beginSignedInStart } from "./app/home-head-start";
 import { startShellServices } from "./app/services/start-services";
 import { takeRestartNotice } from "./platform/restart";
 import { watchInstallDialog } from "./platform/install-dialog";
@@ -18,7 +18,7 @@ const notice = takeRestartNotice();
 // The platform may offer its install dialog before the install prompt has started.
 watchInstallDialog();
 if (notice) hotToaster.error(notice, `err:${notice}`);
-beginHomeDataAtStart();
+beginSignedInStart();
 
 const app = (
   <StrictMode>

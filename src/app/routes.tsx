@@ -12,6 +12,12 @@ const VerifyScreen = screen(() => import("../screens/verify/verify-screen"), "Ve
 // download carries none of them.
 const SignedInRoutes = screen(() => import("./signed-in-routes"), "SignedInRoutes", "plain");
 
+/**
+ * Begins the signed-in routes' download before the app first draws (a signed-in start): their code is mostly on
+ * its way already (the page asked for it), so they draw at once instead of suspending for a moment.
+ */
+export const preloadSignedInRoutes = () => SignedInRoutes.preload();
+
 /** The route table. Every screen, the not-found one included, is behind the guard. */
 export function AppRoutes() {
   const { pathname } = useLocation();

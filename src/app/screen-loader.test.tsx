@@ -124,3 +124,24 @@ describe("a screen whose code cannot be downloaded", () => {
     expect(screen.getByRole("navigation", { name: faName("بخش‌های اصلی") })).toBeTruthy();
   });
 });
+
+describe("a screen whose download began before it first draws", () => {
+  it("draws at once once the download has arrived, never its fallback", async () => {
+    const load = download({ value: false });
+    const Screen = lazyScreen(load, "plain");
+    Screen.preload();
+    Screen.preload();
+    await act(async () => {});
+    const Fallback = vi.fn(() => null);
+    act(() => {
+      render(
+        <Suspense fallback={<Fallback />}>
+          <Screen />
+        </Suspense>,
+      );
+    });
+    expect(screen.getByRole("heading", { name: "حضور و غیاب مدرسه" })).toBeTruthy();
+    expect(Fallback).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -45,6 +45,9 @@ function PlainUnavailable(props: UnavailableProps) {
   );
 }
 
+/** A screen drawn once its code has downloaded; `preload` begins that download ahead of its first draw. */
+export type LazyScreen = ComponentType & { preload(): void };
+
 type Attempt = Promise<{ Screen: ComponentType } | { Screen: null }>;
 
 /**
@@ -53,7 +56,7 @@ type Attempt = Promise<{ Screen: ComponentType } | { Screen: null }>;
  * is tried again when the device reports the connection back, on the notice's button, and the next time the
  * screen is opened.
  */
-export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFrame): ComponentType {
+export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFrame): LazyScreen {
   let attempt: Attempt | null = null;
   let failedLast = false;
   // Whether the device said it was offline when the download began.
@@ -63,10 +66,15 @@ export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFram
   const start = (): Attempt => {
     failedLast = false;
     offlineAtStart = isOffline();
-    return (attempt = load().then(
+    const next: Attempt = load().then(
       (Screen) => ((failures = 0), { Screen }),
       () => ((failedLast = true), (failures += 1), { Screen: null }),
-    ));
+    );
+    // Marked settled the way React marks a promise it has seen, so that a screen drawn after its download has
+    // arrived draws at once instead of suspending for a moment (and showing its fallback, whose reveal React
+    // then holds back for a while).
+    void next.then((value) => Object.assign(next, { status: "fulfilled", value }));
+    return (attempt = next);
   };
 
   function LazyScreen() {
@@ -100,7 +108,8 @@ export function lazyScreen(load: () => Promise<ComponentType>, frame: ScreenFram
     const View = views[frame] ?? PlainUnavailable;
     return <View retry={retry} retrying={retrying} />;
   }
-  return LazyScreen;
+  // Begins the download ahead of the first draw (once), so that the screen draws at once when it comes to it.
+  return Object.assign(LazyScreen, { preload: () => void (attempt ?? start()) });
 }
 
 /** The waits before a screen's download is tried again while the device reports a connection. */

@@ -5,7 +5,7 @@ import { warmWhenIdle } from "../platform/warm-ahead";
 import { paths } from "../lib/paths";
 import { useSchoolStore } from "../stores/school-store";
 import { useHistoryDepth } from "../ui/history-depth";
-import { provideUnavailableViews, screen } from "./screen-loader";
+import { provideUnavailableViews, screen, type LazyScreen } from "./screen-loader";
 import { SubPageUnavailable } from "./sub-page-unavailable";
 
 // A sub-page that cannot be downloaded keeps its header and way back, even when no main screen was opened first.
@@ -53,6 +53,27 @@ function ChatRoute() {
   useEffect(() => warmWhenIdle("chat-thread"), []);
   return <ChatScreen />;
 }
+
+/** The main screens by path, drawn inside the dashboard frame. */
+const mainScreens: Record<string, LazyScreen> = {
+  [paths.home]: HomeScreen,
+  [paths.attendance]: AttendanceScreen,
+  [paths.disciplinary]: DisciplinaryScreen,
+  [paths.excuses]: ExcusesScreen,
+  [paths.news]: NewsScreen,
+};
+
+/**
+ * Once these routes have come, the dashboard frame and the main screen of the address they open on download at
+ * once, rather than each only once the one before it has drawn.
+ */
+function beginMainScreen(pathname: string): void {
+  const main = mainScreens[pathname.replace(/(.)\/+$/, "$1")];
+  if (!main) return;
+  DashboardOutlet.preload();
+  main.preload();
+}
+if (typeof location !== "undefined") beginMainScreen(location.pathname);
 
 /** The sub-pages' frame: one column, centred on wide windows, as the dashboard frame's. */
 function SubPageFrame() {

@@ -2,21 +2,27 @@
 // the screen is still on its way; the stores then take those answers instead of sending the requests again.
 // They leave before the schools answer has told whether the school stored on the device is still one of the
 // manager's; when it is not, those sent with it are sent again once it has been forgotten.
-import { api as appApi } from "../api";
+import { api as appApi, takeOverWith } from "../api";
 import type { ApiAnswer, ApiClient, RequestOptions } from "../api/types";
+import { dropHeadStart, takeHeadStart } from "../platform/head-start";
+import { homeOpeningPaths } from "./home-opening-paths";
 import { shownInline, silent } from "./request";
 
 /** Each opening request as its store sends it. */
 export const homeOpening = {
-  dashboard: { path: "/manager/dashboard", options: shownInline },
-  trend: { path: "/manager/absence-trend", options: shownInline },
-  teacherAttendanceToday: { path: "/manager/teacher-attendance/today", options: shownInline },
-  news: { path: "/news", options: shownInline },
-  schools: { path: "/manager/schools", options: shownInline },
-  unread: { path: "/notifications/unread-count", options: silent },
-} as const satisfies Record<string, { path: string; options: RequestOptions }>;
+  dashboard: { path: homeOpeningPaths.dashboard, options: shownInline },
+  trend: { path: homeOpeningPaths.trend, options: shownInline },
+  teacherAttendanceToday: { path: homeOpeningPaths.teacherAttendanceToday, options: shownInline },
+  news: { path: homeOpeningPaths.news, options: shownInline },
+  schools: { path: homeOpeningPaths.schools, options: shownInline },
+  unread: { path: homeOpeningPaths.unread, options: silent },
+} as const satisfies Record<keyof typeof homeOpeningPaths, { path: string; options: RequestOptions }>;
 
 export type OpeningRequest = keyof typeof homeOpening;
+
+// The page's start-up script has sent them already for a signed-in start on home: the app's client takes those
+// answers over (the same address, sign-in and school).
+takeOverWith(takeHeadStart);
 
 /** How long an answer begun at start may still be taken: later, the screen asks afresh. */
 export const OPENING_FRESH_MS = 20_000;
@@ -78,6 +84,7 @@ export function openingSchoolSettled(api: ApiClient, { storedWasForeign }: { sto
 /** Forgets every answer begun at start (sign-out: they belong to the account that left). */
 export function dropOpening(): void {
   begun.clear();
+  dropHeadStart();
   sentEarly = new WeakMap();
   settled = new WeakSet();
 }
