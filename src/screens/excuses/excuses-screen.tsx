@@ -124,7 +124,9 @@ export function ExcusesScreen() {
             />
           ) : null}
           <ListState
-            loading={loading}
+            // Until this tab's answer lands the list held is another tab's: its placeholders show at once, in the
+            // same drawing as the tab (not after an empty notice drawn and taken away again).
+            loading={loading || (heldStatus !== status && !error)}
             error={error}
             isEmpty={excuses.length === 0}
             onRetry={() => void store.getState().fetchExcuses(status)}
