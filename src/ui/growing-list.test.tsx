@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { useGrowingList } from "./growing-list";
+import { LIST_FILL_MS, useGrowingList } from "./growing-list";
 
 let seen: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
 let observers = 0;
@@ -8,6 +8,7 @@ afterEach(() => {
   seen = undefined;
   observers = 0;
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function stubObserver() {
@@ -49,6 +50,29 @@ it("draws a first part, then a step more as the end nears, and a new list starts
   expect(drawn()).toHaveLength(25);
   rerender(<List items={all.slice(1)} />);
   expect(drawn()).toHaveLength(5);
+});
+
+it("draws a whole step a moment later when the observer does not report (a page not being drawn)", () => {
+  vi.useFakeTimers();
+  stubObserver();
+  const all = Array.from({ length: 25 }, (_, i) => i);
+  const { rerender } = render(<List items={all} />);
+  act(() => {
+    vi.advanceTimersByTime(LIST_FILL_MS - 1);
+  });
+  expect(drawn()).toHaveLength(5);
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
+  expect(drawn()).toHaveLength(10);
+  // A new list waits its own moment; once a part has been added there is nothing more to wait for.
+  rerender(<List items={all.slice(1)} />);
+  expect(drawn()).toHaveLength(5);
+  act(() => seen?.([{ isIntersecting: true }]));
+  act(() => {
+    vi.advanceTimersByTime(LIST_FILL_MS);
+  });
+  expect(drawn()).toHaveLength(15);
 });
 
 it("keeps its observer for a new list of the same first part, and grows the list it holds then", () => {

@@ -7,14 +7,21 @@ import { useEffect, useRef, useState } from "react";
 export const LIST_FIRST = 12;
 /** How many more it draws each time the end nears the screen. */
 export const LIST_STEP = 24;
+/**
+ * How long a list stays at its first part when the observer does not report (a page that is not being drawn:
+ * a hidden tab, a busy test browser): then it draws a whole step all the same. A drawn page's observer reports
+ * within a frame or two, long before.
+ */
+export const LIST_FILL_MS = 100;
 
 export type GrowingListParts = { first?: number; step?: number };
 
 /**
  * Draws a long list a part at a time: the first `first` entries, and `step` more whenever the marker after the
- * last one drawn nears the screen (the rest of a screenful follows at once, after the page has shown the first
- * part). A new list (another search or filter) starts again from the first part, so a keystroke redraws a
- * screenful, not thousands of rows. Without IntersectionObserver everything is drawn.
+ * last one drawn nears the screen (so the rest of a screen follows once the page has shown the first part, and
+ * at the latest `LIST_FILL_MS` later a list holds at least `step` entries). A new list (another search or
+ * filter) starts again from the first part, so a keystroke redraws a screenful, not thousands of rows. Without
+ * IntersectionObserver everything is drawn.
  */
 export function useGrowingList<T>(
   items: readonly T[],
@@ -44,6 +51,15 @@ export function useGrowingList<T>(
     observer.observe(element);
     return () => observer.disconnect();
   }, [hasMore, step, count]);
+
+  useEffect(() => {
+    if (!hasMore || count >= step || typeof IntersectionObserver === "undefined") return;
+    const fill = setTimeout(
+      () => setShown((s) => (s.items === items && s.count < step ? { items, count: step } : s)),
+      LIST_FILL_MS,
+    );
+    return () => clearTimeout(fill);
+  }, [items, hasMore, step, count]);
 
   const all = typeof IntersectionObserver === "undefined";
   return {
