@@ -52,7 +52,7 @@ it("draws a first part, then a step more as the end nears, and a new list starts
   expect(drawn()).toHaveLength(5);
 });
 
-it("draws a whole step a moment later when the observer does not report (a page not being drawn)", () => {
+it("draws a whole step a moment after a change, wherever its end is and whether or not the observer reports", () => {
   vi.useFakeTimers();
   stubObserver();
   const all = Array.from({ length: 25 }, (_, i) => i);

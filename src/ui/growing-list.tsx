@@ -8,9 +8,10 @@ export const LIST_FIRST = 12;
 /** How many more it draws each time the end nears the screen. */
 export const LIST_STEP = 24;
 /**
- * How long a list stays at its first part when the observer does not report (a page that is not being drawn:
- * a hidden tab, a busy test browser): then it draws a whole step all the same. A drawn page's observer reports
- * within a frame or two, long before.
+ * How long after a change a list may stay below `LIST_STEP` entries: then it draws them all the same, also where
+ * its end is far below the screen or the page is not being drawn (a hidden tab, a busy test browser), where the
+ * observer never reports. Several frames after the one that showed the first part, and skipped by the next
+ * keystroke when one comes sooner.
  */
 export const LIST_FILL_MS = 100;
 
@@ -18,9 +19,9 @@ export type GrowingListParts = { first?: number; step?: number };
 
 /**
  * Draws a long list a part at a time: the first `first` entries, and `step` more whenever the marker after the
- * last one drawn nears the screen (so the rest of a screen follows once the page has shown the first part, and
- * at the latest `LIST_FILL_MS` later a list holds at least `step` entries). A new list (another search or
- * filter) starts again from the first part, so a keystroke redraws a screenful, not thousands of rows. Without
+ * last one drawn nears the screen, so the rest of a screen follows once the page has shown the first part; and
+ * `LIST_FILL_MS` after a change a list holds at least `step` entries. A new list (another search or filter)
+ * starts again from the first part, so a keystroke redraws a screenful, not thousands of rows. Without
  * IntersectionObserver everything is drawn.
  */
 export function useGrowingList<T>(
