@@ -50,10 +50,12 @@ export function AttendanceScreen() {
   const keys = useMemo(() => entryKeys(visible, (record) => record.id), [visible]);
   const today = localToday();
 
-  return (
-    <>
-      <AppHeader title="حضور و غیاب مدرسه" subtitle={formatJalaliDate(day)} />
-      <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4 pb-6">
+  // A keystroke or a chip redraws the field, the chips, the list and what depends on it; the header, the day and
+  // the counters stay the same elements as before, which React leaves alone.
+  const header = useMemo(() => <AppHeader title="حضور و غیاب مدرسه" subtitle={formatJalaliDate(day)} />, [day]);
+  const above = useMemo(
+    () => (
+      <>
         <LinkCard to={paths.classes} icon={School} text="ثبت و ویرایش حضور و غیاب کلاس‌ها" hint="انتخاب کلاس ←" />
         <DayPicker
           value={day}
@@ -69,6 +71,16 @@ export function AttendanceScreen() {
             { caption: "موجه", count: counters.excused, tone: "success" },
           ]}
         />
+      </>
+    ),
+    [day, today, counters],
+  );
+
+  return (
+    <>
+      {header}
+      <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4 pb-6">
+        {above}
         <SearchBox value={search} onChange={setSearch} placeholder="جستجوی دانش‌آموز..." />
         <div role="group" aria-label="فیلتر" className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1">
           {absenceFilters.map(({ code, label }) => (

@@ -32,10 +32,15 @@ export function DisciplinaryScreen() {
   const { visible, marker } = useGrowingList(shown);
   const keys = useMemo(() => entryKeys(visible, (record) => record.id), [visible]);
 
-  return (
-    <>
-      <AppHeader title="موارد انضباطی" subtitle={`${formatNumber(records.length)} مورد ثبت‌شده`} />
-      <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4 pb-6">
+  // A keystroke redraws the field and the list; the header, the card and the counters stay the same elements as
+  // before, which React leaves alone.
+  const header = useMemo(
+    () => <AppHeader title="موارد انضباطی" subtitle={`${formatNumber(records.length)} مورد ثبت‌شده`} />,
+    [records.length],
+  );
+  const above = useMemo(
+    () => (
+      <>
         <LinkCard
           to={paths.classes}
           icon={ClipboardPen}
@@ -49,6 +54,16 @@ export function DisciplinaryScreen() {
             { caption: "مثبت", count: counters.positive, tone: "success" },
           ]}
         />
+      </>
+    ),
+    [counters],
+  );
+
+  return (
+    <>
+      {header}
+      <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 pt-4 pb-6">
+        {above}
         <SearchBox value={search} onChange={setSearch} placeholder="جستجوی دانش‌آموز یا نوع مورد..." />
         <ListState
           loading={loading}

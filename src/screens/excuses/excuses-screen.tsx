@@ -91,11 +91,13 @@ export function ExcusesScreen() {
   const activeLabel = excuseTabs.find((tab) => tab.status === status)?.label;
   const toggle = useCallback((excuse: AbsenceExcuse) => selection.toggle(excuse.id), [selection]);
   const longPress = useCallback((excuse: AbsenceExcuse) => selection.start(excuse.id), [selection]);
+  // A tab change or a decision redraws the tabs and the list; the header stays the same element, left alone.
+  const header = useMemo(() => <AppHeader title={excuseTexts.title} subtitle={excuseTexts.subtitle} />, []);
   const version = `${keys.join(",")}|${desk.held?.ids.join(",") ?? ""}|${Object.keys(desk.sending).join(",")}|${selection.selecting}`;
 
   return (
     <>
-      <AppHeader title={excuseTexts.title} subtitle={excuseTexts.subtitle} />
+      {header}
       <main className={selection.selecting ? "mx-auto max-w-xl pb-24" : "mx-auto max-w-xl pb-6"}>
         <TabBar
           tabs={labels}
@@ -122,7 +124,9 @@ export function ExcusesScreen() {
             />
           ) : null}
           <ListState
-            loading={loading}
+            // Until this tab's answer lands the list held is another tab's: its placeholders show at once, in the
+            // same drawing as the tab (not after an empty notice drawn and taken away again).
+            loading={loading || (heldStatus !== status && !error)}
             error={error}
             isEmpty={excuses.length === 0}
             onRetry={() => void store.getState().fetchExcuses(status)}

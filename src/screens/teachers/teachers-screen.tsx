@@ -1,5 +1,5 @@
 import { Phone } from "lucide-react";
-import { useLayoutEffect, useMemo, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useState } from "react";
 import { formatNumber } from "../../lib/digits";
 import { entryKeys } from "../../lib/keys";
 import type { Teacher } from "../../stores/manager-records";
@@ -35,7 +35,8 @@ function PhoneChip({ phone }: { phone: string }) {
   );
 }
 
-function TeacherCard({ teacher }: { teacher: Teacher }) {
+// Memoised: a keystroke that keeps a teacher on the list leaves the card alone.
+const TeacherCard = memo(function TeacherCard({ teacher }: { teacher: Teacher }) {
   const name = teacher.full_name || "بدون نام";
   const { phone } = teacher;
   return (
@@ -44,7 +45,7 @@ function TeacherCard({ teacher }: { teacher: Teacher }) {
       {phone !== "" ? <PhoneChip phone={phone} /> : null}
     </div>
   );
-}
+});
 
 /** The school's teachers, searched on the device, each with a call button for a phone. */
 export function TeachersScreen() {
@@ -63,9 +64,12 @@ export function TeachersScreen() {
   const { visible, marker } = useGrowingList(shown);
   const keys = useMemo(() => entryKeys(visible, (teacher) => teacher.id), [visible]);
 
+  // A keystroke redraws the field and the list; the header stays the same element, which React leaves alone.
+  const header = useMemo(() => <PageHeader title="دبیران مدرسه" />, []);
+
   return (
     <div className="min-h-dvh bg-surface">
-      <PageHeader title="دبیران مدرسه" />
+      {header}
       <main className="mx-auto flex max-w-xl flex-col gap-3 px-4 pt-4 pb-[calc(1.5rem+env(safe-area-inset-bottom))]">
         <div className="flex flex-col gap-1.5">
           <SearchBox value={search} onChange={setSearch} placeholder="جستجوی دبیر..." />
