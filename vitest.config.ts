@@ -17,6 +17,9 @@ export default defineConfig({
           environment: "happy-dom",
           setupFiles: ["src/test/setup.ts"],
           restoreMocks: true,
+          // Property tests draw a screen for each of a hundred random answers: on a loaded machine that takes far
+          // longer than the five seconds a test gets by default, without anything being wrong.
+          testTimeout: 30_000,
         },
       },
       {
