@@ -120,6 +120,33 @@ describe("the loader", () => {
       failures: ["خطا در دریافت"],
     },
     {
+      what: "sent again as the connection came back, one that finds none yet goes again a moment later",
+      async run({ replies, fetch, connectionBack }) {
+        replies.push(noAnswer("network"), noAnswer("network"), ok(["mended"]));
+        await fetch();
+        connectionBack();
+        await settle();
+      },
+      sent: 3,
+      landed: [["mended"]],
+      failures: ["خطا در دریافت", "خطا در دریافت"],
+    },
+    {
+      what: "those later tries are few: then it waits for the connection to come back again",
+      async run({ replies, fetch, connectionBack }) {
+        replies.push(...Array.from({ length: 6 }, () => noAnswer("network")), ok(["mended"]));
+        await fetch();
+        connectionBack();
+        await settle();
+        expect(replies).toHaveLength(2);
+        connectionBack();
+        await settle();
+      },
+      sent: 7,
+      landed: [["mended"]],
+      failures: Array.from({ length: 6 }, () => "خطا در دریافت"),
+    },
+    {
       what: "one sent before the connection came back that then gets no answer is sent again at once",
       async run({ replies, fetch, connectionBack }) {
         const held = deferred();

@@ -123,6 +123,9 @@ export type LoaderDeps = {
   isOffline?: () => boolean;
 };
 
+/** How long a resend made because the connection came back waits before it goes again, each time it finds none. */
+const RESEND_DELAYS_MS = [1_000, 3_000, 10_000];
+
 export function createLoader<K extends string = string>({
   onConnectionBack = deviceConnectionBack,
   isOffline = deviceOffline,
@@ -143,13 +146,14 @@ export function createLoader<K extends string = string>({
     request: () => Promise<ApiAnswer>,
     decode: (data: unknown) => T,
     effects: LoadEffects<T>,
+    afterBack = 0,
   ): Promise<Result> {
     const current = guard.begin(key);
     const lands = () => current() && (effects.wanted?.() ?? true);
     const backsAtSend = connectionBacks;
     effects.sending?.();
     let outcome: Result;
-    let again: "now" | "when back" | null = null;
+    let again: "now" | "later" | "when back" | null = null;
     try {
       const answer = await request();
       const value = decode(asRecord(answer?.body).data);
@@ -164,16 +168,33 @@ export function createLoader<K extends string = string>({
           : (effects.describe ?? failureText)(failure, effects.fallback);
       if (lands()) {
         // Sent before the connection came back, it failed for the old state of things: it goes again now.
-        if (noAnswer) again = connectionBacks !== backsAtSend ? "now" : "when back";
+        if (noAnswer) {
+          if (connectionBacks !== backsAtSend) again = "now";
+          // Sent because the connection came back, it found none yet (the device reports one a moment before it
+          // carries anything): no new report will come, so it goes again after a while, a few times.
+          else if (afterBack > 0 && afterBack <= RESEND_DELAYS_MS.length && !isOffline()) again = "later";
+          else again = "when back";
+        }
         effects.fail?.(text);
       }
       outcome = failed(text);
     } finally {
       effects.settled?.();
     }
-    const retry = () => void load(key, request, decode, effects);
+    const retry = () => void load(key, request, decode, effects, again === "when back" ? 1 : afterBack + 1);
     if (again === "now") retry();
-    else if (again === "when back") retries.set(key, { current: lands, retry });
+    else if (again === "later") {
+      retries.set(key, { current: lands, retry });
+      setTimeout(
+        () => {
+          const due = retries.get(key);
+          if (due?.retry !== retry) return;
+          retries.delete(key);
+          if (lands()) retry();
+        },
+        RESEND_DELAYS_MS[afterBack - 1],
+      );
+    } else if (again === "when back") retries.set(key, { current: lands, retry });
     return outcome;
   }
 
