@@ -1,4 +1,4 @@
-import { createStore, type StoreApi } from "zustand";
+import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
 import { asRecord, isRecord } from "../lib/read";
@@ -20,7 +20,8 @@ import {
   type ChatRoomSettings,
 } from "./chat-records";
 import { roomKey, withoutSettled, type PendingSend } from "./chat-sends";
-import { outboxStore, outboxTexts, type OutboxStore } from "./outbox";
+import { appOutbox, fixedOutbox, type OutboxApi, type OutboxLink } from "./outbox-link";
+import { outboxTexts } from "./outbox-texts";
 import { chatDraft, roomWaits, unheldSends } from "./outbox-chat";
 import {
   createLoader,
@@ -135,12 +136,33 @@ const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
 export type ChatStoreDeps = {
   api: ApiClient;
   objectUrls?: ObjectUrls;
-  /** Where a send made offline (or that got no answer) waits for the connection; without it, such a send fails. */
-  outbox?: StoreApi<OutboxStore>;
+  /**
+   * Where a send made offline (or that got no answer) waits for the connection; without it, such a send fails.
+   * A link when the outbox may come later (its code arrives with the start-up services).
+   */
+  outbox?: OutboxApi | OutboxLink;
 } & LoaderDeps;
 
-export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: ChatStoreDeps) {
+/** How long a send made offline waits for the outbox's code, still on its way, before it fails instead. */
+export const OUTBOX_ARRIVAL_MS = 5000;
+
+export function createChatStore({ api, objectUrls, outbox: given, ...loaderDeps }: ChatStoreDeps) {
   const offline = loaderDeps.isOffline ?? deviceOffline;
+  const link = given === undefined ? null : "getState" in given ? fixedOutbox(given) : given;
+  /** The outbox once it is here. */
+  const here = () => link?.current() ?? null;
+  /**
+   * The outbox for a send that may have to wait in it: without a connection one still on its way is waited for
+   * (a while); with a connection the send goes now.
+   */
+  const outboxForSend = async (): Promise<OutboxApi | null> => {
+    const outbox = here();
+    if (outbox || !link || !offline()) return outbox;
+    return new Promise((resolve) => {
+      link.whenHere(resolve);
+      setTimeout(() => resolve(here()), OUTBOX_ARRIVAL_MS);
+    });
+  };
   // The latest request of each kind alone lands; what got no answer is fetched again once the connection is back.
   const answers = createLoader<"rooms" | "contacts" | "room" | "messages" | "members">(loaderDeps);
   const media = createMediaCache(api, objectUrls);
@@ -178,7 +200,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
       for (const send of before) {
         if (left.has(send.uuid)) continue;
         gone.add(send.uuid);
-        if (send.state === "queued") void outbox?.getState().discard("chat", send.uuid);
+        if (send.state === "queued") void here()?.getState().discard("chat", send.uuid);
       }
     }
 
@@ -194,14 +216,14 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
     }
 
     /** Whether a send waits in the outbox instead of going now: offline, or behind the room's sends kept there. */
-    function mustWait(send: PendingSend): boolean {
+    function mustWait(outbox: OutboxApi | null, send: PendingSend): outbox is OutboxApi {
       if (!outbox) return false;
       const { items, school } = outbox.getState();
       return offline() || roomWaits(items, school(), send.roomId, send.uuid);
     }
 
     /** Keeps a send in the outbox, its bubble marked as waiting; false (pending again) when it cannot be kept. */
-    async function queue(send: PendingSend): Promise<boolean> {
+    async function queue(outbox: OutboxApi | null, send: PendingSend): Promise<boolean> {
       if (!outbox) return false;
       changeSend(send.uuid, { state: "queued", error: "" });
       if (await outbox.getState().add(chatDraft(send))) return true;
@@ -211,33 +233,45 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
 
     /** The outbox's waiting sends of the chosen school not held here (kept before a reload) join the sends. */
     function adoptWaiting() {
+      const outbox = here();
       if (!outbox) return;
       const { items, school } = outbox.getState();
       const adopted = unheldSends(items, school(), (uuid) => isHeld(uuid) || gone.has(uuid));
       if (adopted.length > 0) set((s) => ({ sends: [...s.sends, ...adopted] }));
     }
 
-    outbox?.subscribe((state, before) => {
-      if (state.items !== before.items) adoptWaiting();
-    });
-    // What the outbox has sent: a stored send takes its bubble's place; a refused one fails with the server's words.
-    outbox?.getState().onSent((item, outcome) => {
-      const send = item.kind === "chat" ? get().sends.find((x) => x.uuid === item.target) : undefined;
-      if (!send) return;
-      if (outcome.accepted) landStored(send, outcome.data);
-      else
-        changeSend(send.uuid, {
-          state: "failed",
-          error: outcome.error === outboxTexts.refused ? chatTexts.sendMessage : outcome.error,
-        });
+    const comesLater = link !== null && here() === null;
+    link?.whenHere((outbox) => {
+      outbox.subscribe((state, before) => {
+        if (state.items !== before.items) adoptWaiting();
+      });
+      // What the outbox has sent: a stored send takes its bubble's place; a refused one fails with the server's
+      // words.
+      outbox.getState().onSent((item, outcome) => {
+        const send = item.kind === "chat" ? get().sends.find((x) => x.uuid === item.target) : undefined;
+        if (!send) return;
+        if (outcome.accepted) landStored(send, outcome.data);
+        else
+          changeSend(send.uuid, {
+            state: "failed",
+            error: outcome.error === outboxTexts.refused ? chatTexts.sendMessage : outcome.error,
+          });
+      });
+      // A room opened before the outbox came shows the sends it kept before a reload.
+      if (comesLater && get().activeRoomId !== null) void outbox.getState().open().then(adoptWaiting);
     });
 
     async function post(send: PendingSend, current: () => boolean): Promise<ChatResult> {
       // Signed out, let go, or settled by a poll while it waited for the room's earlier sends.
       if (!current() || !isHeld(send.uuid)) return succeeded;
       // Without a connection, or behind the room's sends waiting in the outbox, it waits there too, after them.
-      if (mustWait(send) && (await queue(send))) {
-        if (!offline()) void outbox?.getState().flush(true);
+      let outbox = here();
+      if (!outbox && link && offline()) {
+        outbox = await outboxForSend();
+        if (!current() || !isHeld(send.uuid)) return succeeded;
+      }
+      if (mustWait(outbox, send) && (await queue(outbox, send))) {
+        if (!offline()) void outbox.getState().flush(true);
         return succeeded;
       }
       try {
@@ -257,7 +291,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
         // A poll may have brought the stored copy while the answer was being lost.
         if (!current() || !isHeld(send.uuid)) return succeeded;
         // No answer: it waits in the outbox for the next try, as the same send.
-        if (unanswered(failure) && (await queue(send))) return succeeded;
+        if (unanswered(failure) && (await queue(await outboxForSend(), send))) return succeeded;
         const error = failureText(failure, chatTexts.sendMessage);
         changeSend(send.uuid, { state: "failed", error });
         return failed(error);
@@ -416,7 +450,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
         if (!send) return;
         gone.add(uuid);
         set((s) => ({ sends: s.sends.filter((x) => x.uuid !== uuid) }));
-        if (send.state === "queued") void outbox?.getState().discard("chat", uuid);
+        if (send.state === "queued") void here()?.getState().discard("chat", uuid);
       },
 
       setDraft(roomId, text) {
@@ -518,7 +552,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
       setActiveRoom(roomId) {
         set({ activeRoomId: roomId, room: null, messages: [] });
         // The sends kept in the outbox before a reload show in their rooms.
-        if (outbox) void outbox.getState().open().then(adoptWaiting);
+        void here()?.getState().open().then(adoptWaiting);
       },
 
       loadMedia: (mediaId) => media.load(mediaId),
@@ -538,7 +572,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
   });
 }
 
-export const chatStore = holdsSessionData(createChatStore({ api, outbox: outboxStore }));
+export const chatStore = holdsSessionData(createChatStore({ api, outbox: appOutbox }));
 
 const hooks = storeHooks("chat", chatStore);
 /** One value of the chat store, followed as it changes. */

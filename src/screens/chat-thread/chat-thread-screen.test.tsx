@@ -351,10 +351,12 @@ describe("the composer", () => {
       const tried = () =>
         toastError.mock.calls.filter((call: unknown[]) => fa(String(call[0])).startsWith(fa("ضبط صدا"))).length;
       await user().click(microphone);
+      await settle();
       expect(tried()).toBe(0);
       vi.setSystemTime(new Date("2026-10-01T08:00:01Z"));
       await user().click(microphone);
-      expect(tried()).toBe(1);
+      // The recorder's code comes with this first start.
+      await vi.waitFor(() => expect(tried()).toBe(1));
     } finally {
       vi.useRealTimers();
     }
@@ -388,7 +390,9 @@ describe("the composer", () => {
     setup();
     await settle();
     await user().click(screen.getByRole("button", { name: "ضبط پیام صوتی" }));
-    expect(toastError).toHaveBeenCalledWith("ضبط صدا روی این دستگاه پشتیبانی نمی‌شود.", expect.any(String));
+    await vi.waitFor(() =>
+      expect(toastError).toHaveBeenCalledWith("ضبط صدا روی این دستگاه پشتیبانی نمی‌شود.", expect.any(String)),
+    );
     expect(field()).toBeTruthy();
   });
 });
