@@ -1,6 +1,6 @@
 // The screen's voice recorder, whose code (./recorder-host) is fetched with the first tap on the microphone: until
 // then it stands idle, and its first start waits for the code, then starts the recorder that came with it.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { RecorderHostProps } from "./recorder-host";
 import type { VoiceRecorder, VoiceRecorderOptions } from "./use-voice-recorder";
 
@@ -41,17 +41,13 @@ export function useLazyVoiceRecorder(options: VoiceRecorderOptions): { recorder:
     return recorder.start();
   }, []);
 
-  const idle = useRef<VoiceRecorder>({
-    recording: false,
-    seconds: 0,
-    error: null,
-    start,
-    stop: () => Promise.resolve(null),
-    cancel: () => {},
-  });
+  const idle = useMemo<VoiceRecorder>(
+    () => ({ recording: false, seconds: 0, error: null, start, stop: () => Promise.resolve(null), cancel: () => {} }),
+    [start],
+  );
 
   return {
-    recorder: live ?? idle.current,
+    recorder: live ?? idle,
     host: Host ? <Host options={options} onChange={onChange} /> : null,
   };
 }
