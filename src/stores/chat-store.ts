@@ -20,9 +20,8 @@ import {
   type ChatRoomSettings,
 } from "./chat-records";
 import { roomKey, withoutSettled, type PendingSend } from "./chat-sends";
-import { appOutbox, fixedOutbox, type OutboxApi, type OutboxLink } from "./outbox-link";
+import { appOutbox, type OutboxApi, type OutboxLink } from "./outbox-link";
 import { outboxTexts } from "./outbox-texts";
-import { chatDraft, roomWaits, unheldSends } from "./outbox-chat";
 import {
   createLoader,
   failed,
@@ -140,7 +139,7 @@ export type ChatStoreDeps = {
    * Where a send made offline (or that got no answer) waits for the connection; without it, such a send fails.
    * A link when the outbox may come later (its code arrives with the start-up services).
    */
-  outbox?: OutboxApi | OutboxLink;
+  outbox?: OutboxLink;
 } & LoaderDeps;
 
 /** How long a send made offline waits for the outbox's code, still on its way, before it fails instead. */
@@ -148,7 +147,7 @@ export const OUTBOX_ARRIVAL_MS = 5000;
 
 export function createChatStore({ api, objectUrls, outbox: given, ...loaderDeps }: ChatStoreDeps) {
   const offline = loaderDeps.isOffline ?? deviceOffline;
-  const link = given === undefined ? null : "getState" in given ? fixedOutbox(given) : given;
+  const link = given ?? null;
   /** The outbox once it is here. */
   const here = () => link?.current() ?? null;
   /**
@@ -217,16 +216,18 @@ export function createChatStore({ api, objectUrls, outbox: given, ...loaderDeps 
 
     /** Whether a send waits in the outbox instead of going now: offline, or behind the room's sends kept there. */
     function mustWait(outbox: OutboxApi | null, send: PendingSend): outbox is OutboxApi {
-      if (!outbox) return false;
+      const parts = link?.chat();
+      if (!outbox || !parts) return false;
       const { items, school } = outbox.getState();
-      return offline() || roomWaits(items, school(), send.roomId, send.uuid);
+      return offline() || parts.roomWaits(items, school(), send.roomId, send.uuid);
     }
 
     /** Keeps a send in the outbox, its bubble marked as waiting; false (pending again) when it cannot be kept. */
     async function queue(outbox: OutboxApi | null, send: PendingSend): Promise<boolean> {
-      if (!outbox) return false;
+      const parts = link?.chat();
+      if (!outbox || !parts) return false;
       changeSend(send.uuid, { state: "queued", error: "" });
-      if (await outbox.getState().add(chatDraft(send))) return true;
+      if (await outbox.getState().add(parts.chatDraft(send))) return true;
       changeSend(send.uuid, { state: "pending" });
       return false;
     }
@@ -234,9 +235,10 @@ export function createChatStore({ api, objectUrls, outbox: given, ...loaderDeps 
     /** The outbox's waiting sends of the chosen school not held here (kept before a reload) join the sends. */
     function adoptWaiting() {
       const outbox = here();
-      if (!outbox) return;
+      const parts = link?.chat();
+      if (!outbox || !parts) return;
       const { items, school } = outbox.getState();
-      const adopted = unheldSends(items, school(), (uuid) => isHeld(uuid) || gone.has(uuid));
+      const adopted = parts.unheldSends(items, school(), (uuid) => isHeld(uuid) || gone.has(uuid));
       if (adopted.length > 0) set((s) => ({ sends: [...s.sends, ...adopted] }));
     }
 

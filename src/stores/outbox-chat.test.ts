@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
 import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../test/fake-api";
 import { createChatStore, OUTBOX_ARRIVAL_MS } from "./chat-store";
-import { createOutboxStore, readItems, type OutboxItem } from "./outbox";
+import { createOutboxStore, fixedOutbox, readItems, type OutboxItem } from "./outbox";
 import { chatMessageOf } from "./outbox-chat";
 import type { OutboxApi, OutboxLink } from "./outbox-link";
 
@@ -62,7 +62,7 @@ describe("chat sends in the outbox", () => {
     const session = { token: () => "t7", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
     const isOffline = () => !online;
     const outbox = createOutboxStore({ api: fake.api, storage, session, toaster, offline: isOffline });
-    const chat = createChatStore({ api: fake.api, outbox, isOffline, onConnectionBack: () => {} });
+    const chat = createChatStore({ api: fake.api, outbox: fixedOutbox(outbox), isOffline, onConnectionBack: () => {} });
     chat.getState().setActiveRoom(3);
     const sends = () => chat.getState().sends.map((x) => `${x.state}:${x.message.body || x.message.type}`);
     const posts = () => fake.callsTo("POST", ROOM);
@@ -219,6 +219,7 @@ describe("chat sends in the outbox", () => {
     const link: OutboxLink = {
       current: () => arrived,
       whenHere: (run) => void (arrived ? run(arrived) : waiting.push(run)),
+      chat: () => (arrived ? fixedOutbox(arrived).chat() : null),
     };
     const chat = createChatStore({ api: fake.api, outbox: link, isOffline, onConnectionBack: () => {} });
     chat.getState().setActiveRoom(3);
@@ -248,7 +249,7 @@ describe("chat sends in the outbox", () => {
   it("a send made offline fails when the outbox's code never comes", async () => {
     online = false;
     const fake = createFakeApi();
-    const link: OutboxLink = { current: () => null, whenHere: () => {} };
+    const link: OutboxLink = { current: () => null, whenHere: () => {}, chat: () => null };
     const chat = createChatStore({ api: fake.api, outbox: link, isOffline: () => !online, onConnectionBack: () => {} });
     const sent = chat.getState().sendMessage(3, { body: "بی‌صف" });
     await vi.advanceTimersByTimeAsync(OUTBOX_ARRIVAL_MS);

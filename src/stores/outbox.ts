@@ -11,8 +11,8 @@ import { ApiFailure, type ApiClient, type JsonBody } from "../api/types";
 import { asNumber, asText, idText, isRecord } from "../lib/read";
 import { isOffline, onConnectionBack } from "../platform/connection";
 import { logFailure } from "../platform/log";
-import { chatForm, chatMessageOf } from "./outbox-chat";
-import { outboxArrived } from "./outbox-link";
+import { chatDraft, chatForm, chatMessageOf, roomWaits, unheldSends } from "./outbox-chat";
+import { outboxArrived, type OutboxApi, type OutboxLink } from "./outbox-link";
 import { outboxTexts } from "./outbox-texts";
 import { deviceOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
 import { browserSession, type Session } from "../platform/session";
@@ -409,7 +409,13 @@ export function createOutboxStore({
 export const outboxStore = holdsSessionData(
   createOutboxStore({ api, storage: deviceOutboxStorage(), session: browserSession }),
 );
-outboxArrived(outboxStore);
+const chatParts = { chatDraft, roomWaits, unheldSends };
+outboxArrived(outboxStore, chatParts);
+
+/** A link to an outbox that is here from the start, for the chat store. */
+export function fixedOutbox(outbox: OutboxApi): OutboxLink {
+  return { current: () => outbox, whenHere: (run) => run(outbox), chat: () => chatParts };
+}
 
 let started = false;
 

@@ -8,7 +8,7 @@ import { hotToaster } from "../../platform/toaster";
 type Raw = Record<string, unknown>;
 import { memoryOutboxStorage } from "../../platform/outbox-storage";
 import { createChatStore } from "../../stores/chat-store";
-import { createOutboxStore } from "../../stores/outbox";
+import { createOutboxStore, fixedOutbox } from "../../stores/outbox";
 import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
@@ -309,7 +309,7 @@ describe("the composer", () => {
       .on("POST", "/chat/rooms/3/messages", noAnswer("network"));
     const session = { token: () => "t", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
     const outbox = createOutboxStore({ api: fake.api, storage: memoryOutboxStorage(), session });
-    const store = createChatStore({ api: fake.api, outbox });
+    const store = createChatStore({ api: fake.api, outbox: fixedOutbox(outbox) });
     store.getState().setActiveRoom(3);
     renderScreen(<ChatThreadScreen />, { path: "/chat/thread", api: fake, stores: { chat: store, outbox } });
     await settle();
