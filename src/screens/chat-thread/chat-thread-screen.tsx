@@ -180,7 +180,11 @@ function Thread({ roomId }: { roomId: ChatId }) {
     (recording: Recording) => send({ type: "voice", file: recording.file, duration: recording.duration }),
     [send],
   );
-  const { recorder, host: recorderHost } = useLazyVoiceRecorder({
+  const {
+    recorder,
+    host: recorderHost,
+    Row: RecordingRow,
+  } = useLazyVoiceRecorder({
     limitSeconds: VOICE_LIMIT_SECONDS,
     // A recording the limit stopped goes as if the send button had been tapped.
     onLimitReached: (recording) => void sendVoice(recording).then(toastFailure),
@@ -283,6 +287,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
             replyTarget={replyTarget}
             onClearReply={() => setReplyTarget(null)}
             recorder={recorder}
+            RecordingRow={RecordingRow}
             sendText={(body) => send({ type: "text", body })}
             sendFile={(file) => send({ type: "file", file })}
             sendVoice={sendVoice}

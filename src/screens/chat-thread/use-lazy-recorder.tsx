@@ -1,18 +1,25 @@
 // The screen's voice recorder, whose code (./recorder-host) is fetched with the first tap on the microphone: until
 // then it stands idle, and its first start waits for the code, then starts the recorder that came with it.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { RecorderHostProps } from "./recorder-host";
 import type { VoiceRecorder, VoiceRecorderOptions } from "./use-voice-recorder";
 
-type Host = (props: RecorderHostProps) => ReactNode;
+type RecorderCode = typeof import("./recorder-host");
+export type RecordingRowView = RecorderCode["RecordingRow"];
 
-const loadHost = () => import("./recorder-host").then((module): Host => module.RecorderHost);
+const loadCode = () => import("./recorder-host");
 
 export const recorderUnavailable = "ضبط صدا باز نشد: اتصال به اینترنت برقرار نیست.";
 
-/** The recorder for the screen, and the node that runs it once its code is here (to be drawn in the screen). */
-export function useLazyVoiceRecorder(options: VoiceRecorderOptions): { recorder: VoiceRecorder; host: ReactNode } {
-  const [Host, setHost] = useState<Host | null>(null);
+/**
+ * The recorder for the screen, the node that runs it once its code is here (to be drawn in the screen), and the
+ * composer's row while it records (which came with that code).
+ */
+export function useLazyVoiceRecorder(options: VoiceRecorderOptions): {
+  recorder: VoiceRecorder;
+  host: ReactNode;
+  Row: RecordingRowView | null;
+} {
+  const [code, setCode] = useState<RecorderCode | null>(null);
   const [live, setLive] = useState<VoiceRecorder | null>(null);
   const current = useRef<VoiceRecorder | null>(null);
   const waiting = useRef<Array<(recorder: VoiceRecorder) => void>>([]);
@@ -28,15 +35,15 @@ export function useLazyVoiceRecorder(options: VoiceRecorderOptions): { recorder:
 
   const start = useCallback(async (): Promise<string | null> => {
     if (current.current) return current.current.start();
-    let host: Host;
+    let loaded: RecorderCode;
     try {
-      host = await loadHost();
+      loaded = await loadCode();
     } catch {
       return recorderUnavailable;
     }
     const recorder = await new Promise<VoiceRecorder>((resolve) => {
       waiting.current.push(resolve);
-      setHost(() => host);
+      setCode(loaded);
     });
     return recorder.start();
   }, []);
@@ -48,6 +55,7 @@ export function useLazyVoiceRecorder(options: VoiceRecorderOptions): { recorder:
 
   return {
     recorder: live ?? idle,
-    host: Host ? <Host options={options} onChange={onChange} /> : null,
+    host: code ? <code.RecorderHost options={options} onChange={onChange} /> : null,
+    Row: code?.RecordingRow ?? null,
   };
 }
