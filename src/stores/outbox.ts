@@ -11,9 +11,7 @@ import { ApiFailure, type ApiClient, type JsonBody } from "../api/types";
 import { asNumber, asText, idText, isRecord } from "../lib/read";
 import { isOffline, onConnectionBack } from "../platform/connection";
 import { logFailure } from "../platform/log";
-import { chatDraft, chatForm, chatMessageOf, roomWaits, unheldSends } from "./outbox-chat";
-import { outboxArrived, type OutboxApi, type OutboxLink } from "./outbox-link";
-import { outboxTexts } from "./outbox-texts";
+import { chatForm, chatMessageOf } from "./outbox-chat";
 import { deviceOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
 import { browserSession, type Session } from "../platform/session";
 import { hotToaster, type Toaster } from "../platform/toaster";
@@ -46,7 +44,12 @@ export type OutboxItem = {
 /** What a screen gives to queue an action: the outbox adds the school, the time and the tries. */
 export type OutboxDraft = Pick<OutboxItem, "kind" | "target" | "method" | "path" | "body">;
 
-export { outboxTexts };
+export const outboxTexts = {
+  waiting: "در صف ارسال",
+  queued: "در صف ارسال؛ با برگشت اتصال فرستاده می‌شود",
+  refused: "ارسال انجام نشد",
+  resend: "ارسال دوباره",
+} as const;
 
 /** The first wait after a try without an answer, and the longest one. */
 export const BACKOFF_FIRST_MS = 2000;
@@ -409,13 +412,6 @@ export function createOutboxStore({
 export const outboxStore = holdsSessionData(
   createOutboxStore({ api, storage: deviceOutboxStorage(), session: browserSession }),
 );
-const chatParts = { chatDraft, roomWaits, unheldSends };
-outboxArrived(outboxStore, chatParts);
-
-/** A link to an outbox that is here from the start, for the chat store. */
-export function fixedOutbox(outbox: OutboxApi): OutboxLink {
-  return { current: () => outbox, whenHere: (run) => run(outbox), chat: () => chatParts };
-}
 
 let started = false;
 

@@ -16,8 +16,7 @@ import { Composer, toastFailure } from "./composer";
 import type { OutgoingControls } from "./message-bubble";
 import { MessageList } from "./message-list";
 import { useChatPolling } from "./use-chat-polling";
-import { useLazyVoiceRecorder } from "./use-lazy-recorder";
-import type { Recording } from "./use-voice-recorder";
+import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
 
 export const VOICE_LIMIT_SECONDS = 120;
 /** The day a message sent now is listed under, as the server labels it. */
@@ -109,10 +108,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
     [openMessageSheet],
   );
 
-  useEffect(() => {
-    warmWhenIdle("message-sheet");
-    warmWhenIdle("voice-recorder");
-  }, []);
+  useEffect(() => warmWhenIdle("message-sheet"), []);
 
   // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
   const [retrying, setRetrying] = useState<{ roomFailed: boolean; messagesFailed: boolean } | null>(null);
@@ -180,11 +176,7 @@ function Thread({ roomId }: { roomId: ChatId }) {
     (recording: Recording) => send({ type: "voice", file: recording.file, duration: recording.duration }),
     [send],
   );
-  const {
-    recorder,
-    host: recorderHost,
-    Row: RecordingRow,
-  } = useLazyVoiceRecorder({
+  const recorder = useVoiceRecorder({
     limitSeconds: VOICE_LIMIT_SECONDS,
     // A recording the limit stopped goes as if the send button had been tapped.
     onLimitReached: (recording) => void sendVoice(recording).then(toastFailure),
@@ -287,14 +279,12 @@ function Thread({ roomId }: { roomId: ChatId }) {
             replyTarget={replyTarget}
             onClearReply={() => setReplyTarget(null)}
             recorder={recorder}
-            RecordingRow={RecordingRow}
             sendText={(body) => send({ type: "text", body })}
             sendFile={(file) => send({ type: "file", file })}
             sendVoice={sendVoice}
           />
         )}
       </main>
-      {recorderHost}
       {MessageSheet ? (
         <MessageSheet
           target={actionTarget}
