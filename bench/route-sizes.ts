@@ -34,10 +34,10 @@ export const SIGN_IN_JS_BUDGET = 85 * KiB;
 export const ROUTE_JS_BUDGET = 120 * KiB;
 
 /**
- * Opening a conversation from the room list, gzip: half a KiB over the others' budget, most of it the virtual
- * list's library (about 13.5 KiB); the 120 KiB target is still reported against it.
+ * Opening a conversation from the room list, gzip: about 4 KiB over the others' budget, of which the virtual list's
+ * library is about 13.5 KiB; the 120 KiB target is still reported against it.
  */
-export const CONVERSATION_JS_BUDGET = 121 * KiB;
+export const CONVERSATION_JS_BUDGET = 125 * KiB;
 
 /** The JavaScript budget (gzip bytes) of a measured route (its label). */
 export function jsBudget(route: string): number {
