@@ -7,7 +7,7 @@ import { asNumber, asText, isRecord } from "../lib/read";
 import { messageForm, type OutgoingMessage, type OutgoingType } from "./chat-outgoing";
 import { isChatId, sameRoom, type ChatId } from "./chat-records";
 import type { PendingSend } from "./chat-sends";
-import type { OutboxDraft, OutboxItem } from "./outbox";
+import type { OutboxDraft, OutboxItem } from "./outbox-items";
 
 const types = new Set<string>(["text", "voice", "file"]);
 

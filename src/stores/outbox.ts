@@ -7,7 +7,7 @@
 // time.
 import { createStore } from "zustand";
 import { api } from "../api";
-import { ApiFailure, type ApiClient, type JsonBody } from "../api/types";
+import { ApiFailure, type ApiClient } from "../api/types";
 import { asNumber, asText, idText, isRecord } from "../lib/read";
 import { isOffline, onConnectionBack } from "../platform/connection";
 import { logFailure } from "../platform/log";
@@ -19,30 +19,9 @@ import { failureText } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
 
-/** What an item is: an excuse decision, a check-in decision, a class sheet save, a chat message. */
-export type OutboxKind = "excuse" | "checkIn" | "sheet" | "chat";
+import type { OutboxDraft, OutboxItem, OutboxKind } from "./outbox-items";
 
-export type OutboxItem = {
-  kind: OutboxKind;
-  /** The school whose header it is sent with. */
-  school: string;
-  /** What it is about: the decided entry's id, a sheet's class, day and session, or a message's
-   * `client_uuid`. A later item of the same
-   * kind, school and target replaces it. */
-  target: string;
-  method: "PUT" | "POST";
-  path: string;
-  body: JsonBody;
-  /** When it was made (milliseconds of `Date.now`); items are sent in this order. */
-  madeAt: number;
-  /** Tries that got no answer so far. */
-  attempts: number;
-  /** Not tried again before this moment, unless asked to. */
-  nextAt: number;
-};
-
-/** What a screen gives to queue an action: the outbox adds the school, the time and the tries. */
-export type OutboxDraft = Pick<OutboxItem, "kind" | "target" | "method" | "path" | "body">;
+export type { OutboxDraft, OutboxItem, OutboxKind };
 
 export const outboxTexts = {
   waiting: "در صف ارسال",
