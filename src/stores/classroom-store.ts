@@ -11,7 +11,7 @@ import {
 } from "./classroom-records";
 import { asList, asText, idText, isRecord } from "../lib/read";
 import { isOffline } from "../platform/connection";
-import { outboxStore, sheetTarget, type OutboxItem, type OutboxStore } from "./outbox";
+import { outboxStore, sheetTarget, sheetTargetParts, type OutboxItem, type OutboxStore } from "./outbox";
 import { createLoader, shownInline, unanswered, type LoaderDeps } from "./request";
 import { holdsSessionData } from "./reset-session";
 import { storeHooks } from "./stores-context";
@@ -163,7 +163,7 @@ export function createClassroomStore({ api, outbox, ...loaderDeps }: ClassroomSt
     // is asked anew when it is the chosen one.
     outbox?.getState().onSent((item, outcome) => {
       if (item.kind !== "sheet" || !outcome.accepted || item.school !== outbox.getState().school()) return;
-      const [classId = "", day = ""] = item.target.split("|");
+      const { classId, day } = sheetTargetParts(item.target);
       const { sheet, sheetFor } = get();
       const session = idText(item.body.class_schedule_id);
       if (sheet && sheetFor && holdsSheetOf(get(), classId, day) && session !== "")

@@ -11,6 +11,8 @@ import {
   outcomeOf,
   readItems,
   sendingOrder,
+  sheetTarget,
+  sheetTargetParts,
   withItem,
   withoutItem,
   type OutboxItem,
@@ -113,6 +115,14 @@ describe("the outbox's rules", () => {
     ["nobody", "", null],
   ])("per-manager key of %s", (_, owner, key) => {
     expect(outboxKey(owner)).toBe(key);
+  });
+
+  it.each([
+    ["a plain class id", "3"],
+    ["a class id holding the separator", "a|b"],
+    ["an empty class id", ""],
+  ])("a sheet's target gives back its class and day: %s", (_, classId) => {
+    expect(sheetTargetParts(sheetTarget(classId, "2026-12-20", 7))).toEqual({ classId, day: "2026-12-20" });
   });
 
   it("reads back only whole items from the device", () => {

@@ -138,6 +138,17 @@ export function sheetTarget(classId: string, day: string, session: unknown): str
   return `${classId}|${day}|${idText(session)}`;
 }
 
+/**
+ * The class and day of a sheet's target, read from its end: the day and the session never hold «|», a class id
+ * from the server might.
+ */
+export function sheetTargetParts(target: string): { classId: string; day: string } {
+  const parts = target.split("|");
+  parts.pop();
+  const day = parts.pop() ?? "";
+  return { classId: parts.join("|"), day };
+}
+
 /** What became of a sent item: accepted (with the answer's `data`), or refused with the server's words. */
 export type SentOutcome = { accepted: true; data?: unknown } | { accepted: false; error: string };
 
