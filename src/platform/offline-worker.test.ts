@@ -91,8 +91,12 @@ describe("registerOfflineWorker", () => {
       expect(worker.postMessage.mock.calls.filter(([message]) => message === "SKIP_WAITING")).toHaveLength(
         quietlyActivated,
       );
+      // The waiting worker takes over, then a later release's.
+      fake.container.controller = worker;
       fake.container.dispatchEvent(new Event("controllerchange"));
-      expect(given.onControllerChange.mock.calls).toEqual(quietlyActivated ? [] : [[true]]);
+      fake.container.controller = { postMessage: vi.fn() };
+      fake.container.dispatchEvent(new Event("controllerchange"));
+      expect(given.onControllerChange.mock.calls).toEqual(quietlyActivated ? [[true]] : [[true], [true]]);
     } finally {
       vi.useRealTimers();
     }

@@ -116,14 +116,14 @@ export async function registerOfflineWorker(scriptUrl: string, events: OfflineWo
   if (!workers) return;
   const ownRelease = releaseOfScript(scriptUrl);
   let controlled = workers.controller !== null;
-  /** A worker of this page's release is taking over: the page runs that release already. */
-  let quietTakeOver = false;
+  /** A worker of this page's release, taking over: the page runs that release already. */
+  let quietTakeOver: ServiceWorker | null = null;
   keepLoadedFiles(workers);
   workers.addEventListener("controllerchange", () => {
     const replaced = controlled;
     controlled = true;
-    if (quietTakeOver) {
-      quietTakeOver = false;
+    if (quietTakeOver !== null && workers.controller === quietTakeOver) {
+      quietTakeOver = null;
       return;
     }
     events.onControllerChange(replaced);
@@ -136,7 +136,7 @@ export async function registerOfflineWorker(scriptUrl: string, events: OfflineWo
   }
   const offer = async (worker: ServiceWorker) => {
     if (ownRelease !== null && (await releaseOfWorker(worker)) === ownRelease) {
-      quietTakeOver = true;
+      quietTakeOver = worker;
       activateWaitingWorker(worker);
       return;
     }
