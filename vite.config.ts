@@ -46,7 +46,9 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       securityPolicyMeta(),
-      installableApp(buildId),
+      // The offer of a new release: a page that the offline worker opens from its cache still shows it once the
+      // server holds only the next release's files.
+      installableApp(buildId, ["src/app/services/update-views.tsx"]),
       // Fetched ahead once the first main screen has painted, so that the bar and the school chip work offline.
       prefetchAhead([
         "src/screens/home/home-screen.tsx",

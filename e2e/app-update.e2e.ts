@@ -23,6 +23,9 @@ afterAll(() => {
   next.remove();
 });
 
+/** The release of the page the app runs: the worker opens it from its cache, whatever the server holds. */
+const pageRelease = () => app.page.locator('meta[name="velko-release"]').getAttribute("content");
+
 const banner = () => app.page.getByRole("status").filter({ hasText: "نسخهٔ جدید اپ آماده است" });
 
 describe("a new release", () => {
@@ -42,6 +45,7 @@ describe("a new release", () => {
     serveCopy(served.path, next.path);
     await app.page.reload();
     await banner().waitFor({ timeout: 15_000 });
+    expect(await pageRelease()).toBe(BUILD_ID);
     expect(fa(await banner().innerText())).toContain(fa("به‌روزرسانی"));
     await expectAccessible(app.page);
     await snapshot(app.page, "worker-update-banner");
@@ -54,8 +58,32 @@ describe("a new release", () => {
       .poll(() => app.page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ""))
       .toContain(`/sw.js?v=${NEXT_ID}`);
     expect(await cacheNames(app.page)).toEqual([`velko-assets-${NEXT_ID}`, `velko-shell-${NEXT_ID}`]);
+    expect(await pageRelease()).toBe(NEXT_ID);
     expect(await banner().count()).toBe(0);
     expect(loads()).toBe(1);
+  });
+
+  it("opens without a connection once deployed, and the update gate's forced update loads it from the server", async () => {
+    await app.page.goto(app.url("/login"));
+    await waitForWorker(app.page);
+    await expect.poll(() => app.page.evaluate(async () => (await caches.match("/")) !== undefined)).toBe(true);
+    serveCopy(served.path, next.path);
+    // Deployed while the device is offline: the kept page of the running release still opens.
+    await app.context.setOffline(true);
+    await app.page.reload();
+    await app.page.getByLabel("شماره تلفن یا کد ملی").waitFor();
+    expect(await pageRelease()).toBe(BUILD_ID);
+    await app.context.setOffline(false);
+
+    // This build is below the server's minimum now: the forced update takes the server's release, past the kept page.
+    app.server.updateSettings({ release: { min_build: 202609271557 + 1 } });
+    await app.page.reload();
+    const forced = app.page.getByRole("dialog", { name: "به‌روزرسانی ضروری" });
+    await forced.waitFor({ timeout: 15_000 });
+    await Promise.all([app.page.waitForEvent("load"), forced.getByRole("button", { name: "به‌روزرسانی" }).click()]);
+    await app.page.getByLabel("شماره تلفن یا کد ملی").waitFor();
+    expect(await pageRelease()).toBe(NEXT_ID);
+    expect(await forced.count()).toBe(0);
   });
 
   it("is written into every file that carries the build identifier", async () => {

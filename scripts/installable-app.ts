@@ -3,6 +3,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { build, type Plugin } from "vite";
+import { filesBeyondEntry } from "./prefetch-ahead-plugin.ts";
 
 export const DEFAULT_BUILD_ID = "20260927-155747";
 export const BUILD_ID_TOKEN = "__BUILD_ID__";
@@ -28,8 +29,14 @@ export const buildIdDefine = (id: string) => ({ [BUILD_ID_TOKEN]: JSON.stringify
 
 const writeId = (text: string, id: string) => text.replaceAll(BUILD_ID_TOKEN, id);
 
-export function installableApp(buildId: string): Plugin {
+/**
+ * `keptAtInstall`: modules (source paths from the project root) whose files the offline worker keeps as it
+ * installs, beyond those the page loads: what a page of this release must still find once the server holds the
+ * next release's files alone (the offer of that release above all).
+ */
+export function installableApp(buildId: string, keptAtInstall: readonly string[] = []): Plugin {
   let root = process.cwd();
+  let base = "/";
   let publicDir = resolve(root, "public");
   let outDir = resolve(root, "dist");
   return {
@@ -37,6 +44,7 @@ export function installableApp(buildId: string): Plugin {
     config: () => ({ define: buildIdDefine(buildId) }),
     configResolved(config) {
       root = config.root;
+      base = config.base;
       publicDir = config.publicDir;
       outDir = resolve(config.root, config.build.outDir);
     },
@@ -50,7 +58,7 @@ export function installableApp(buildId: string): Plugin {
         }, next);
       });
     },
-    async writeBundle() {
+    async writeBundle(_options, bundle) {
       const manifest = resolve(outDir, MANIFEST_FILE);
       await writeFile(manifest, writeId(await readFile(manifest, "utf8"), buildId));
       // The worker is a classic script of its own: nothing shared with the app's modules, no imports.
@@ -59,7 +67,10 @@ export function installableApp(buildId: string): Plugin {
         root,
         logLevel: "warn",
         publicDir: false,
-        define: buildIdDefine(buildId),
+        define: {
+          ...buildIdDefine(buildId),
+          __KEPT_AT_INSTALL__: JSON.stringify(filesBeyondEntry(bundle, root, base, keptAtInstall)),
+        },
         build: {
           outDir,
           emptyOutDir: false,

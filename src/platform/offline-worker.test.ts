@@ -41,7 +41,7 @@ describe("registerOfflineWorker", () => {
     fakeWorkers({ controlled: true, waiting });
     const given = events();
     await registerOfflineWorker("/sw.js?v=1", given);
-    expect(given.onWaiting).toHaveBeenCalledWith(waiting);
+    await vi.waitFor(() => expect(given.onWaiting).toHaveBeenCalledWith(waiting));
   });
 
   it("offers nothing on the very first installation, then tells the first take-over apart from a release's", async () => {
@@ -61,7 +61,45 @@ describe("registerOfflineWorker", () => {
     await registerOfflineWorker("/sw.js?v=2", given);
     const next = { id: "next" };
     fake.install(next);
-    expect(given.onWaiting).toHaveBeenCalledWith(next);
+    await vi.waitFor(() => expect(given.onWaiting).toHaveBeenCalledWith(next));
+  });
+
+  it.each([
+    ["offers a worker of another release", "3", 1, 0],
+    ["offers a worker that does not say which release it is", null, 1, 0],
+    ["takes a worker of the page's own release quietly: no offer, no reload", "2", 0, 1],
+  ])("%s", async (_name, release, offers, quietlyActivated) => {
+    vi.useFakeTimers();
+    try {
+      const fake = fakeWorkers({ controlled: true });
+      const given = events();
+      await registerOfflineWorker("/sw.js?v=2", given);
+      // A worker of the release it answers with; one that says nothing lets the question go unanswered.
+      const worker = {
+        postMessage: vi.fn((message: unknown, ports?: MessagePort[]) => {
+          if (release !== null && (message as { type?: string }).type === "RELEASE_QUESTION") {
+            ports![0]!.postMessage(release);
+          }
+        }),
+      };
+      fake.install(worker);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.waitFor(() =>
+        expect(given.onWaiting.mock.calls.length + worker.postMessage.mock.calls.length).toBeGreaterThan(1),
+      );
+      expect(given.onWaiting).toHaveBeenCalledTimes(offers);
+      expect(worker.postMessage.mock.calls.filter(([message]) => message === "SKIP_WAITING")).toHaveLength(
+        quietlyActivated,
+      );
+      // The waiting worker takes over, then a later release's.
+      fake.container.controller = worker;
+      fake.container.dispatchEvent(new Event("controllerchange"));
+      fake.container.controller = { postMessage: vi.fn() };
+      fake.container.dispatchEvent(new Event("controllerchange"));
+      expect(given.onControllerChange.mock.calls).toEqual(quietlyActivated ? [[true]] : [[true], [true]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stays silent when the registration fails", async () => {

@@ -24,6 +24,38 @@ export function offlineWorkersSupported(): boolean {
 
 /** The message that asks the controlling worker to keep files (its counterpart is in src/worker/rules.ts). */
 const KEEP_FILES = "KEEP_FILES";
+/** The question of a worker's release, answered on the port sent with it (src/worker/rules.ts). */
+const RELEASE_QUESTION = "RELEASE_QUESTION";
+/** How long a worker may take to say which release it is. */
+const RELEASE_ANSWER_MS = 10_000;
+
+/** The build identifier a worker says it is of, or null when it says nothing in time. */
+export function releaseOfWorker(worker: ServiceWorker, waitMs = RELEASE_ANSWER_MS): Promise<string | null> {
+  return new Promise((done) => {
+    try {
+      const channel = new MessageChannel();
+      const finish = (release: string | null) => {
+        clearTimeout(timer);
+        channel.port1.close();
+        done(release);
+      };
+      const timer = setTimeout(() => finish(null), waitMs);
+      channel.port1.onmessage = (event: MessageEvent) => finish(typeof event.data === "string" ? event.data : null);
+      worker.postMessage({ type: RELEASE_QUESTION }, [channel.port2]);
+    } catch {
+      done(null);
+    }
+  });
+}
+
+/** The release a worker script's address names (its `v` parameter), or null. */
+function releaseOfScript(scriptUrl: string): string | null {
+  try {
+    return new URL(scriptUrl, "https://app.invalid").searchParams.get("v") || null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Addresses of this origin that the page loaded without a worker in between: before the first worker took the
@@ -74,15 +106,26 @@ function keepLoadedFiles(workers: ServiceWorkerContainer) {
 /**
  * Registers the worker script for the whole app and reports updates. Failures are silent: without the worker
  * the app works as a plain web page.
+ *
+ * A waiting worker of the page's own release (the script's `v`) is no update: a page that a new release's worker
+ * opened registers that release's script address, which installs a second worker of the same release behind the
+ * first. It takes over quietly, with no offer and no reload. Any other waiting worker is offered.
  */
 export async function registerOfflineWorker(scriptUrl: string, events: OfflineWorkerEvents): Promise<void> {
   const workers = container();
   if (!workers) return;
+  const ownRelease = releaseOfScript(scriptUrl);
   let controlled = workers.controller !== null;
+  /** A worker of this page's release, taking over: the page runs that release already. */
+  let quietTakeOver: ServiceWorker | null = null;
   keepLoadedFiles(workers);
   workers.addEventListener("controllerchange", () => {
     const replaced = controlled;
     controlled = true;
+    if (quietTakeOver !== null && workers.controller === quietTakeOver) {
+      quietTakeOver = null;
+      return;
+    }
     events.onControllerChange(replaced);
   });
   let registration: ServiceWorkerRegistration;
@@ -91,14 +134,22 @@ export async function registerOfflineWorker(scriptUrl: string, events: OfflineWo
   } catch {
     return;
   }
+  const offer = async (worker: ServiceWorker) => {
+    if (ownRelease !== null && (await releaseOfWorker(worker)) === ownRelease) {
+      quietTakeOver = worker;
+      activateWaitingWorker(worker);
+      return;
+    }
+    events.onWaiting(worker);
+  };
   // A release downloaded during an earlier visit may already be waiting.
-  if (registration.waiting && workers.controller) events.onWaiting(registration.waiting);
+  if (registration.waiting && workers.controller) void offer(registration.waiting);
   registration.addEventListener("updatefound", () => {
     const installing = registration.installing;
     installing?.addEventListener("statechange", () => {
       // On the very first installation no worker controls the page yet: nothing to offer.
       if (installing.state === "installed" && workers.controller && registration.waiting) {
-        events.onWaiting(registration.waiting);
+        void offer(registration.waiting);
       }
     });
   });

@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { createOfflineWorker } from "./offline-worker";
-import { KEEP_FILES, addressesToKeep, isAppRoute, requestKind } from "./rules";
+import {
+  KEEP_FILES,
+  RELEASE_QUESTION,
+  addressesToKeep,
+  entryFilesOfPage,
+  isAppRoute,
+  releaseOfPage,
+  releaseQuestionPort,
+  requestKind,
+} from "./rules";
 
 const ORIGIN = "https://app.test";
 const at = (path: string) => `${ORIGIN}${path}`;
@@ -52,7 +61,15 @@ function memoryCaches(failing = false) {
  * A worker over memory caches and a scripted network; `answers` maps paths to a status, a body and a content type
  * (HTML for a route of the app unless given).
  */
-function setup(answers: Record<string, [number, string, string?]> = {}, { cachesFail = false } = {}) {
+function setup(
+  answers: Record<string, [number, string, string?]> = {},
+  { cachesFail = false, keptAtInstall = [] as string[] } = {},
+) {
+  const preload = { on: null as boolean | null };
+  const navigationPreload = {
+    enable: async () => void (preload.on = true),
+    disable: async () => void (preload.on = false),
+  };
   const memory = memoryCaches(cachesFail);
   let online = true;
   const fetched: string[] = [];
@@ -65,17 +82,33 @@ function setup(answers: Record<string, [number, string, string?]> = {}, { caches
     return new Response(body, { status, headers: { "Content-Type": contentType } });
   };
   memory.useNetwork(fetch);
-  const worker = createOfflineWorker({ version: "B2", origin: ORIGIN, caches: memory.caches, fetch });
+  const worker = createOfflineWorker({
+    version: "B2",
+    origin: ORIGIN,
+    caches: memory.caches,
+    fetch,
+    keptAtInstall,
+    navigationPreload,
+  });
   const pending: Promise<unknown>[] = [];
-  const respond = async (request: Request) => {
-    const answer = worker.respond(request, (work) => pending.push(work));
+  const respond = async (request: Request, preloaded?: Promise<Response | undefined>) => {
+    const answer = worker.respond(request, (work) => pending.push(work), preloaded);
     const response = answer ? await answer : null;
     await Promise.all(pending);
     return response;
   };
   // Scripts cannot make navigation requests themselves: the mode is written onto an ordinary one.
   const page = (path: string) => Object.defineProperty(new Request(at(path)), "mode", { value: "navigate" });
-  return { worker, memory, respond, page, fetched, goOffline: () => (online = false), goOnline: () => (online = true) };
+  return {
+    worker,
+    memory,
+    respond,
+    page,
+    fetched,
+    preload,
+    goOffline: () => (online = false),
+    goOnline: () => (online = true),
+  };
 }
 
 describe("which requests the worker answers", () => {
@@ -100,7 +133,61 @@ describe("which requests the worker answers", () => {
   });
 });
 
-describe("pages: network first", () => {
+/** The app's page of a release, as the build writes it. */
+const pageOf = (release: string, body = "") =>
+  `<!doctype html><meta name="velko-release" content="${release}" /><p>${release}</p>${body}`;
+
+describe("pages: this release's kept page at once, else network first", () => {
+  it.each([
+    [
+      "the kept page, fetching nothing, though the server has another release",
+      pageOf("B2"),
+      [200, pageOf("C3")],
+      pageOf("B2"),
+      pageOf("B2"),
+      [],
+    ],
+    [
+      "without a kept page, the server's page of this release, kept",
+      null,
+      [200, pageOf("B2")],
+      pageOf("B2"),
+      pageOf("B2"),
+      ["/news"],
+    ],
+    [
+      "without a kept page, another release's page, shown but not kept",
+      null,
+      [200, pageOf("C3")],
+      pageOf("C3"),
+      null,
+      ["/news"],
+    ],
+    [
+      "without a kept page, a page that names no release, kept",
+      null,
+      [200, "app page"],
+      "app page",
+      "app page",
+      ["/news"],
+    ],
+    [
+      "without a kept page, an error page, shown but not kept",
+      null,
+      [500, "server error"],
+      "server error",
+      null,
+      ["/news"],
+    ],
+  ] as const)("answers a route with %s", async (_name, kept, network, answer, keptAfter, fetched) => {
+    const t = setup({ "/news": [...network] });
+    if (kept) await (await t.memory.caches.open("velko-shell-B2")).put(at("/"), new Response(kept));
+    expect(await (await t.respond(t.page("/news")))!.text()).toBe(answer);
+    expect(t.fetched).toEqual(fetched);
+    const copy = await (await t.memory.caches.open("velko-shell-B2")).match(at("/"));
+    expect(copy ? await copy.text() : null).toBe(keptAfter);
+  });
+
   it("keeps the app's page from any route and opens every route with it offline; else the offline page, else fails", async () => {
     const t = setup({ "/teachers": [200, "app page"], "/offline.html": [200, "offline page", "text/html"] });
     expect(await (await t.respond(t.page("/teachers")))!.text()).toBe("app page");
@@ -126,15 +213,30 @@ describe("pages: network first", () => {
     expect(await (await t.respond(t.page("/news")))!.text()).toBe("offline page");
   });
 
-  it("shows an error page but never keeps it over the good copy", async () => {
-    const answers: Record<string, [number, string, string?]> = { "/": [200, "home"] };
+  it("preloads pages only while this release keeps none, and answers with the preloaded page", async () => {
+    const t = setup({ "/": [500, "server error"] });
+    await t.worker.install();
+    await t.worker.activate();
+    expect(t.preload.on).toBe(true);
+    const preloaded = new Response(pageOf("B2"), { headers: { "Content-Type": "text/html" } });
+    expect(await (await t.respond(t.page("/news"), Promise.resolve(preloaded)))!.text()).toBe(pageOf("B2"));
+    expect(t.fetched).not.toContain("/news");
+    expect(t.preload.on).toBe(false);
+    // The next release's worker finds its own page kept as it installs: no preload from its start.
+    await t.worker.activate();
+    expect(t.preload.on).toBe(false);
+  });
+
+  it("opens the kept page without a connection, and keeps it over error pages and other releases' pages", async () => {
+    const answers: Record<string, [number, string, string?]> = { "/": [200, pageOf("B2")] };
     const t = setup(answers);
     await t.respond(t.page("/"));
-    answers["/"] = [500, "server error page"];
-    const failed = (await t.respond(t.page("/")))!;
-    expect([failed.status, await failed.text()]).toEqual([500, "server error page"]);
     t.goOffline();
-    expect(await (await t.respond(t.page("/")))!.text()).toBe("home");
+    expect(await (await t.respond(t.page("/teachers")))!.text()).toBe(pageOf("B2"));
+    t.goOnline();
+    answers["/"] = [500, "server error page"];
+    await t.worker.keep([at("/")]);
+    expect(await (await t.respond(t.page("/")))!.text()).toBe(pageOf("B2"));
   });
 
   it("keeps no error page either when there is no copy: offline the offline page shows instead", async () => {
@@ -204,6 +306,26 @@ describe("installation and activation", () => {
     expect(await (await t.respond(t.page("/login")))!.text()).toBe("app page");
   });
 
+  it("keeps the files its page starts with and the update offer's, and no page of another release", async () => {
+    const page = pageOf(
+      "B2",
+      '<link rel="stylesheet" href="/assets/index-a.css" /><link rel="icon" href="/assets/icon.svg" />' +
+        '<script data-entry="/assets/index-b.js" data-app="[&quot;/assets/frame-c.js&quot;]" ' +
+        'data-routes="{&quot;/&quot;:[&quot;/assets/home-d.js&quot;]}"></script>',
+    );
+    const files = ["/assets/index-a.css", "/assets/index-b.js", "/assets/frame-c.js", "/assets/offer-e.js"];
+    const answers = Object.fromEntries(files.map((file) => [file, [200, file]] as const));
+    const t = setup({ ...answers, "/": [200, page] }, { keptAtInstall: ["/assets/offer-e.js"] });
+    await t.worker.install();
+    expect(t.memory.stored("velko-assets-B2").sort()).toEqual([...files].sort());
+    t.goOffline();
+    expect(await (await t.respond(new Request(at("/assets/frame-c.js"))))!.text()).toBe("/assets/frame-c.js");
+
+    const next = setup({ "/": [200, pageOf("C3", '<script type="module" src="/assets/index-x.js"></script>')] });
+    await next.worker.install();
+    expect([next.memory.stored("velko-shell-B2"), next.memory.stored("velko-assets-B2")]).toEqual([[], []]);
+  });
+
   it("keeps its own copy of the app's page though an earlier release's cache holds one", async () => {
     const t = setup({ "/": [200, "new page"] });
     await (await t.memory.caches.open("velko-shell-A1")).put(at("/"), new Response("old page"));
@@ -230,11 +352,31 @@ describe("installation and activation", () => {
 });
 
 describe("keeping what a page loaded before the worker controlled it", () => {
-  it("reads the page's message and nothing else", () => {
+  it("reads the pages' messages and nothing else", () => {
     expect(addressesToKeep({ type: KEEP_FILES, urls: [at("/assets/a.js")] })).toEqual([at("/assets/a.js")]);
+    expect(releaseQuestionPort({ type: RELEASE_QUESTION }, ["port"])).toBe("port");
     for (const other of ["SKIP_WAITING", null, { type: KEEP_FILES }, { type: "OTHER", urls: [] }, [at("/")]]) {
       expect(addressesToKeep(other)).toBeNull();
+      expect(releaseQuestionPort(other, ["port"])).toBeNull();
     }
+    expect(releaseQuestionPort({ type: RELEASE_QUESTION }, [])).toBeNull();
+  });
+
+  it.each([
+    [pageOf("20270105-093000"), "20270105-093000"],
+    ['<meta name="velko-release" content="a b" />', null],
+    ['<meta name="description" content="B2" />', null],
+  ])("reads the release a page names", (html, release) => {
+    expect(releaseOfPage(html)).toBe(release);
+  });
+
+  it("reads the files a page starts with: its scripts and style sheets, and the start-up script's entry and frame", () => {
+    const html =
+      '<link rel="modulepreload" href="/assets/a.js"><link rel="preload" href="/assets/font.js">' +
+      '<script type="module" src="/assets/b.js"></script><script src="https://cdn.example/assets/c.js"></script>' +
+      '<script data-entry="/assets/d.js" data-app="[&quot;/assets/e.js&quot;,&quot;/assets/a.js&quot;]" ' +
+      'data-routes="{&quot;/&quot;:[&quot;/assets/route.js&quot;]}"></script>';
+    expect(entryFilesOfPage(html)).toEqual(["/assets/a.js", "/assets/b.js", "/assets/d.js", "/assets/e.js"]);
   });
 
   it("keeps the page as the app's page and the app's own static files, never the API or anything else", async () => {

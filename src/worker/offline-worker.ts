@@ -5,7 +5,9 @@ import {
   OFFLINE_FILES,
   OFFLINE_PAGE,
   cacheNames,
+  entryFilesOfPage,
   isAppRoute,
+  releaseOfPage,
   requestKind,
   staleCaches,
 } from "./rules";
@@ -16,6 +18,13 @@ export type WorkerDeps = {
   origin: string;
   caches: CacheStorage;
   fetch: (request: Request) => Promise<Response>;
+  /** Files of this release kept as it installs, beyond those its page starts with (the update offer's). */
+  keptAtInstall?: readonly string[];
+  /**
+   * The registration's navigation preload, where the platform has it: the page's request leaves while the worker
+   * starts. Worth it only while no page of this release is kept (a kept page answers without the network).
+   */
+  navigationPreload?: Pick<NavigationPreloadManager, "enable" | "disable">;
 };
 
 /** Keeps the worker alive until background work (a copy being stored) is done. */
@@ -30,8 +39,29 @@ const ignore = () => {};
 const isAppPage = (response: Response) =>
   response.ok && !response.redirected && /^text\/html\b/i.test(response.headers.get("Content-Type") ?? "");
 
-export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDeps) {
+export function createOfflineWorker({
+  version,
+  origin,
+  caches,
+  fetch,
+  keptAtInstall = [],
+  navigationPreload,
+}: WorkerDeps) {
   const names = cacheNames(version);
+
+  /** Preloads pages while this release keeps no page of its own. Failures are silent. */
+  async function preloadPages(on: boolean) {
+    try {
+      await (on ? navigationPreload?.enable() : navigationPreload?.disable());
+    } catch {
+      // Pages then leave once the worker has started, as without the preload.
+    }
+  }
+
+  async function keepOwnPage(page: Response) {
+    await put(names.shell, APP_PAGE, page);
+    await preloadPages(false);
+  }
 
   async function put(cacheName: string, key: RequestInfo, response: Response) {
     await (await caches.open(cacheName)).put(key, response);
@@ -55,17 +85,47 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
   const cachedAppPage = () => ownCopy(names.shell, APP_PAGE, { ignoreVary: true });
 
   /**
-   * Network first; a copy of a good answer is kept for the next visit without a connection. Without one, a route
-   * of the app gets the app's page (whichever route it was kept from), anything else its own copy, and the
-   * offline page stands in when there is nothing.
+   * The app's page as an answer of this release, or null: a good HTML page that names this release (or none).
+   * The page of another release is never kept here: its files are not this release's, and this release's caches
+   * go once that release's worker takes over.
    */
-  async function page(request: Request, keepAlive: KeepAlive): Promise<Response> {
+  async function ownAppPage(response: Response): Promise<Response | null> {
+    if (!isAppPage(response)) return null;
+    const html = await response.text();
+    const release = releaseOfPage(html);
+    if (release !== null && release !== version) return null;
+    const { status, statusText, headers } = response;
+    return new Response(html, { status, statusText, headers });
+  }
+
+  /**
+   * A route of the app opens at once with this release's kept page (whichever route it was kept from): a
+   * release's page never changes, and a new release reaches an open app through its own worker's offer. Without
+   * a kept page, and for any other page: network first, keeping a copy of a good answer of this release; without
+   * a connection a kept copy, else the offline page.
+   */
+  async function page(
+    request: Request,
+    keepAlive: KeepAlive,
+    preloaded?: Promise<Response | undefined>,
+  ): Promise<Response> {
     const appRoute = isAppRoute(new URL(request.url).pathname);
+    if (appRoute) {
+      const kept = await cachedAppPage();
+      if (kept) return kept;
+    }
     try {
-      const response = await fetch(request);
+      const response = (await preloaded?.catch(ignore)) ?? (await fetch(request));
       // An error page (a 500 or a 404 of a proxy) is shown now but never replaces the good copy of the page.
-      if (appRoute ? isAppPage(response) : response.ok) {
-        store(names.shell, appRoute ? APP_PAGE : request, response, keepAlive);
+      if (appRoute) {
+        const copy = response.clone();
+        keepAlive(
+          ownAppPage(copy)
+            .then((own) => own && keepOwnPage(own))
+            .catch(ignore),
+        );
+      } else if (response.ok) {
+        store(names.shell, request, response, keepAlive);
       }
       return response;
     } catch (failure) {
@@ -86,14 +146,22 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
     return response;
   }
 
-  /** Fetches and keeps the app's page, unless a copy is already kept. Failures are silent. */
-  async function keepAppPage(address: string): Promise<void> {
+  /**
+   * Fetches and keeps the app's page of this release, unless a copy is already kept, and gives the files it starts
+   * with. Failures are silent.
+   */
+  async function keepAppPage(address: string): Promise<string[]> {
     try {
-      if (await cachedAppPage()) return;
-      const response = await fetch(new Request(new URL(address, origin)));
-      if (isAppPage(response)) await put(names.shell, APP_PAGE, response);
+      const kept = await cachedAppPage();
+      if (kept) return entryFilesOfPage(await kept.text());
+      const own = await ownAppPage(await fetch(new Request(new URL(address, origin))));
+      if (!own) return [];
+      const files = entryFilesOfPage(await own.clone().text());
+      await keepOwnPage(own);
+      return files;
     } catch {
       // Kept on the next page load through the worker instead.
+      return [];
     }
   }
 
@@ -112,18 +180,27 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
     names,
 
     /**
-     * Keeps the offline page, the icon and the app's page; a failure leaves the installation to complete anyway.
+     * Keeps the offline page, the icon, the app's page of this release with the files it starts with, and the
+     * files of the update offer (which a page of this release shows once the server holds only the next release's
+     * files), so that the first start through this worker needs no network for them; a failure leaves the
+     * installation to complete anyway.
      */
     async install(): Promise<void> {
+      const keepFiles = (files: readonly string[]) =>
+        Promise.all(files.map((file) => keepFile(new Request(new URL(file, origin)))));
       try {
         const cache = await caches.open(names.shell);
-        await Promise.all([...OFFLINE_FILES.map((file) => cache.add(file).catch(ignore)), keepAppPage(APP_PAGE)]);
+        await Promise.all([
+          ...OFFLINE_FILES.map((file) => cache.add(file).catch(ignore)),
+          keepAppPage(APP_PAGE).then(keepFiles),
+          keepFiles(keptAtInstall),
+        ]);
       } catch {
         // Without the offline page the worker still serves the pages and files it has seen.
       }
     },
 
-    /** Deletes the caches of earlier releases. */
+    /** Deletes the caches of earlier releases; pages are preloaded while this release keeps none of its own. */
     async activate(): Promise<void> {
       try {
         const stale = staleCaches(await caches.keys(), version);
@@ -131,6 +208,7 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
       } catch {
         // A cache that cannot be listed or deleted now goes with the next release.
       }
+      await preloadPages(!(await cachedAppPage()));
     },
 
     /**
@@ -157,10 +235,14 @@ export function createOfflineWorker({ version, origin, caches, fetch }: WorkerDe
     },
 
     /** The answer for a request, or null when it goes to the network untouched. */
-    respond(request: Request, keepAlive: KeepAlive): Promise<Response> | null {
+    respond(
+      request: Request,
+      keepAlive: KeepAlive,
+      preloaded?: Promise<Response | undefined>,
+    ): Promise<Response> | null {
       switch (requestKind(request, origin)) {
         case "page":
-          return page(request, keepAlive);
+          return page(request, keepAlive, preloaded);
         case "static":
           return staticFile(request, keepAlive);
         default:

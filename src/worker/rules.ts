@@ -21,6 +21,48 @@ export const APP_PAGE = "/";
  */
 export const KEEP_FILES = "KEEP_FILES";
 
+/**
+ * A page's question to a worker, `{ type: RELEASE_QUESTION }` with a port of its own: the worker answers on the
+ * port with the build identifier of its release, so that a page offers only a worker of another release.
+ */
+export const RELEASE_QUESTION = "RELEASE_QUESTION";
+
+/** The port a page's question of the release came with, or null for any other message. */
+export function releaseQuestionPort<P>(data: unknown, ports: readonly P[]): P | null {
+  if (typeof data !== "object" || data === null) return null;
+  return (data as { type?: unknown }).type === RELEASE_QUESTION ? (ports[0] ?? null) : null;
+}
+
+/**
+ * The release a page belongs to, as the build writes it into the page (`<meta name="velko-release" content="…">`),
+ * or null for a page that names none.
+ */
+export function releaseOfPage(html: string): string | null {
+  const named = /<meta\s+name="velko-release"\s+content="([^"]*)"/i.exec(html)?.[1];
+  return named !== undefined && /^[\w.-]{1,64}$/.test(named) ? named : null;
+}
+
+/** The most files of its page a worker keeps as it installs. */
+export const ENTRY_FILE_LIMIT = 40;
+
+/**
+ * The files a page of the app starts with, as the page names them: its scripts and style sheets under the build's
+ * folder, and the start-up script's entry and frame files (`data-entry`, `data-app`). Addresses of this origin only.
+ */
+export function entryFilesOfPage(html: string): string[] {
+  const files = new Set<string>();
+  const add = (text: string) => {
+    for (const [address] of text.matchAll(/\/assets\/[\w.-]+\.(?:js|css)\b/g)) files.add(address);
+  };
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    if (/^<link\b/i.test(tag) && !/\brel="(?:stylesheet|modulepreload)"/i.test(tag)) continue;
+    for (const [, attribute] of tag.matchAll(/\b(?:src|href)="([^"]*)"/gi))
+      if (attribute!.startsWith("/assets/")) add(attribute!);
+    for (const [, list] of tag.matchAll(/\bdata-(?:entry|app)="([^"]*)"/gi)) add(list!);
+  }
+  return [...files].slice(0, ENTRY_FILE_LIMIT);
+}
+
 /** The most addresses one message may ask the worker to keep. */
 export const KEEP_LIMIT = 500;
 

@@ -1,6 +1,6 @@
 // The offline worker: keeps the app's pages and files so it opens fast and without a connection.
 import { createOfflineWorker } from "./offline-worker";
-import { addressesToKeep } from "./rules";
+import { addressesToKeep, releaseQuestionPort } from "./rules";
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -12,6 +12,8 @@ const worker = createOfflineWorker({
   origin: self.location.origin,
   caches: self.caches,
   fetch: (request) => self.fetch(request),
+  keptAtInstall: __KEPT_AT_INSTALL__,
+  navigationPreload: self.registration.navigationPreload,
 });
 
 self.addEventListener("install", (event) => {
@@ -23,13 +25,21 @@ self.addEventListener("activate", (event) => {
 });
 
 self.addEventListener("fetch", (event) => {
-  const answer = worker.respond(event.request, (work) => event.waitUntil(work));
+  const preloaded =
+    event.request.mode === "navigate" ? (event.preloadResponse as Promise<Response | undefined>) : undefined;
+  const answer = worker.respond(event.request, (work) => event.waitUntil(work), preloaded);
   if (answer) event.respondWith(answer);
 });
 
 self.addEventListener("message", (event) => {
   if (event.data === "SKIP_WAITING") {
     void self.skipWaiting();
+    return;
+  }
+  // A page asks which release this worker is, before it offers it (or takes it quietly for its own).
+  const port = releaseQuestionPort(event.data, event.ports);
+  if (port) {
+    port.postMessage(VERSION);
     return;
   }
   // A page this worker has just taken over: what it loaded before is kept too.
