@@ -108,6 +108,7 @@ export const pageBootScript = `(() => {
       // A copy, taken before anything reads the answer: the app's client reads the answer itself.
       if (today && call === today.call) {
         const copy = answer.then((response) => response.clone());
+        copy.catch(() => {});
         import(today.src).then((drawer) => drawer.drawTodayFigures(stand, copy)).catch(() => {});
       }
     }
