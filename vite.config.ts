@@ -80,6 +80,8 @@ export default defineConfig(({ mode }) => {
         },
         // Sent by the page itself for a signed-in visitor, before the app's code has arrived.
         openingCalls: { "/": Object.values(homeOpeningPaths) },
+        // Today's figures drawn into home's stand-in by the page itself, from the dashboard answer it asked for.
+        todayFigures: { module: "src/app/today-stand-in.ts", call: homeOpeningPaths.dashboard },
       }),
     ],
     build: {

@@ -43,7 +43,8 @@ async function throttle(page: Page) {
 const watchTodayFigures = `(() => {
   const heading = ${JSON.stringify(TODAY_HEADING)};
   const observer = new MutationObserver(() => {
-    // Drawn with its figures (digits), not the empty frame of the first render before the fetches start.
+    // Drawn with its figures (digits), not the empty frame of the first render before the fetches start: the
+    // page's own stand-in of home, which draws them before the app's code has arrived, or the app's home.
     const found = [...document.querySelectorAll("h2")].some(
       (h) => h.textContent.trim() === heading && /[۰-۹]/.test(h.closest("section")?.textContent ?? ""),
     );

@@ -141,12 +141,16 @@ describe("home's frame painted by the page itself for a signed-in visitor", () =
     const { page } = app;
     if (phone) await storeSignIn(app, phone);
     const sawFrame = await watchFrame(page);
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
     const release = await holdCode(page);
     await page.goto(app.url(route), { waitUntil: "domcontentloaded" });
     expect(await page.locator("nav, header").count()).toBe(0);
     release();
     await page.waitForLoadState("networkidle");
     expect(await sawFrame()).toBe(false);
+    // Nor the file that draws today's figures into it.
+    expect(fetched.filter((path) => path.includes("/today-figures-"))).toEqual([]);
   });
 
   it("is the same page for every visitor, with nothing of any manager in it", async () => {

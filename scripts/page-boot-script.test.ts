@@ -132,4 +132,24 @@ describe("the start-up script for a signed-in visitor", () => {
     root.append(document.createElement("main"));
     await vi.waitFor(() => expect(document.querySelector("[data-signed-in-frame]")).toBeNull());
   });
+
+  it.each([
+    ["the app draws its own", "draws"],
+    ["a second has passed", "waits"],
+  ])("with today's figures in it, stays over the app's skeleton until %s", async (_, app) => {
+    bootAt("/", "t");
+    const stand = () => document.querySelector("[data-signed-in-frame]");
+    // As the figures' file leaves it: today's section in place of the skeleton.
+    stand()!.querySelector("main")!.replaceChildren(document.createElement("section"));
+    const main = document.createElement("main");
+    main.innerHTML = `<div data-testid="list-skeleton"></div>`;
+    document.getElementById("root")!.append(main);
+    await Promise.resolve();
+    vi.advanceTimersByTime(999);
+    await Promise.resolve();
+    expect(stand()).not.toBeNull();
+    if (app === "draws") main.replaceChildren(document.createElement("section"));
+    else vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(stand()).toBeNull());
+  });
 });

@@ -8,7 +8,8 @@ import { createHash } from "node:crypto";
  * once the app runs): `data-theme` on <html> for a chosen one, which the inline styles draw from, and the
  * browser bar's colour; so a dark screen never starts white.
  *
- * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `routes`, `manifest`, `api`, `calls`), so that its text, and
+ * Reads its settings from its own data attributes (`entry`, `preload`, `app`, `routes`, `manifest`, `api`, `calls`,
+ * `figures`), so that its text, and
  * with it the hash, does not change from one build to the next.
  *
  * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root (the
@@ -32,6 +33,11 @@ import { createHash } from "node:crypto";
  *   `main`, or a dialog) or gone to another address; it leaves in the same task, before the browser paints
  *   again. A picture of the screen only: inert and hidden from screen readers, since none of its controls works
  *   before the app does. Never shown without a token.
+ * - With it, today's figures (`figures`: the opening call whose answer they come from, and the small file that
+ *   draws them, src/app/today-stand-in.ts): the file is fetched beside the calls, and fills today's section into
+ *   the stand-in from a copy of that answer once it has come (a success only; else the skeleton stays). The
+ *   stand-in then stays over the app's home while the app still shows its skeleton, so that the figures never
+ *   blink out, a second at most after the app has drawn its `main`; at once on another address or a dialog.
  * - The app's code runs once the whole sheet is here (or has failed, or after 3 s), so that nothing it draws
  *   shows unstyled; its files download meanwhile.
  */
@@ -42,7 +48,7 @@ export const pageBootScript = `(() => {
   const dark = scheme === "dark" || (scheme !== "light" && matchMedia("(prefers-color-scheme: dark)").matches);
   document.querySelector('meta[name="theme-color"]')?.setAttribute("content", dark ? "#1c1f26" : "#ffffff");
   const boot = document.currentScript;
-  const { entry, preload, app, routes, manifest, api, calls } = boot.dataset;
+  const { entry, preload, app, routes, manifest, api, calls, figures } = boot.dataset;
   const root = document.getElementById("root");
   const markup = document.getElementById("sign-in-markup");
   let token = null;
@@ -58,13 +64,26 @@ export const pageBootScript = `(() => {
     stand.setAttribute("style", "position:fixed;inset:0;z-index:40;overflow:hidden;background-color:inherit");
     stand.appendChild(frame.content.cloneNode(true));
     root.after(stand);
-    const watch = new MutationObserver(() => {
-      if (location.pathname === path && !root.querySelector("main, [role=dialog], [role=alertdialog]")) return;
+    let last = 0;
+    const leave = () => {
       watch.disconnect();
+      clearTimeout(last);
       stand.remove();
+    };
+    const watch = new MutationObserver(() => {
+      if (location.pathname !== path || root.querySelector("[role=dialog], [role=alertdialog]")) return leave();
+      const main = root.querySelector("main");
+      if (!main) return;
+      // Its figures stay over the app's skeleton until the app draws its own, a second at most.
+      if (!stand.querySelector("main section") || !main.querySelector(':scope > [data-testid="list-skeleton"]')) {
+        return leave();
+      }
+      last ||= setTimeout(leave, 1000);
     });
     watch.observe(root, { childList: true, subtree: true });
+    return stand;
   };
+  let stand = null;
   // As src/platform/session.ts tells it: printable ASCII without outer spaces, within its length.
   const sendable = (value, most) =>
     value.length > 0 && value.length <= most && value.trim() === value && [...value].every((c) => c >= " " && c <= "~");
@@ -79,12 +98,19 @@ export const pageBootScript = `(() => {
     let base = api || "/api/v1";
     while (base.endsWith("/")) base = base.slice(0, -1);
     const begun = [];
+    const today = stand && figures ? JSON.parse(figures) : null;
     for (const call of list) {
       const url = new URL(base + call, location.href).href;
       const answer = fetch(url, { headers });
       // The app's client reads a failure when it takes the answer over; until then it is no unhandled one.
       answer.catch(() => {});
       begun.push({ url, authorization, school, at: Date.now(), answer });
+      // A copy, taken before anything reads the answer: the app's client reads the answer itself.
+      if (today && call === today.call) {
+        const copy = answer.then((response) => response.clone());
+        copy.catch(() => {});
+        import(today.src).then((drawer) => drawer.drawTodayFigures(stand, copy)).catch(() => {});
+      }
     }
     window.__velkoHeadStart = begun;
   };
@@ -123,7 +149,7 @@ export const pageBootScript = `(() => {
     if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
       opening.push(...JSON.parse(app || "[]"), ...(JSON.parse(routes || "{}")[path] || []));
       calling.push(...(JSON.parse(calls || "{}")[path] || []));
-      if (path === "/" && frame && !root.firstChild) showFrame();
+      if (path === "/" && frame && !root.firstChild) stand = showFrame();
     }
     return start();
   }

@@ -3,10 +3,12 @@
 // of the style sheet they use, and the boot
 // script that fetches the whole sheet and the app's code (scripts/page-boot-script.ts) in place of the module
 // script tags.
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import type { Plugin, ResolvedConfig } from "vite";
-import { createServer } from "vite";
+import type { Plugin, ResolvedConfig, Rollup } from "vite";
+import { build, createServer } from "vite";
+import { toneClasses } from "../src/lib/tones.ts";
 import { pageBootScript } from "./page-boot-script.ts";
 import { filesBeyondEntry } from "./prefetch-ahead-plugin.ts";
 import { styleForMarkup } from "./sign-in-style.ts";
@@ -24,10 +26,19 @@ export type SignInMarkupOptions = {
    * start-up script sends them itself, with the stored sign-in and school, for the app's client to take over.
    */
   openingCalls?: Record<string, readonly string[]>;
+  /**
+   * Today's figures drawn into home's stand-in by the page itself: the module that fills them (built as a small
+   * file of its own, loaded by the start-up script for a signed-in visitor of home only) and the opening call of
+   * home whose answer it fills them from.
+   */
+  todayFigures?: { module: string; call: string };
 };
 
+/** The page's template of today's section (src/app/today-stand-in.ts reads it under this id). */
+const TODAY_TEMPLATE_ID = "signed-in-figures";
+
 /** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
-async function drawPages(root: string): Promise<{ signIn: string; signedIn: string }> {
+async function drawPages(root: string): Promise<{ signIn: string; signedIn: string; figures: string }> {
   const server = await createServer({
     configFile: false,
     root,
@@ -40,10 +51,14 @@ async function drawPages(root: string): Promise<{ signIn: string; signedIn: stri
     const module = (await server.ssrLoadModule("/src/app/sign-in-markup.tsx")) as {
       signInMarkup(): Promise<string>;
       signedInFrameMarkup(): Promise<string>;
+      todayFiguresMarkup(): Promise<string>;
     };
     const markup = await module.signInMarkup();
     const signedIn = await module.signedInFrameMarkup();
-    if (/<img\b|<link\b/.test(signedIn)) throw new Error("sign-in markup: the signed-in frame must fetch nothing");
+    const figures = await module.todayFiguresMarkup();
+    if (/<img\b|<link\b/.test(signedIn + figures)) {
+      throw new Error("sign-in markup: the signed-in frame must fetch nothing");
+    }
     // React puts image preloads before the markup; the boot script decides what is fetched first.
     const body = markup.replace(/^(?:<link\b[^>]*>)+/, "");
     // Every picture but the first (the banner) waits for the banner, so that it has the link to itself.
@@ -52,7 +67,7 @@ async function drawPages(root: string): Promise<{ signIn: string; signedIn: stri
       if (first) return ((first = false), tag);
       return tag.replace(/ src="/, ' data-src="');
     });
-    return { signIn, signedIn };
+    return { signIn, signedIn, figures };
   } finally {
     await server.close();
   }
@@ -70,20 +85,57 @@ function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${encodeURIComponent(compact)}`;
 }
 
+/** A module built into one small minified ES file, with nothing shared with the app's chunks. */
+async function buildAlone(root: string, entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      copyPublicDir: false,
+      target: "es2022",
+      minify: true,
+      lib: { entry: path.resolve(root, entry), formats: ["es"], fileName: () => "module.js" },
+      // A library's ES build keeps its white space unless told otherwise: this file is fetched as it is.
+      rolldownOptions: { output: { minify: true } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunks = outputs.flatMap((output) => output.output).filter((file) => file.type === "chunk");
+  if (chunks.length !== 1) throw new Error(`sign-in markup: ${entry} must build into one file`);
+  return chunks[0]!.code;
+}
+
 export function signInMarkup(options: SignInMarkupOptions): Plugin {
   let config: ResolvedConfig;
+  // The address of today's figures' file in the built app, once emitted.
+  let figuresFile = "";
   return {
     name: "velko-sign-in-markup",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
     },
+    async buildStart() {
+      if (!options.todayFigures) return;
+      const code = await buildAlone(config.root, options.todayFigures.module);
+      const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+      const fileName = `${config.build.assetsDir}/today-figures-${hash}.js`;
+      this.emitFile({ type: "asset", fileName, source: code });
+      figuresFile = config.base + fileName;
+    },
     transformIndexHtml: {
       order: "post",
       async handler(html, { bundle }) {
         if (!bundle) return html;
         let page = html;
-        const { signIn: markup, signedIn } = await drawPages(config.root);
+        const { signIn: markup, signedIn, figures } = await drawPages(config.root);
+        // Every tone a figure may take, though the template is drawn with one: the stand-in colours them at once.
+        const tones = `<i class="${Object.values(toneClasses)
+          .map((tone) => tone.text)
+          .join(" ")}"></i>`;
 
         // Inline, the rules the sign-in screen and the signed-in frame use: their first paint waits for no second file, and the page does
         // not carry the rest of the sheet. The link to the whole sheet stays disabled (not fetched) until the boot
@@ -92,7 +144,7 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const asset = bundle[href.slice(config.base.length)];
           if (!asset || asset.type !== "asset") return tag;
-          const style = styleForMarkup(String(asset.source), markup + signedIn).trim();
+          const style = styleForMarkup(String(asset.source), markup + signedIn + figures + tones).trim();
           return `<style>${style}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
         });
 
@@ -132,7 +184,11 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
           `<script data-entry="${attribute(entry)}" data-preload="${attribute(JSON.stringify(preload))}"` +
           ` data-app="${attribute(JSON.stringify(app))}" data-routes="${attribute(JSON.stringify(routes))}"` +
           ` data-manifest="${attribute(manifest)}" data-api="${attribute(String(apiBase))}"` +
-          ` data-calls="${attribute(JSON.stringify(options.openingCalls ?? {}))}">` +
+          ` data-calls="${attribute(JSON.stringify(options.openingCalls ?? {}))}"` +
+          (figuresFile
+            ? ` data-figures="${attribute(JSON.stringify({ call: options.todayFigures!.call, src: figuresFile }))}"`
+            : "") +
+          `>` +
           `${pageBootScript}</script>`;
         const rootTag = /<div id="root"><\/div>/;
         if (!rootTag.test(page)) throw new Error('sign-in markup: index.html needs an empty <div id="root">');
@@ -140,7 +196,8 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
           rootTag,
           (found) =>
             `${found}\n    <template id="sign-in-markup">${markup}</template>` +
-            `\n    <template id="signed-in-markup">${signedIn}</template>\n    ${boot}`,
+            `\n    <template id="signed-in-markup">${signedIn}</template>` +
+            `\n    <template id="${TODAY_TEMPLATE_ID}">${figures}</template>\n    ${boot}`,
         );
       },
     },

@@ -7,11 +7,12 @@ import { StaticRouter } from "../platform/router";
 import { AppHeader } from "../frame/app-header";
 import { DashboardFrame } from "../frame/dashboard-frame";
 import { paths } from "../lib/paths";
+import { TodaySection } from "../screens/home/home-panels";
 import { ListSkeleton } from "../ui/list-skeleton";
 import { App } from "./app";
 
-async function draw(tree: React.ReactNode): Promise<string> {
-  const { prelude } = await prerender(tree);
+async function draw(tree: React.ReactNode, identifierPrefix?: string): Promise<string> {
+  const { prelude } = await prerender(tree, identifierPrefix ? { identifierPrefix } : {});
   return new Response(prelude).text();
 }
 
@@ -45,5 +46,20 @@ export function signedInFrameMarkup(): Promise<string> {
         </main>
       </DashboardFrame>
     </StaticRouter>,
+  );
+}
+
+/**
+ * Today's section of home with every figure missing, and a skeleton of what follows it, for the page's stand-in of
+ * home to fill from the dashboard answer (src/app/today-stand-in.ts). Drawn by the home screen's own components,
+ * so that the app's section takes its place at the same heights; its ids apart from the app's.
+ */
+export function todayFiguresMarkup(): Promise<string> {
+  return draw(
+    <StaticRouter location={paths.home}>
+      <TodaySection dashboard={null} />
+      <ListSkeleton rows={2} />
+    </StaticRouter>,
+    "stand-in-",
   );
 }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { cleanPhoneInput, formatNumber, toLatinDigits, toPersianDigits } from "./digits";
 
@@ -18,6 +19,17 @@ describe("formatNumber", () => {
 
   it.each([undefined, null, NaN, Infinity, "", "abc", {}])("gives the empty text for %j", (value) => {
     expect(formatNumber(value)).toBe("");
+  });
+
+  it("writes every number as the fa-IR format does, counts too (which it writes without the locale's data)", () => {
+    const intl = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 3 });
+    const numbers = fc.oneof(
+      fc.integer({ min: 0, max: 1_000_000 }),
+      fc.maxSafeNat(),
+      fc.constantFrom(-0, -3, 999, 1000, 12_345, Number.MAX_SAFE_INTEGER + 1, 1e21, 2.0005, -1250.5),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+    );
+    fc.assert(fc.property(numbers, (n) => formatNumber(n) === intl.format(n)));
   });
 });
 

@@ -1,6 +1,11 @@
 // Digits and numbers as the user sees and types them.
 
-const numberFormat = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 3 });
+// Made on first use, and only for what the count path below leaves to it: the first fa-IR format a page makes
+// loads the locale's data, about 0.1 s of a slow phone's main thread, in the way of the first figures painted.
+let numberFormat: Intl.NumberFormat | null = null;
+
+/** Before each three digits from the end, after at least one. */
+const groupsOfThree = /\B(?=(?:\d{3})+$)/g;
 
 /**
  * A number for display: fa-IR, Persian digits, "٬" between groups of three and "٫" before at most three
@@ -9,6 +14,11 @@ const numberFormat = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 3 }
 export function formatNumber(value: unknown): string {
   const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   if (typeof number !== "number" || !Number.isFinite(number)) return "";
+  // A count (a whole number from 0 up), written as fa-IR writes it, without the locale's data.
+  if (Number.isSafeInteger(number) && (number > 0 || Object.is(number, 0))) {
+    return toPersianDigits(String(number).replace(groupsOfThree, "\u066c"));
+  }
+  numberFormat ??= new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 3 });
   return numberFormat.format(number);
 }
 

@@ -1,5 +1,6 @@
 // The school's day at a glance and its seven-day trend, decoded from the server's answers: every figure has
 // its type here, so the home screen and the bottom bar only draw it.
+import { isRecord } from "../lib/read";
 import { countOrZero, dateText, recordOf } from "./record-fields";
 
 /**
@@ -53,6 +54,15 @@ export const decodeDashboardSummary = recordOf<DashboardSummary>({
   pending: recordOf({ excuses: readFigure, teacher_check_ins: readFigure }),
   week: recordOf({ disciplinary: readFigure }),
 });
+
+/**
+ * The summary a successful dashboard answer's envelope carries, or null when its `data` is no object: the page's
+ * stand-in of home draws figures only from a summary the server did send.
+ */
+export function dashboardOfEnvelope(envelope: unknown): DashboardSummary | null {
+  if (!isRecord(envelope) || !isRecord(envelope.data)) return null;
+  return decodeDashboardSummary(envelope.data);
+}
 
 /** One day of the absence trend; the chart shows the days in the order they come. */
 export type TrendPoint = {

@@ -11,91 +11,29 @@ import {
   Users,
   type LucideIcon,
 } from "lucide-react";
-import { formatNumber } from "../../lib/digits";
 import { paths } from "../../lib/paths";
-import type { Tone } from "../../lib/tones";
-import { decodeDashboardSummary, type DashboardSummary, type Figure } from "../../stores/manager-records";
+import type { DashboardSummary } from "../../stores/dashboard-records";
+import { aboveZeroOr, noDashboard, todayFigures, type FigureCard } from "./today-figures";
+
+export {
+  MISSING_VALUE,
+  TODAY_TITLE,
+  isAboveZero,
+  sessionsHint,
+  statValueText,
+  todayFigures,
+  type FigureCard,
+} from "./today-figures";
 
 /** What one figure card of home shows, and where a tap on it leads. */
-export type StatCardData = {
-  label: string;
-  value: Figure;
-  hint?: string;
-  tone: Tone;
-  href?: string;
-  icon: LucideIcon;
-};
+export type StatCardData = FigureCard & { icon: LucideIcon };
 
-export const MISSING_VALUE = "—";
-
-/** Whether a figure is a number above 0. A missing figure, or a text, never is. */
-export function isAboveZero(value: Figure): boolean {
-  return typeof value === "number" && value > 0;
-}
-
-/** How a card writes its value: a number in Persian digits, a text as it came, "—" for a missing figure. */
-export function statValueText(value: Figure): string {
-  if (typeof value === "number") return formatNumber(value);
-  return value ?? MISSING_VALUE;
-}
-
-const aboveZeroOr = (value: Figure, above: Tone, otherwise: Tone): Tone => (isAboveZero(value) ? above : otherwise);
-
-/** The hint and tone of today's sessions card. */
-export function sessionsHint(sessions: Figure, withoutTeacher: Figure): { hint: string; tone: Tone } {
-  const tone = aboveZeroOr(withoutTeacher, "warning", "default");
-  if (sessions === 0) return { hint: "کلاسی برگزار نمی‌شود", tone };
-  if (typeof withoutTeacher === "number" && withoutTeacher > 0) {
-    return { hint: `${formatNumber(withoutTeacher)} زنگ بدون دبیر`, tone };
-  }
-  return { hint: "همه دارای دبیر", tone };
-}
-
-/** Before the summary is here, every figure is missing. */
-const noDashboard = decodeDashboardSummary(null);
+/** The icons of today's cards, in the order of `todayFigures`. */
+const todayIcons = [UserX, Timer, CalendarClock, ClipboardCheck, UserCheck] as const;
 
 /** The five cards of "today", in their order. */
 export function todayCards(dashboard: DashboardSummary | null): StatCardData[] {
-  const { today, pending } = dashboard ?? noDashboard;
-  const checkIns = pending.teacher_check_ins;
-  return [
-    {
-      label: "غیبت امروز",
-      value: today.absences,
-      tone: aboveZeroOr(today.absences, "error", "success"),
-      href: paths.attendance,
-      icon: UserX,
-    },
-    {
-      label: "تأخیر امروز",
-      value: today.lates,
-      tone: aboveZeroOr(today.lates, "warning", "success"),
-      href: paths.attendance,
-      icon: Timer,
-    },
-    {
-      label: "زنگ‌های امروز",
-      value: today.sessions,
-      ...sessionsHint(today.sessions, today.classes_without_teacher),
-      icon: CalendarClock,
-    },
-    {
-      label: "در انتظار بررسی",
-      value: pending.excuses,
-      hint: "درخواست موجه‌سازی",
-      tone: aboveZeroOr(pending.excuses, "warning", "success"),
-      href: paths.excuses,
-      icon: ClipboardCheck,
-    },
-    {
-      label: "حضور دبیران",
-      value: checkIns,
-      hint: isAboveZero(checkIns) ? "اعلام حضور در انتظار تأیید" : "وضعیت امروز و آمار سال",
-      tone: aboveZeroOr(checkIns, "warning", "default"),
-      href: paths.teacherAttendance,
-      icon: UserCheck,
-    },
-  ];
+  return todayFigures(dashboard).map((card, index) => ({ ...card, icon: todayIcons[index]! }));
 }
 
 /** The four cards of the school's figures, in their order. */

@@ -1,6 +1,9 @@
 import type { LucideIcon } from "lucide-react";
 import { useId, type ReactNode } from "react";
+import type { DashboardSummary } from "../../stores/dashboard-records";
 import { ScreenLink } from "../../ui/screen-link";
+import { TODAY_TITLE, todayCards, type StatCardData } from "./home-figures";
+import { StatCard } from "./stat-card";
 
 /** A section of the home screen: its heading, an optional "see all" link, and the content. */
 export function HomeSection({ title, allHref, children }: { title: string; allHref?: string; children: ReactNode }) {
@@ -23,6 +26,29 @@ export function HomeSection({ title, allHref, children }: { title: string; allHr
       </div>
       {children}
     </section>
+  );
+}
+
+/** Figure cards two by two. */
+export function CardGrid({ cards }: { cards: StatCardData[] }) {
+  return (
+    <div className="grid grid-cols-2 gap-3">
+      {cards.map(({ label, ...card }) => (
+        <StatCard key={label} label={label} {...card} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Today's figures, with their heading. The page's stand-in of home draws this section too (at build time, every
+ * figure missing), and fills it from the dashboard answer before the app's code has arrived.
+ */
+export function TodaySection({ dashboard }: { dashboard: DashboardSummary | null }) {
+  return (
+    <HomeSection title={TODAY_TITLE}>
+      <CardGrid cards={todayCards(dashboard)} />
+    </HomeSection>
   );
 }
 

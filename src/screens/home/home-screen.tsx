@@ -6,22 +6,11 @@ import { useAuthStoreApi } from "../../stores/auth-store";
 import { useManagerStore, useManagerStoreApi } from "../../stores/manager-store";
 import { ErrorState } from "../../ui/error-state";
 import { ListSkeleton } from "../../ui/list-skeleton";
-import { schoolCards, todayCards, type StatCardData } from "./home-figures";
-import { HomeSection } from "./home-panels";
+import { schoolCards } from "./home-figures";
+import { CardGrid, HomeSection, TodaySection } from "./home-panels";
 import { NewsPanel } from "./news-panel";
 import { PresencePanel } from "./presence-panel";
-import { StatCard } from "./stat-card";
 import { TrendChart } from "./trend-chart";
-
-function CardGrid({ cards }: { cards: StatCardData[] }) {
-  return (
-    <div className="grid grid-cols-2 gap-3">
-      {cards.map(({ label, ...card }) => (
-        <StatCard key={label} label={label} {...card} />
-      ))}
-    </div>
-  );
-}
 
 function Trend() {
   const trend = useManagerStore((s) => s.trend);
@@ -42,9 +31,7 @@ function HomeBody() {
   }
   return (
     <>
-      <HomeSection title="وضعیت امروز">
-        <CardGrid cards={todayCards(dashboard)} />
-      </HomeSection>
+      <TodaySection dashboard={dashboard} />
       <HomeSection title="دبیران حاضر در مدرسه" allHref={paths.teacherAttendance}>
         <PresencePanel />
       </HomeSection>
