@@ -6,6 +6,8 @@ export const warmPieces = {
   "chat-thread": "src/screens/chat-thread/chat-thread-screen.tsx",
   // The conversation's message sheet, opened with a tap on a message.
   "message-sheet": "src/screens/chat-thread/message-sheet.tsx",
+  // The conversation's voice recorder, started with a tap on the microphone.
+  "voice-recorder": "src/screens/chat-thread/recorder-host.tsx",
   // The toast library, fetched for the first toast.
   "toast-library": "src/platform/toast-library.tsx",
 } as const;

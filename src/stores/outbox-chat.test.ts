@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
 import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../test/fake-api";
-import { createChatStore } from "./chat-store";
-import { createOutboxStore, readItems, type OutboxItem } from "./outbox";
+import { createChatStore, OUTBOX_ARRIVAL_MS } from "./chat-store";
+import { createOutboxStore, fixedOutbox, readItems, type OutboxItem } from "./outbox";
 import { chatMessageOf } from "./outbox-chat";
+import type { OutboxApi, OutboxLink } from "./outbox-link";
 
 const ROOM = "/chat/rooms/3/messages";
 const form = (call: FakeCall) => call.body as FormData;
@@ -61,7 +62,7 @@ describe("chat sends in the outbox", () => {
     const session = { token: () => "t7", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
     const isOffline = () => !online;
     const outbox = createOutboxStore({ api: fake.api, storage, session, toaster, offline: isOffline });
-    const chat = createChatStore({ api: fake.api, outbox, isOffline, onConnectionBack: () => {} });
+    const chat = createChatStore({ api: fake.api, outbox: fixedOutbox(outbox), isOffline, onConnectionBack: () => {} });
     chat.getState().setActiveRoom(3);
     const sends = () => chat.getState().sends.map((x) => `${x.state}:${x.message.body || x.message.type}`);
     const posts = () => fake.callsTo("POST", ROOM);
@@ -202,5 +203,57 @@ describe("chat sends in the outbox", () => {
     online = false;
     await p.chat.getState().sendMessage(3, { body: "بی‌اتصال" });
     expect(p.outbox.getState().items.map((i: OutboxItem) => i.kind)).toEqual(["chat"]);
+  });
+
+  it("an outbox whose code comes after the room opened: a send made offline meanwhile waits for it, and the sends it kept before a reload show", async () => {
+    const storage = memoryOutboxStorage();
+    const before = page(storage);
+    online = false;
+    await before.chat.getState().sendMessage(3, { body: "از قبل" });
+
+    const fake = createFakeApi();
+    const session = { token: () => "t7", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
+    const isOffline = () => !online;
+    let arrived: OutboxApi | null = null;
+    const waiting: Array<(outbox: OutboxApi) => void> = [];
+    const link: OutboxLink = {
+      current: () => arrived,
+      whenHere: (run) => void (arrived ? run(arrived) : waiting.push(run)),
+      chat: () => (arrived ? fixedOutbox(arrived).chat() : null),
+    };
+    const chat = createChatStore({ api: fake.api, outbox: link, isOffline, onConnectionBack: () => {} });
+    chat.getState().setActiveRoom(3);
+    const sent = chat.getState().sendMessage(3, { body: "تازه" });
+    expect(chat.getState().sends.map((x) => x.state)).toEqual(["pending"]);
+
+    arrived = createOutboxStore({
+      api: fake.api,
+      storage,
+      session,
+      toaster: { success: vi.fn(), error: vi.fn() },
+      offline: isOffline,
+    });
+    for (const run of waiting.splice(0)) run(arrived);
+    expect(await sent).toEqual({ success: true });
+    await vi.waitFor(() =>
+      expect(
+        chat
+          .getState()
+          .sends.map((x) => `${x.state}:${x.message.body}`)
+          .sort(),
+      ).toEqual(["queued:از قبل", "queued:تازه"].sort()),
+    );
+    expect(fake.callsTo("POST", ROOM)).toHaveLength(0);
+  });
+
+  it("a send made offline fails when the outbox's code never comes", async () => {
+    online = false;
+    const fake = createFakeApi();
+    const link: OutboxLink = { current: () => null, whenHere: () => {}, chat: () => null };
+    const chat = createChatStore({ api: fake.api, outbox: link, isOffline: () => !online, onConnectionBack: () => {} });
+    const sent = chat.getState().sendMessage(3, { body: "بی‌صف" });
+    await vi.advanceTimersByTimeAsync(OUTBOX_ARRIVAL_MS);
+    await sent;
+    expect(chat.getState().sends.map((x) => x.state)).toEqual(["failed"]);
   });
 });
