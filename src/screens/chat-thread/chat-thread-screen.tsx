@@ -112,6 +112,8 @@ function Thread({ roomId }: { roomId: ChatId }) {
   useEffect(() => {
     warmWhenIdle("message-sheet");
     warmWhenIdle("voice-recorder");
+    warmWhenIdle("media-views");
+    warmWhenIdle("send-marks");
   }, []);
 
   // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
