@@ -30,19 +30,12 @@ const KiB = 1024;
 
 /** JavaScript budget of the sign-in route, gzip, counting the start-up services it fetches once it is up. */
 export const SIGN_IN_JS_BUDGET = 85 * KiB;
-/** JavaScript budget of every other route, gzip. */
+/** JavaScript budget of every other route (opening a conversation from the room list too), gzip. */
 export const ROUTE_JS_BUDGET = 120 * KiB;
-
-/**
- * Opening a conversation from the room list, gzip: about 4 KiB over the others' budget, of which the virtual list's
- * library is about 13.5 KiB; the 120 KiB target is still reported against it.
- */
-export const CONVERSATION_JS_BUDGET = 125 * KiB;
 
 /** The JavaScript budget (gzip bytes) of a measured route (its label). */
 export function jsBudget(route: string): number {
-  if (route === "/login") return SIGN_IN_JS_BUDGET;
-  return route === "/chat → /chat/thread" ? CONVERSATION_JS_BUDGET : ROUTE_JS_BUDGET;
+  return route === "/login" ? SIGN_IN_JS_BUDGET : ROUTE_JS_BUDGET;
 }
 
 /** The bytes a route is held to its budget by: the sign-in route's count its start-up services. */

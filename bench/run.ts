@@ -12,15 +12,7 @@ import { startBarePageServer } from "./bare-page";
 import { measureFirstPaint, printAppliedFirstPaint, paintTable, RUNS, signInPaintGoals } from "./first-paint";
 import { homeStartGoals, homeStartTable, measureHomeStart } from "./home-start";
 import { atMost, exitCode, summaryLine, type Goal } from "./goals";
-import {
-  budgetedJs,
-  CONVERSATION_JS_BUDGET,
-  jsBudget,
-  measureRoute,
-  measuredRoutes,
-  ROUTE_JS_BUDGET,
-  SIGN_IN_JS_BUDGET,
-} from "./route-sizes";
+import { budgetedJs, jsBudget, measureRoute, measuredRoutes, ROUTE_JS_BUDGET, SIGN_IN_JS_BUDGET } from "./route-sizes";
 
 const KiB = 1024;
 /** What the routes are being brought down to: the sign-in route with its start-up services, and the others. */
@@ -74,12 +66,13 @@ async function main() {
     );
     console.log(
       `\nBudget (fails the run): /login JavaScript ≤ ${SIGN_IN_JS_BUDGET / KiB} KiB gz with its start-up services, ` +
-        `opening a conversation ≤ ${CONVERSATION_JS_BUDGET / KiB}, every other route ≤ ${ROUTE_JS_BUDGET / KiB}. Target: /login ≤ ${SIGN_IN_JS_TARGET / KiB} with its start-up ` +
+        `every other route ≤ ${ROUTE_JS_BUDGET / KiB}. Target: /login ≤ ${SIGN_IN_JS_TARGET / KiB} with its start-up ` +
         `services, every other route ≤ ${ROUTE_JS_TARGET / KiB}.`,
     );
     console.log(
       "ahead: code of the main screens and the school sheet, prefetched once a main screen has painted, and the " +
-        "code fetched while idle (sheets, the toast library, the conversation, the recorder).",
+        "code fetched while idle (sheets, the toast library, the conversation, the recorder, the player of voice " +
+        "messages and files, the marks of a send).",
     );
     console.log(
       "later: the start-up services (offline worker, update check, install prompt), fetched once a screen is up.",

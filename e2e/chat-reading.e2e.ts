@@ -208,6 +208,27 @@ describe("without a connection", () => {
     await context.setOffline(false);
   });
 
+  it("once fetched ahead, what saves a file and the marks of a send work without a connection", async () => {
+    const { page, context } = app;
+    await openLiveRoom();
+    await waitForWarmedFilesKept(page, "media-views");
+    await waitForWarmedFilesKept(page, "send-marks");
+    await context.setOffline(true);
+    // Drawn as it looks before its code has come (no download mark yet); a tap brings that code from the worker.
+    const file = messageArea(page)
+      .getByRole("button", { name: /^ذخیره فایل/ })
+      .first();
+    expect(await file.locator("svg").count()).toBe(1);
+    await file.dispatchEvent("click");
+    await expect.poll(() => file.locator("svg").count(), { timeout: 10_000 }).toBe(2);
+    // A send made now is marked with its state's sign.
+    await messageField(page).fill("بدون اتصال");
+    await messageField(page).press("Enter");
+    const mark = messageArea(page).getByText(/^(ارسال نشد|در صف ارسال)$/);
+    await expect.poll(() => mark.locator("svg").count(), { timeout: 10_000 }).toBe(1);
+    await context.setOffline(false);
+  });
+
   it("an open room fetched offline mends itself once the connection is back", async () => {
     const { page, context } = app;
     await openLiveRoom();

@@ -88,6 +88,9 @@ describe("a send whose answer is lost", () => {
       await cut;
       await route.abort("connectionreset");
     });
+    // No poll settles it meanwhile: the stored copy must come back through the retry. Held off before the send,
+    // so that no poll that reached the server after the send was stored lands once the bubble has failed.
+    await page.route(`${roomMessages}?*`, (route) => route.abort("connectionreset"));
     await messageField(page).fill("جلسه فردا ساعت ده");
     await messageField(page).press("Enter");
     await expect.poll(() => bubble(page, "جلسه فردا ساعت ده").count()).toBe(1);
@@ -95,8 +98,6 @@ describe("a send whose answer is lost", () => {
     expect(await messageField(page).inputValue()).toBe("");
     await shot(page, "chat-send-pending");
 
-    // No poll settles it meanwhile: the stored copy must come back through the retry.
-    await page.route(`${roomMessages}?*`, (route) => route.abort("connectionreset"));
     release();
     await expect.poll(() => failedMark(page).count(), { timeout: 10_000 }).toBe(1);
     expect(await bubble(page, "جلسه فردا ساعت ده").count()).toBe(1);
@@ -273,5 +274,48 @@ describe("rooms send on their own", () => {
     await backToList(page);
     await openDirectInApp(page, other);
     expect(fa(await messageField(page).inputValue())).toBe(fa("پیش‌نویس خصوصی"));
+  });
+});
+
+describe("a send made before the outbox's code has come", () => {
+  it("keeps its failed bubble and retry when that code comes late, and the retry stores it once", async () => {
+    const { page } = app;
+    let releaseCode!: () => void;
+    const codeHeld = new Promise<void>((done) => (releaseCode = done));
+    let outboxFile = "";
+    // The outbox's code (the file that holds its stored key) is held back until the send has failed.
+    await page.route("**/assets/*.js", async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.text();
+      if (body.includes("velko_outbox:")) {
+        outboxFile = route.request().url();
+        await codeHeld;
+      }
+      await route.fulfill({ response: answer, body });
+    });
+    await openGroup(app);
+    // The start-up services have asked for it by now, and it has not come.
+    await expect.poll(() => outboxFile).not.toBe("");
+    await page.route(roomMessages, async (route) => {
+      if (route.request().method() !== "POST") return route.fallback();
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await page.route(`${roomMessages}?*`, (route) => route.abort("connectionreset"));
+    await messageField(page).fill("پیش از صف");
+    await messageField(page).press("Enter");
+    await expect.poll(() => failedMark(page).count(), { timeout: 10_000 }).toBe(1);
+
+    releaseCode();
+    // Importing the same file again settles once the page has run it.
+    // (A text, so that the test runner leaves the page's own import as it is.)
+    await page.evaluate(`import(${JSON.stringify(outboxFile)}).then(() => true)`);
+    expect(await failedMark(page).count()).toBe(1);
+    expect(await retryButton(page).count()).toBe(1);
+    await page.unroute(roomMessages);
+    await retryButton(page).click();
+    await expect.poll(() => failedMark(page).count(), { timeout: 10_000 }).toBe(0);
+    expect(await bubble(page, "پیش از صف").count()).toBe(1);
+    expect((await storedBodies(app, liveRoom.id)).filter((b) => b === "پیش از صف")).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { createStore, type StoreApi } from "zustand";
+import { createStore } from "zustand";
 import { api, apiPath } from "../api";
 import type { ApiClient } from "../api/types";
 import { asRecord, isRecord } from "../lib/read";
@@ -20,8 +20,8 @@ import {
   type ChatRoomSettings,
 } from "./chat-records";
 import { roomKey, withoutSettled, type PendingSend } from "./chat-sends";
-import { outboxStore, outboxTexts, type OutboxStore } from "./outbox";
-import { chatDraft, roomWaits, unheldSends } from "./outbox-chat";
+import { appOutbox, type OutboxApi, type OutboxLink } from "./outbox-link";
+import { outboxTexts } from "./outbox-texts";
 import {
   createLoader,
   failed,
@@ -135,12 +135,33 @@ const ownMessage = (failure: unknown) => failed(serverMessage(failure) ?? "");
 export type ChatStoreDeps = {
   api: ApiClient;
   objectUrls?: ObjectUrls;
-  /** Where a send made offline (or that got no answer) waits for the connection; without it, such a send fails. */
-  outbox?: StoreApi<OutboxStore>;
+  /**
+   * Where a send made offline (or that got no answer) waits for the connection; without it, such a send fails.
+   * A link when the outbox may come later (its code arrives with the start-up services).
+   */
+  outbox?: OutboxLink;
 } & LoaderDeps;
 
-export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: ChatStoreDeps) {
+/** How long a send made offline waits for the outbox's code, still on its way, before it fails instead. */
+export const OUTBOX_ARRIVAL_MS = 5000;
+
+export function createChatStore({ api, objectUrls, outbox: given, ...loaderDeps }: ChatStoreDeps) {
   const offline = loaderDeps.isOffline ?? deviceOffline;
+  const link = given ?? null;
+  /** The outbox once it is here. */
+  const here = () => link?.current() ?? null;
+  /**
+   * The outbox for a send that may have to wait in it: without a connection one still on its way is waited for
+   * (a while); with a connection the send goes now.
+   */
+  const outboxForSend = async (): Promise<OutboxApi | null> => {
+    const outbox = here();
+    if (outbox || !link || !offline()) return outbox;
+    return new Promise((resolve) => {
+      link.whenHere(resolve);
+      setTimeout(() => resolve(here()), OUTBOX_ARRIVAL_MS);
+    });
+  };
   // The latest request of each kind alone lands; what got no answer is fetched again once the connection is back.
   const answers = createLoader<"rooms" | "contacts" | "room" | "messages" | "members">(loaderDeps);
   const media = createMediaCache(api, objectUrls);
@@ -178,7 +199,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
       for (const send of before) {
         if (left.has(send.uuid)) continue;
         gone.add(send.uuid);
-        if (send.state === "queued") void outbox?.getState().discard("chat", send.uuid);
+        if (send.state === "queued") void here()?.getState().discard("chat", send.uuid);
       }
     }
 
@@ -194,50 +215,65 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
     }
 
     /** Whether a send waits in the outbox instead of going now: offline, or behind the room's sends kept there. */
-    function mustWait(send: PendingSend): boolean {
-      if (!outbox) return false;
+    function mustWait(outbox: OutboxApi | null, send: PendingSend): outbox is OutboxApi {
+      const parts = link?.chat();
+      if (!outbox || !parts) return false;
       const { items, school } = outbox.getState();
-      return offline() || roomWaits(items, school(), send.roomId, send.uuid);
+      return offline() || parts.roomWaits(items, school(), send.roomId, send.uuid);
     }
 
     /** Keeps a send in the outbox, its bubble marked as waiting; false (pending again) when it cannot be kept. */
-    async function queue(send: PendingSend): Promise<boolean> {
-      if (!outbox) return false;
+    async function queue(outbox: OutboxApi | null, send: PendingSend): Promise<boolean> {
+      const parts = link?.chat();
+      if (!outbox || !parts) return false;
       changeSend(send.uuid, { state: "queued", error: "" });
-      if (await outbox.getState().add(chatDraft(send))) return true;
+      if (await outbox.getState().add(parts.chatDraft(send))) return true;
       changeSend(send.uuid, { state: "pending" });
       return false;
     }
 
     /** The outbox's waiting sends of the chosen school not held here (kept before a reload) join the sends. */
     function adoptWaiting() {
-      if (!outbox) return;
+      const outbox = here();
+      const parts = link?.chat();
+      if (!outbox || !parts) return;
       const { items, school } = outbox.getState();
-      const adopted = unheldSends(items, school(), (uuid) => isHeld(uuid) || gone.has(uuid));
+      const adopted = parts.unheldSends(items, school(), (uuid) => isHeld(uuid) || gone.has(uuid));
       if (adopted.length > 0) set((s) => ({ sends: [...s.sends, ...adopted] }));
     }
 
-    outbox?.subscribe((state, before) => {
-      if (state.items !== before.items) adoptWaiting();
-    });
-    // What the outbox has sent: a stored send takes its bubble's place; a refused one fails with the server's words.
-    outbox?.getState().onSent((item, outcome) => {
-      const send = item.kind === "chat" ? get().sends.find((x) => x.uuid === item.target) : undefined;
-      if (!send) return;
-      if (outcome.accepted) landStored(send, outcome.data);
-      else
-        changeSend(send.uuid, {
-          state: "failed",
-          error: outcome.error === outboxTexts.refused ? chatTexts.sendMessage : outcome.error,
-        });
+    const comesLater = link !== null && here() === null;
+    link?.whenHere((outbox) => {
+      outbox.subscribe((state, before) => {
+        if (state.items !== before.items) adoptWaiting();
+      });
+      // What the outbox has sent: a stored send takes its bubble's place; a refused one fails with the server's
+      // words.
+      outbox.getState().onSent((item, outcome) => {
+        const send = item.kind === "chat" ? get().sends.find((x) => x.uuid === item.target) : undefined;
+        if (!send) return;
+        if (outcome.accepted) landStored(send, outcome.data);
+        else
+          changeSend(send.uuid, {
+            state: "failed",
+            error: outcome.error === outboxTexts.refused ? chatTexts.sendMessage : outcome.error,
+          });
+      });
+      // A room opened before the outbox came shows the sends it kept before a reload.
+      if (comesLater && get().activeRoomId !== null) void outbox.getState().open().then(adoptWaiting);
     });
 
     async function post(send: PendingSend, current: () => boolean): Promise<ChatResult> {
       // Signed out, let go, or settled by a poll while it waited for the room's earlier sends.
       if (!current() || !isHeld(send.uuid)) return succeeded;
       // Without a connection, or behind the room's sends waiting in the outbox, it waits there too, after them.
-      if (mustWait(send) && (await queue(send))) {
-        if (!offline()) void outbox?.getState().flush(true);
+      let outbox = here();
+      if (!outbox && link && offline()) {
+        outbox = await outboxForSend();
+        if (!current() || !isHeld(send.uuid)) return succeeded;
+      }
+      if (mustWait(outbox, send) && (await queue(outbox, send))) {
+        if (!offline()) void outbox.getState().flush(true);
         return succeeded;
       }
       try {
@@ -257,7 +293,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
         // A poll may have brought the stored copy while the answer was being lost.
         if (!current() || !isHeld(send.uuid)) return succeeded;
         // No answer: it waits in the outbox for the next try, as the same send.
-        if (unanswered(failure) && (await queue(send))) return succeeded;
+        if (unanswered(failure) && (await queue(await outboxForSend(), send))) return succeeded;
         const error = failureText(failure, chatTexts.sendMessage);
         changeSend(send.uuid, { state: "failed", error });
         return failed(error);
@@ -416,7 +452,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
         if (!send) return;
         gone.add(uuid);
         set((s) => ({ sends: s.sends.filter((x) => x.uuid !== uuid) }));
-        if (send.state === "queued") void outbox?.getState().discard("chat", uuid);
+        if (send.state === "queued") void here()?.getState().discard("chat", uuid);
       },
 
       setDraft(roomId, text) {
@@ -518,7 +554,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
       setActiveRoom(roomId) {
         set({ activeRoomId: roomId, room: null, messages: [] });
         // The sends kept in the outbox before a reload show in their rooms.
-        if (outbox) void outbox.getState().open().then(adoptWaiting);
+        void here()?.getState().open().then(adoptWaiting);
       },
 
       loadMedia: (mediaId) => media.load(mediaId),
@@ -538,7 +574,7 @@ export function createChatStore({ api, objectUrls, outbox, ...loaderDeps }: Chat
   });
 }
 
-export const chatStore = holdsSessionData(createChatStore({ api, outbox: outboxStore }));
+export const chatStore = holdsSessionData(createChatStore({ api, outbox: appOutbox }));
 
 const hooks = storeHooks("chat", chatStore);
 /** One value of the chat store, followed as it changes. */

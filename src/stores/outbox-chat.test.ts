@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
 import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../test/fake-api";
-import { createChatStore } from "./chat-store";
-import { createOutboxStore, readItems, type OutboxItem } from "./outbox";
+import { createChatStore, OUTBOX_ARRIVAL_MS } from "./chat-store";
+import { createOutboxStore, fixedOutbox, readItems, type OutboxItem } from "./outbox";
 import { chatMessageOf } from "./outbox-chat";
+import type { OutboxApi, OutboxLink } from "./outbox-link";
 
 const ROOM = "/chat/rooms/3/messages";
 const form = (call: FakeCall) => call.body as FormData;
@@ -61,7 +62,7 @@ describe("chat sends in the outbox", () => {
     const session = { token: () => "t7", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
     const isOffline = () => !online;
     const outbox = createOutboxStore({ api: fake.api, storage, session, toaster, offline: isOffline });
-    const chat = createChatStore({ api: fake.api, outbox, isOffline, onConnectionBack: () => {} });
+    const chat = createChatStore({ api: fake.api, outbox: fixedOutbox(outbox), isOffline, onConnectionBack: () => {} });
     chat.getState().setActiveRoom(3);
     const sends = () => chat.getState().sends.map((x) => `${x.state}:${x.message.body || x.message.type}`);
     const posts = () => fake.callsTo("POST", ROOM);
@@ -202,5 +203,132 @@ describe("chat sends in the outbox", () => {
     online = false;
     await p.chat.getState().sendMessage(3, { body: "بی‌اتصال" });
     expect(p.outbox.getState().items.map((i: OutboxItem) => i.kind)).toEqual(["chat"]);
+  });
+
+  it("an outbox whose code comes after the room opened: a send made offline meanwhile waits for it, and the sends it kept before a reload show", async () => {
+    const storage = memoryOutboxStorage();
+    const before = page(storage);
+    online = false;
+    await before.chat.getState().sendMessage(3, { body: "از قبل" });
+
+    const fake = createFakeApi();
+    const session = { token: () => "t7", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
+    const isOffline = () => !online;
+    let arrived: OutboxApi | null = null;
+    const waiting: Array<(outbox: OutboxApi) => void> = [];
+    const link: OutboxLink = {
+      current: () => arrived,
+      whenHere: (run) => void (arrived ? run(arrived) : waiting.push(run)),
+      chat: () => (arrived ? fixedOutbox(arrived).chat() : null),
+    };
+    const chat = createChatStore({ api: fake.api, outbox: link, isOffline, onConnectionBack: () => {} });
+    chat.getState().setActiveRoom(3);
+    const sent = chat.getState().sendMessage(3, { body: "تازه" });
+    expect(chat.getState().sends.map((x) => x.state)).toEqual(["pending"]);
+
+    arrived = createOutboxStore({
+      api: fake.api,
+      storage,
+      session,
+      toaster: { success: vi.fn(), error: vi.fn() },
+      offline: isOffline,
+    });
+    for (const run of waiting.splice(0)) run(arrived);
+    expect(await sent).toEqual({ success: true });
+    await vi.waitFor(() =>
+      expect(
+        chat
+          .getState()
+          .sends.map((x) => `${x.state}:${x.message.body}`)
+          .sort(),
+      ).toEqual(["queued:از قبل", "queued:تازه"].sort()),
+    );
+    expect(fake.callsTo("POST", ROOM)).toHaveLength(0);
+  });
+
+  describe("an outbox whose code comes late", () => {
+    /** The chat store of a page whose outbox's code is still on its way; `arrive` brings it. */
+    function latePage(user: { id: number } | null) {
+      const storage = memoryOutboxStorage();
+      const fake = createFakeApi();
+      const session = { token: () => "t7", user: () => user, activeSchoolId: () => "12" };
+      const isOffline = () => !online;
+      let arrived: OutboxApi | null = null;
+      const waiting: Array<(outbox: OutboxApi) => void> = [];
+      const link: OutboxLink = {
+        current: () => arrived,
+        whenHere: (run) => void (arrived ? run(arrived) : waiting.push(run)),
+        chat: () => (arrived ? fixedOutbox(arrived).chat() : null),
+      };
+      const chat = createChatStore({ api: fake.api, outbox: link, isOffline, onConnectionBack: () => {} });
+      chat.getState().setActiveRoom(3);
+      const toaster = { success: vi.fn(), error: vi.fn() };
+      const arrive = async () => {
+        arrived = createOutboxStore({ api: fake.api, storage, session, toaster, offline: isOffline });
+        for (const run of waiting.splice(0)) run(arrived);
+        // It sends what waits at once, as the start-up services start it.
+        await arrived.getState().open();
+        await arrived.getState().flush(true);
+      };
+      const held = () => (arrived ? arrived.getState().items.map((i) => i.target) : []);
+      return { fake, chat, arrive, held };
+    }
+
+    // When the code comes: while the send's request is out, once it has failed, or once its retry is out.
+    it.each<[string, "request" | "failed" | "retry", { id: number } | null, string]>([
+      ["while its request is out, with nobody to keep it for", "request", null, "failed"],
+      ["once it has failed, with nobody to keep it for", "failed", null, "failed"],
+      ["once it has failed", "failed", { id: 7 }, "failed"],
+      ["while its retry is out", "retry", { id: 7 }, "failed"],
+      ["while its request is out", "request", { id: 7 }, "queued"],
+    ])(
+      "a send whose answer is lost, the code coming %s, ends in one place and is stored once",
+      async (_, when, user, afterLoss) => {
+        const p = latePage(user);
+        let stored = 0;
+        let answer = deferred();
+        p.fake.on("POST", ROOM, () => answer.promise);
+        const sent = p.chat.getState().sendMessage(3, { body: "جلسه" });
+        const uuid = p.chat.getState().sends[0]!.uuid;
+        /** Where the send is: its bubble's state, and whether the outbox holds it. */
+        const where = () =>
+          `${p.chat
+            .getState()
+            .sends.map((x) => x.state)
+            .join()}|${p.held().join()}`;
+        if (when === "request") await p.arrive();
+        answer.release(noAnswer("network"));
+        await sent;
+        if (when === "failed") {
+          const bubble = p.chat.getState().sends[0];
+          await p.arrive();
+          // The failed bubble stays as it was, retry and all: the outbox does not take it over.
+          expect(p.chat.getState().sends[0]).toBe(bubble);
+        }
+        expect(where()).toBe(afterLoss === "queued" ? `queued|${uuid}` : "failed|");
+        if (afterLoss === "queued") return;
+
+        answer = deferred();
+        const retried = p.chat.getState().retrySend(uuid);
+        if (when === "retry") await p.arrive();
+        answer.release(storedCopy(40)(p.fake.callsTo("POST", ROOM).at(-1)!));
+        stored = p.fake.callsTo("POST", ROOM).length;
+        expect(await retried).toEqual({ success: true });
+        expect(where()).toBe("|");
+        expect(p.chat.getState().messages.map((m) => m.client_uuid)).toEqual([uuid]);
+        expect(stored).toBe(2);
+      },
+    );
+  });
+
+  it("a send made offline fails when the outbox's code never comes", async () => {
+    online = false;
+    const fake = createFakeApi();
+    const link: OutboxLink = { current: () => null, whenHere: () => {}, chat: () => null };
+    const chat = createChatStore({ api: fake.api, outbox: link, isOffline: () => !online, onConnectionBack: () => {} });
+    const sent = chat.getState().sendMessage(3, { body: "بی‌صف" });
+    await vi.advanceTimersByTimeAsync(OUTBOX_ARRIVAL_MS);
+    await sent;
+    expect(chat.getState().sends.map((x) => x.state)).toEqual(["failed"]);
   });
 });

@@ -11,7 +11,9 @@ import { ApiFailure, type ApiClient } from "../api/types";
 import { asNumber, asText, idText, isRecord } from "../lib/read";
 import { isOffline, onConnectionBack } from "../platform/connection";
 import { logFailure } from "../platform/log";
-import { chatForm, chatMessageOf } from "./outbox-chat";
+import { chatDraft, chatForm, chatMessageOf, roomWaits, unheldSends } from "./outbox-chat";
+import { outboxArrived, type OutboxApi, type OutboxLink } from "./outbox-link";
+import { outboxTexts } from "./outbox-texts";
 import { deviceOutboxStorage, type OutboxStorage } from "../platform/outbox-storage";
 import { browserSession, type Session } from "../platform/session";
 import { hotToaster, type Toaster } from "../platform/toaster";
@@ -23,12 +25,7 @@ import type { OutboxDraft, OutboxItem, OutboxKind } from "./outbox-items";
 
 export type { OutboxDraft, OutboxItem, OutboxKind };
 
-export const outboxTexts = {
-  waiting: "در صف ارسال",
-  queued: "در صف ارسال؛ با برگشت اتصال فرستاده می‌شود",
-  refused: "ارسال انجام نشد",
-  resend: "ارسال دوباره",
-} as const;
+export { outboxTexts };
 
 /** The first wait after a try without an answer, and the longest one. */
 export const BACKOFF_FIRST_MS = 2000;
@@ -402,6 +399,13 @@ export function createOutboxStore({
 export const outboxStore = holdsSessionData(
   createOutboxStore({ api, storage: deviceOutboxStorage(), session: browserSession }),
 );
+const chatParts = { chatDraft, roomWaits, unheldSends };
+outboxArrived(outboxStore, chatParts);
+
+/** A link to an outbox that is here from the start, for the chat store. */
+export function fixedOutbox(outbox: OutboxApi): OutboxLink {
+  return { current: () => outbox, whenHere: (run) => run(outbox), chat: () => chatParts };
+}
 
 let started = false;
 

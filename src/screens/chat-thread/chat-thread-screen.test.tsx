@@ -8,7 +8,7 @@ import { hotToaster } from "../../platform/toaster";
 type Raw = Record<string, unknown>;
 import { memoryOutboxStorage } from "../../platform/outbox-storage";
 import { createChatStore } from "../../stores/chat-store";
-import { createOutboxStore } from "../../stores/outbox";
+import { createOutboxStore, fixedOutbox } from "../../stores/outbox";
 import { createFakeApi, deferred, fail, noAnswer, ok, type FakeCall } from "../../test/fake-api";
 import { renderScreen } from "../../test/render-screen";
 import { fa, faName, faText } from "../../test/text";
@@ -309,7 +309,7 @@ describe("the composer", () => {
       .on("POST", "/chat/rooms/3/messages", noAnswer("network"));
     const session = { token: () => "t", user: () => ({ id: 7 }), activeSchoolId: () => "12" };
     const outbox = createOutboxStore({ api: fake.api, storage: memoryOutboxStorage(), session });
-    const store = createChatStore({ api: fake.api, outbox });
+    const store = createChatStore({ api: fake.api, outbox: fixedOutbox(outbox) });
     store.getState().setActiveRoom(3);
     renderScreen(<ChatThreadScreen />, { path: "/chat/thread", api: fake, stores: { chat: store, outbox } });
     await settle();
@@ -351,10 +351,12 @@ describe("the composer", () => {
       const tried = () =>
         toastError.mock.calls.filter((call: unknown[]) => fa(String(call[0])).startsWith(fa("ضبط صدا"))).length;
       await user().click(microphone);
+      await settle();
       expect(tried()).toBe(0);
       vi.setSystemTime(new Date("2026-10-01T08:00:01Z"));
       await user().click(microphone);
-      expect(tried()).toBe(1);
+      // The recorder's code comes with this first start.
+      await vi.waitFor(() => expect(tried()).toBe(1));
     } finally {
       vi.useRealTimers();
     }
@@ -388,7 +390,9 @@ describe("the composer", () => {
     setup();
     await settle();
     await user().click(screen.getByRole("button", { name: "ضبط پیام صوتی" }));
-    expect(toastError).toHaveBeenCalledWith("ضبط صدا روی این دستگاه پشتیبانی نمی‌شود.", expect.any(String));
+    await vi.waitFor(() =>
+      expect(toastError).toHaveBeenCalledWith("ضبط صدا روی این دستگاه پشتیبانی نمی‌شود.", expect.any(String)),
+    );
     expect(field()).toBeTruthy();
   });
 });

@@ -16,7 +16,8 @@ import { Composer, toastFailure } from "./composer";
 import type { OutgoingControls } from "./message-bubble";
 import { MessageList } from "./message-list";
 import { useChatPolling } from "./use-chat-polling";
-import { useVoiceRecorder, type Recording } from "./use-voice-recorder";
+import { useLazyVoiceRecorder } from "./use-lazy-recorder";
+import type { Recording } from "./use-voice-recorder";
 
 export const VOICE_LIMIT_SECONDS = 120;
 /** The day a message sent now is listed under, as the server labels it. */
@@ -108,7 +109,12 @@ function Thread({ roomId }: { roomId: ChatId }) {
     [openMessageSheet],
   );
 
-  useEffect(() => warmWhenIdle("message-sheet"), []);
+  useEffect(() => {
+    warmWhenIdle("message-sheet");
+    warmWhenIdle("voice-recorder");
+    warmWhenIdle("media-views");
+    warmWhenIdle("send-marks");
+  }, []);
 
   // The first attempt loads both; a retry asks again only for what failed, so the messages held stay.
   const [retrying, setRetrying] = useState<{ roomFailed: boolean; messagesFailed: boolean } | null>(null);
@@ -176,7 +182,11 @@ function Thread({ roomId }: { roomId: ChatId }) {
     (recording: Recording) => send({ type: "voice", file: recording.file, duration: recording.duration }),
     [send],
   );
-  const recorder = useVoiceRecorder({
+  const {
+    recorder,
+    host: recorderHost,
+    Row: RecordingRow,
+  } = useLazyVoiceRecorder({
     limitSeconds: VOICE_LIMIT_SECONDS,
     // A recording the limit stopped goes as if the send button had been tapped.
     onLimitReached: (recording) => void sendVoice(recording).then(toastFailure),
@@ -279,12 +289,14 @@ function Thread({ roomId }: { roomId: ChatId }) {
             replyTarget={replyTarget}
             onClearReply={() => setReplyTarget(null)}
             recorder={recorder}
+            RecordingRow={RecordingRow}
             sendText={(body) => send({ type: "text", body })}
             sendFile={(file) => send({ type: "file", file })}
             sendVoice={sendVoice}
           />
         )}
       </main>
+      {recorderHost}
       {MessageSheet ? (
         <MessageSheet
           target={actionTarget}

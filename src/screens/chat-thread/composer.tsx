@@ -1,4 +1,4 @@
-import { Mic, Paperclip, SendHorizontal, Trash2, X } from "lucide-react";
+import { Mic, Paperclip, SendHorizontal, X } from "lucide-react";
 import { useLayoutEffect, useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { hotToaster } from "../../platform/toaster";
 import { ATTACHMENT_TYPES } from "../../stores/chat-outgoing";
@@ -6,7 +6,8 @@ import { messageSummary, type ChatId, type ChatMessage } from "../../stores/chat
 import { roomKey } from "../../stores/chat-sends";
 import { useChatStore, useChatStoreApi, type ChatResult } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
-import { clockText } from "./media-format";
+import { roundButton } from "./composer-look";
+import type { RecordingRowView } from "./use-lazy-recorder";
 import type { Recording, VoiceRecorder } from "./use-voice-recorder";
 
 export { ATTACHMENT_TYPES };
@@ -22,13 +23,12 @@ export type ComposerProps = {
   replyTarget: ChatMessage | null;
   onClearReply: () => void;
   recorder: VoiceRecorder;
+  /** The row while the recorder records, which comes with the recorder's code. */
+  RecordingRow: RecordingRowView | null;
   sendText(text: string): Promise<ChatResult>;
   sendFile(file: File): Promise<ChatResult>;
   sendVoice(recording: Recording): Promise<ChatResult>;
 };
-
-const roundButton =
-  "inline-flex size-11 shrink-0 items-center justify-center rounded-full disabled:cursor-not-allowed disabled:opacity-50";
 
 /** How long after a send a tap on the microphone (in the send button's place) is taken as part of the send. */
 export const SEND_TAP_GUARD_MS = 600;
@@ -59,7 +59,7 @@ export function fitField(field: HTMLTextAreaElement) {
 
 /** The bottom of the conversation: the reply strip, then the text row or the recording row. */
 export function Composer(props: ComposerProps) {
-  const { canPost, blockReason, allowFiles, allowVoice, replyTarget, recorder, roomId } = props;
+  const { canPost, blockReason, allowFiles, allowVoice, replyTarget, recorder, RecordingRow, roomId } = props;
   const store = useChatStoreApi();
   // The field's text is the room's draft, kept by the store while the manager is elsewhere.
   const text = useChatStore((s) => s.drafts[roomKey(roomId)] ?? "");
@@ -152,30 +152,8 @@ export function Composer(props: ComposerProps) {
   return (
     <div className="border-t border-line bg-white pb-[env(safe-area-inset-bottom)]">
       {reply}
-      {recorder.recording ? (
-        <div className="flex items-center gap-2 px-2 py-2">
-          <button
-            type="button"
-            aria-label="لغو ضبط"
-            onClick={() => recorder.cancel()}
-            className={cx(roundButton, "text-red-600 hover:bg-red-50")}
-          >
-            <Trash2 size={20} aria-hidden="true" />
-          </button>
-          <span aria-hidden="true" className="size-2.5 shrink-0 animate-pulse rounded-full bg-red-600" />
-          <span dir="ltr" className="text-sm font-medium tabular-nums text-ink">
-            {clockText(recorder.seconds)}
-          </span>
-          <span className="min-w-0 flex-1 truncate text-sm text-muted">در حال ضبط…</span>
-          <button
-            type="button"
-            aria-label="ارسال پیام صوتی"
-            onClick={() => void microphone()}
-            className={cx(roundButton, "bg-primary text-white")}
-          >
-            <SendHorizontal size={20} aria-hidden="true" className="rtl:-scale-x-100" />
-          </button>
-        </div>
+      {recorder.recording && RecordingRow ? (
+        <RecordingRow seconds={recorder.seconds} onCancel={() => recorder.cancel()} onSend={() => void microphone()} />
       ) : (
         <form onSubmit={submit} className="flex items-end gap-1 px-2 py-2">
           {allowFiles ? (

@@ -1,104 +1,48 @@
-import { Download, FileText, ImageIcon } from "lucide-react";
+// Saving a message's file (or picture) to the device, and a file's row, fetched with the first tap on one
+// (./media-pieces).
+import { Download, FileText } from "lucide-react";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
 import { saveFile } from "../../platform/download";
 import type { ChatMedia } from "../../stores/chat-records";
-import { useChatStoreApi } from "../../stores/chat-store";
+import type { StoreApi } from "zustand";
+import { useChatStoreApi, type ChatStore } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
-import { splitFileName } from "../../lib/file-names";
 import { sizeText } from "./media-format";
-import { useHeldMedia } from "./use-held-media";
+import { FileName } from "./media-pieces";
 
 /** Downloads the attachment when needed and hands it to the device under its name. */
+export async function saveMedia(store: StoreApi<ChatStore>, media: ChatMedia) {
+  const handle = store.getState().cachedMedia(media.id) ?? (await store.getState().loadMedia(media.id));
+  if (handle) saveFile(handle.url, media.name || "file");
+}
+
 function useSave(media: ChatMedia) {
   const store = useChatStoreApi();
   const [fetching, setFetching] = useState(false);
-  const save = async (event: MouseEvent) => {
-    event.stopPropagation();
+  const save = async (event?: MouseEvent) => {
+    event?.stopPropagation();
     setFetching(true);
-    const handle = store.getState().cachedMedia(media.id) ?? (await store.getState().loadMedia(media.id));
+    await saveMedia(store, media);
     setFetching(false);
-    if (handle) saveFile(handle.url, media.name || "file");
   };
   return { fetching, save };
 }
 
-/** A picture, fetched when it comes into sight; until then, or when it cannot be had, a placeholder. */
-export function ImageView({ media }: { media: ChatMedia }) {
-  const store = useChatStoreApi();
-  const box = useRef<HTMLButtonElement>(null);
-  const { url, show: setUrl } = useHeldMedia(media.id);
-  const { save } = useSave(media);
-
-  useEffect(() => {
-    if (url !== null) return;
-    let gone = false;
-    const load = () => {
-      void store
-        .getState()
-        .loadMedia(media.id)
-        .then((handle) => {
-          if (!gone && handle) setUrl(handle.url);
-        });
-    };
-    const element = box.current;
-    if (typeof IntersectionObserver === "undefined" || !element) {
-      load();
-      return () => {
-        gone = true;
-      };
-    }
-    const watcher = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) {
-        watcher.disconnect();
-        load();
-      }
-    });
-    watcher.observe(element);
-    return () => {
-      gone = true;
-      watcher.disconnect();
-    };
-  }, [store, media.id, url, setUrl]);
-
-  return (
-    <button
-      ref={box}
-      type="button"
-      onClick={(event) => void save(event)}
-      aria-label={`ذخیره تصویر ${media.name}`.trim()}
-      className="block h-44 w-60 max-w-full overflow-hidden rounded-xl bg-black/5"
-    >
-      {url !== null ? (
-        <img src={url} alt={media.name} className="size-full object-cover" />
-      ) : (
-        <span className="flex size-full items-center justify-center text-muted">
-          <ImageIcon size={28} aria-hidden="true" className="absolute opacity-20" />
-          <Spinner size={22} label="در حال دریافت تصویر" />
-        </span>
-      )}
-    </button>
-  );
-}
-
 /**
- * A file's name on one line. A long one is cut before its extension, which stays in sight; the name is drawn in
- * its own direction (a Latin name left to right, a Persian one right to left) apart from the row around it.
+ * A file: its icon, name and size, and a download mark; a tap saves it. `saveAtOnce`: it was tapped before its code
+ * had come (./media-pieces), and saves as it is drawn.
  */
-export function FileName({ name }: { name: string }) {
-  const { stem, extension } = splitFileName(name);
-  return (
-    // Both parts are one text to a reader and to the page's text; only the drawing splits them.
-    <span dir="auto" className="flex w-fit max-w-full min-w-0 text-sm font-medium">
-      <span className="min-w-0 truncate">{stem}</span>
-      {extension !== "" ? <span className="shrink-0 whitespace-pre">{extension}</span> : null}
-    </span>
-  );
-}
-
-/** A file: its icon, name and size, and a download mark; a tap saves it. */
-export function FileRow({ media, own }: { media: ChatMedia; own: boolean }) {
+export function FileRow({ media, own, saveAtOnce = false }: { media: ChatMedia; own: boolean; saveAtOnce?: boolean }) {
   const { fetching, save } = useSave(media);
+  const tappedBefore = useRef(saveAtOnce);
+  useEffect(() => {
+    if (!tappedBefore.current) return;
+    tappedBefore.current = false;
+    void save();
+    // Once, as it is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const size = sizeText(media.size);
   const name = media.name || "فایل";
   return (

@@ -3,10 +3,9 @@ import { formatNumber } from "../../lib/digits";
 import { isImage, type ChatMessage } from "../../stores/chat-records";
 import { cx } from "../../ui/cx";
 import { UserAvatar } from "../../ui/user-avatar";
-import { FileRow, ImageView } from "./media-views";
+import { FileRow, ImageView, VoicePlayer } from "./media-pieces";
 import { FailedActions, OutgoingAttachment, SendMark } from "./outgoing-parts";
 import type { SendState } from "../../stores/chat-sends";
-import { VoicePlayer } from "./voice-player";
 
 export type BubbleProps = {
   message: ChatMessage;

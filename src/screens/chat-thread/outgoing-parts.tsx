@@ -1,9 +1,10 @@
 // The parts of a bubble that is still the manager's send: its attachment as sent, its state, and for a failed
 // send the two ways on (send again, or let it go); one waiting in the outbox can be let go.
-import { CircleAlert, Clock3, CloudOff, FileText, Mic } from "lucide-react";
+import { FileText, Mic } from "lucide-react";
 import { withoutBidiControls } from "../../lib/file-names";
 import type { ChatMedia } from "../../stores/chat-records";
 import type { SendState } from "../../stores/chat-sends";
+import { lateCode } from "./late-code";
 import { clockText, sizeText } from "./media-format";
 
 export const outgoingTexts = {
@@ -36,28 +37,29 @@ export function OutgoingAttachment({ media, voice }: { media: ChatMedia; voice: 
   );
 }
 
+const sendIcons = lateCode(() => import("./send-icons"));
+
 /**
  * Where the time of a stored message goes: a clock while the send is on its way (saying so when it waits in
- * the outbox for the connection), a warning once it failed.
+ * the outbox for the connection), a warning once it failed. The marks come with the first send (./send-icons);
+ * until then their place is kept.
  */
 export function SendMark({ state }: { state: SendState }) {
-  if (state === "queued") {
-    return (
-      <span className="inline-flex items-center gap-1 font-medium text-white">
-        <CloudOff size={13} aria-hidden="true" />
-        {outgoingTexts.queued}
-      </span>
-    );
-  }
+  const marks = sendIcons.useCodeNow();
+  const icon = marks ? (
+    <marks.SendIcon state={state} />
+  ) : (
+    <span aria-hidden="true" className="inline-block" style={{ width: 13, height: 13 }} />
+  );
   return state === "pending" ? (
     <span className="inline-flex items-center gap-1">
-      <Clock3 size={13} aria-hidden="true" />
+      {icon}
       <span className="sr-only">{outgoingTexts.pending}</span>
     </span>
   ) : (
     <span className="inline-flex items-center gap-1 font-medium text-white">
-      <CircleAlert size={13} aria-hidden="true" />
-      {outgoingTexts.failed}
+      {icon}
+      {state === "queued" ? outgoingTexts.queued : outgoingTexts.failed}
     </span>
   );
 }

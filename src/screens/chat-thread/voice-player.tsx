@@ -20,8 +20,19 @@ function stoppedPlaying(element: HTMLAudioElement) {
   if (playingNow === element) playingNow = null;
 }
 
-/** A voice message: play and pause, a progress bar, and the time played or the clip's length. */
-export function VoicePlayer({ media, own }: { media: ChatMedia; own: boolean }) {
+/**
+ * A voice message: play and pause, a progress bar, and the time played or the clip's length. `playAtOnce`: it was
+ * tapped before its code had come (./media-pieces), and starts as it is drawn.
+ */
+export function VoicePlayer({
+  media,
+  own,
+  playAtOnce = false,
+}: {
+  media: ChatMedia;
+  own: boolean;
+  playAtOnce?: boolean;
+}) {
   const store = useChatStoreApi();
   const audio = useRef<HTMLAudioElement>(null);
   const { url: source, show: setSource } = useHeldMedia(media.id);
@@ -44,8 +55,8 @@ export function VoicePlayer({ media, own }: { media: ChatMedia; own: boolean }) 
     play();
   }, [source]);
 
-  const toggle = async (event: MouseEvent) => {
-    event.stopPropagation();
+  const toggle = async (event?: MouseEvent) => {
+    event?.stopPropagation();
     if (playing) {
       audio.current?.pause();
       return;
@@ -61,6 +72,15 @@ export function VoicePlayer({ media, own }: { media: ChatMedia; own: boolean }) 
     playWhenReady.current = true;
     setSource(handle.url);
   };
+
+  const tappedBefore = useRef(playAtOnce);
+  useEffect(() => {
+    if (!tappedBefore.current) return;
+    tappedBefore.current = false;
+    void toggle();
+    // Once, as it is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const duration = media.duration;
   const progress = duration !== undefined && duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
