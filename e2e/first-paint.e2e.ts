@@ -52,6 +52,26 @@ describe("the sign-in screen painted by the page itself", () => {
     await expectPath(page, "/verify");
   });
 
+  it("carries its banner in the page: drawn without a request of its own, on /login and then on /verify", async () => {
+    const { page } = app;
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    const release = await holdCode(page);
+    await page.goto(app.url("/login"), { waitUntil: "domcontentloaded" });
+    const drawnWidth = () =>
+      page.locator("#root header img").evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+    // Drawn from the page alone, before any code has arrived.
+    await expect.poll(drawnWidth).toBe(1125);
+    release();
+    await page.getByLabel("شماره تلفن یا کد ملی").fill(phones.twoSchools);
+    await expect.poll(() => page.getByRole("button", { name: "ارسال کد تایید" }).isEnabled()).toBe(true);
+    await page.keyboard.press("Enter");
+    await expectPath(page, "/verify");
+    // The app's own screen draws the page's copy.
+    await expect.poll(drawnWidth).toBe(1125);
+    expect(fetched.filter((path) => path.startsWith("/images/login-banner"))).toEqual([]);
+  });
+
   it("keeps what was typed before the app's code arrived", async () => {
     const { page } = app;
     const release = await holdCode(page);

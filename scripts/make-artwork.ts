@@ -7,7 +7,6 @@
  *   public/icons/apple-touch-icon.png   180x180, full-bleed and opaque (the platform rounds it)
  *   public/images/app-icon.svg          round brand-row icon, drawn as vector
  *   public/favicon.ico                  16x16 PNG inside an ICO container
- *   public/images/login-banner.webp     1125x843 sign-in banner (JPEG if the browser cannot encode WebP)
  *
  * and the native Android shell's launcher icons and splash screens under android/app/src/main/res/:
  *
@@ -17,11 +16,13 @@
  *                                                (its background layer is drawable/ic_launcher_background.xml)
  *   drawable[-port|-land-<density>]/splash.png   white, the launcher icon in the middle
  *
+ * The sign-in banner is a drawing of its own, made by scripts/make-sign-in-assets.ts.
+ *
  * Run with `npx tsx scripts/make-artwork.ts` (`-- --android` for the Android files only). Rendering uses the system Chromium
  * (override with CHROMIUM_PATH); every output is checked for its size before it is written.
  */
 import { Buffer } from "node:buffer";
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import process from "node:process";
 import { fileURLToPath } from "node:url";
@@ -95,52 +96,10 @@ async function renderPng(
   return page.screenshot({ type: "png", omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
 }
 
-/** Encodes an SVG as WebP (quality 0.8) through a canvas; JPEG when WebP is not available. */
-async function renderCompressed(page: Page, svg: string, width: number, height: number) {
-  await page.setViewportSize({ width, height });
-  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-  const url = await page.evaluate(
-    async ({ src, width, height }) => {
-      const img = new Image(width, height);
-      img.src = src;
-      await img.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext("2d");
-      if (!context) throw new Error("no 2d canvas");
-      context.drawImage(img, 0, 0, width, height);
-      const webp = canvas.toDataURL("image/webp", 0.8);
-      return webp.startsWith("data:image/webp") ? webp : canvas.toDataURL("image/jpeg", 0.82);
-    },
-    { src: dataUrl(svg), width, height },
-  );
-  const [header, base64 = ""] = url.split(",", 2);
-  return { bytes: Buffer.from(base64, "base64"), isWebp: header === "data:image/webp;base64" };
-}
-
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(png: Buffer): { width: number; height: number } {
   if (png.readUInt32BE(0) !== 0x89504e47 || png.toString("latin1", 12, 16) !== "IHDR") throw new Error("not a PNG");
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-/** Width and height of a lossy WebP ("VP8 " chunk) or a JPEG (first SOF marker). */
-function compressedSize(bytes: Buffer): { width: number; height: number } {
-  if (bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") {
-    const chunk = bytes.toString("latin1", 12, 16);
-    if (chunk === "VP8 ") return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-    if (chunk === "VP8X") return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
-    throw new Error(`unexpected WebP chunk ${chunk}`);
-  }
-  for (let at = 2; at + 9 < bytes.length;) {
-    const marker = bytes.readUInt16BE(at);
-    if (marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc) {
-      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error("no picture size found");
 }
 
 function expectSize(name: string, actual: { width: number; height: number }, width: number, height: number) {
@@ -238,10 +197,8 @@ async function save(name: string, bytes: Buffer | string) {
 }
 
 async function main() {
-  const [mark, favicon, banner] = await Promise.all(
-    ["mark.svg", "favicon.svg", "login-banner.svg"].map((name) => readFile(source(name), "utf8")),
-  );
-  if (mark === undefined || favicon === undefined || banner === undefined) throw new Error("missing source");
+  const [mark, favicon] = await Promise.all(["mark.svg", "favicon.svg"].map((name) => readFile(source(name), "utf8")));
+  if (mark === undefined || favicon === undefined) throw new Error("missing source");
 
   // Launcher icons keep the mark within the central safe circle (radius 40 of 100), so the
   // same file still reads well when a platform masks it; the maskable one shrinks it a little more.
@@ -254,7 +211,7 @@ async function main() {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await makeAndroid(page, mark);
-    if (!process.argv.includes("--android")) await makeWeb(page, { launcher, maskable, apple, round, favicon, banner });
+    if (!process.argv.includes("--android")) await makeWeb(page, { launcher, maskable, apple, round, favicon });
   } finally {
     await browser.close();
   }
@@ -262,9 +219,9 @@ async function main() {
   for (const { file, bytes } of written) console.log(`${file.padEnd(54)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
 }
 
-type WebArtwork = Record<"launcher" | "maskable" | "apple" | "round" | "favicon" | "banner", string>;
+type WebArtwork = Record<"launcher" | "maskable" | "apple" | "round" | "favicon", string>;
 
-async function makeWeb(page: Page, { launcher, maskable, apple, round, favicon, banner }: WebArtwork) {
+async function makeWeb(page: Page, { launcher, maskable, apple, round, favicon }: WebArtwork) {
   {
     const pngs: [name: string, svg: string, size: number, transparent: boolean][] = [
       ["icons/icon-192.png", launcher, 192, true],
@@ -283,13 +240,6 @@ async function makeWeb(page: Page, { launcher, maskable, apple, round, favicon, 
     const favicon16 = await renderPng(page, favicon, 16, 16, true);
     expectSize("favicon", pngSize(favicon16), 16, 16);
     await save("favicon.ico", icoFromPng(favicon16));
-
-    const { bytes, isWebp } = await renderCompressed(page, banner, 1125, 843);
-    expectSize("login banner", compressedSize(bytes), 1125, 843);
-    const bannerName = isWebp ? "images/login-banner.webp" : "images/login-banner.jpg";
-    await rm(target(isWebp ? "images/login-banner.jpg" : "images/login-banner.webp"), { force: true });
-    await save(bannerName, bytes);
-    if (!isWebp) console.warn("This browser cannot encode WebP: the banner was written as JPEG.");
   }
 }
 

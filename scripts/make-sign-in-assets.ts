@@ -1,28 +1,29 @@
 /**
  * Regenerates the banner the sign-in screen paints first, from its source drawing:
  *
- *   public/images/login-banner-750.webp    750 px wide, what a phone's column needs (the 1125 px
- *                                          public/images/login-banner.webp serves the sharper screens)
+ *   public/images/login-banner.svg    scripts/artwork/login-banner.svg compacted (comments and white space
+ *                                     dropped). The build writes it into the page itself (a `data:` address on
+ *                                     the sign-in screen's picture, scripts/sign-in-markup-plugin.ts), so that
+ *                                     the screen's largest element needs no request of its own; the app's
+ *                                     screens draw it from there too. The file serves the development server.
+ *
+ * A drawing of flat shapes: some 2.8 KB with gzip, sharp at every screen density, where a picture of it in
+ * pixels for a phone's column takes 12 KB or more.
  *
  * Run with `npx tsx scripts/make-sign-in-assets.ts` after changing scripts/artwork/login-banner.svg.
  */
 import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import sharp from "sharp";
+import { compactSvg } from "./svg-data-url.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const at = (...parts: string[]) => path.join(root, ...parts);
 
 async function main() {
-  const banner = await readFile(at("scripts/artwork/login-banner.svg"));
-  const width = 750;
-  const webp = await sharp(banner, { density: (72 * width) / 1125 })
-    .resize(width)
-    .webp({ quality: 70, effort: 6 })
-    .toBuffer();
-  await writeFile(at(`public/images/login-banner-${width}.webp`), webp);
-  console.log(`login-banner-${width}.webp ${webp.length} bytes`);
+  const banner = compactSvg(await readFile(at("scripts/artwork/login-banner.svg"), "utf8"));
+  await writeFile(at("public/images/login-banner.svg"), `${banner}\n`);
+  console.log(`login-banner.svg ${Buffer.byteLength(banner)} bytes`);
 }
 
 main().catch((error: unknown) => {

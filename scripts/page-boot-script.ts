@@ -13,10 +13,11 @@ import { createHash } from "node:crypto";
  * with it the hash, does not change from one build to the next.
  *
  * - On /login without a stored sign-in it moves the screen's markup from its template into the app's root (the
- *   page carries inline the styles it uses). The banner is the only file fetched until it has painted (where the
- *   browser can tell; else a frame after it was decoded), failed, or 3 s have passed: then the whole style sheet,
- *   the app's code, the brand icon and the manifest (whose icons the browser fetches next) follow, so that nothing
- *   competes with the picture on a slow link. The sign-in screen uses the device's own font and fetches none.
+ *   page carries inline the styles it uses, and the banner too). Nothing is fetched until the banner has painted
+ *   (where the browser can tell; else a frame after it was decoded), failed, or 3 s have passed: then the whole
+ *   style sheet, the app's code, the brand icon and the manifest (whose icons the browser fetches next) follow, so
+ *   that nothing competes with the first paint on a slow link. The sign-in screen uses the device's own font and
+ *   fetches none.
  * - Every other visitor gets an empty root, the style sheet, the manifest and the code at once; a signed-in one
  *   outside the sign-in screens also the signed-in routes' code, which the app would otherwise ask for only once
  *   its own code has run, and the code its address opens with (its screen and frame, `routes`: path to files).

@@ -12,6 +12,10 @@ import { toneClasses } from "../src/lib/tones.ts";
 import { pageBootScript } from "./page-boot-script.ts";
 import { filesBeyondEntry } from "./prefetch-ahead-plugin.ts";
 import { styleForMarkup } from "./sign-in-style.ts";
+import { svgDataUrl } from "./svg-data-url.ts";
+
+/** The sign-in screen's banner as the app names it (src/ui/sign-in-frame.tsx); the page carries it inline. */
+const BANNER_FILE = "/images/login-banner.svg";
 
 export type SignInMarkupOptions = {
   /** The module of the signed-in routes, whose files are fetched at once for a signed-in visitor of them. */
@@ -37,8 +41,11 @@ export type SignInMarkupOptions = {
 /** The page's template of today's section (src/app/today-stand-in.ts reads it under this id). */
 const TODAY_TEMPLATE_ID = "signed-in-figures";
 
-/** The sign-in screen's markup, drawn by the app's own modules in a short-lived development server. */
-async function drawPages(root: string): Promise<{ signIn: string; signedIn: string; figures: string }> {
+/**
+ * The sign-in screen's markup, drawn by the app's own modules in a short-lived development server, with the banner
+ * (`banner`, a `data:` address) written into it.
+ */
+async function drawPages(root: string, banner: string): Promise<{ signIn: string; signedIn: string; figures: string }> {
   const server = await createServer({
     configFile: false,
     root,
@@ -61,12 +68,18 @@ async function drawPages(root: string): Promise<{ signIn: string; signedIn: stri
     }
     // React puts image preloads before the markup; the boot script decides what is fetched first.
     const body = markup.replace(/^(?:<link\b[^>]*>)+/, "");
-    // Every picture but the first (the banner) waits for the banner, so that it has the link to itself.
+    // The first picture, the banner and the screen's largest element, comes with the page: it paints with the
+    // screen, with no request of its own (which costs a whole round trip on a phone's link). Every other picture
+    // waits until it has painted.
     let first = true;
     const signIn = body.replace(/<img\b[^>]*>/g, (tag) => {
-      if (first) return ((first = false), tag);
-      return tag.replace(/ src="/, ' data-src="');
+      if (!first) return tag.replace(/ src="/, ' data-src="');
+      first = false;
+      const inline = tag.replace(` src="${BANNER_FILE}"`, () => ` src="${attribute(banner)}"`);
+      if (inline === tag) throw new Error(`sign-in markup: the first picture must be the banner, ${BANNER_FILE}`);
+      return inline;
     });
+    if (first) throw new Error(`sign-in markup: the sign-in screen drew no banner (${BANNER_FILE})`);
     return { signIn, signedIn, figures };
   } finally {
     await server.close();
@@ -74,16 +87,6 @@ async function drawPages(root: string): Promise<{ signIn: string; signedIn: stri
 }
 
 const attribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
-
-/** An SVG as a `data:` address: comments and runs of white space dropped, the rest percent-encoded. */
-function svgDataUrl(svg: string): string {
-  const compact = svg
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/\s+/g, " ")
-    .replace(/> </g, "><")
-    .trim();
-  return `data:image/svg+xml,${encodeURIComponent(compact)}`;
-}
 
 /** A module built into one small minified ES file, with nothing shared with the app's chunks. */
 async function buildAlone(root: string, entry: string): Promise<string> {
@@ -131,7 +134,8 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html;
         let page = html;
-        const { signIn: markup, signedIn, figures } = await drawPages(config.root);
+        const banner = svgDataUrl(await readFile(path.join(config.publicDir, BANNER_FILE), "utf8"));
+        const { signIn: markup, signedIn, figures } = await drawPages(config.root, banner);
         // Every tone a figure may take, though the template is drawn with one: the stand-in colours them at once.
         const tones = `<i class="${Object.values(toneClasses)
           .map((tone) => tone.text)

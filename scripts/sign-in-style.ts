@@ -17,26 +17,96 @@ export function classesInMarkup(markup: string): Set<string> {
   return classes;
 }
 
+/** The elements of an HTML text, by tag name (lower case), with the page's own `html` and `body`. */
+export function elementsInMarkup(markup: string): Set<string> {
+  const tags = new Set(["html", "body"]);
+  for (const [, name = ""] of markup.matchAll(/<([a-zA-Z][\w-]*)/g)) tags.add(name.toLowerCase());
+  return tags;
+}
+
+type Found = { classes: Set<string>; tags: Set<string> };
+
 /**
- * Whether a selector may match in a page whose elements carry only `classes`: every class it asks for is among
- * them, and of an `:is()` or `:where()` list one selector may match. (Classes under `:not()` or `:has()` are not
- * judged, so such a rule stays: a rule kept too many costs a few bytes, one dropped too many a broken screen.)
+ * Whether a selector may match in a page whose elements carry only `classes` and are of the `tags` only: every
+ * class and element it asks for is among them, and of an `:is()` or `:where()` list one selector may match.
+ * (What stands under `:not()` or `:has()` is not judged, so such a rule stays: a rule kept too many costs a few
+ * bytes, one dropped too many a broken screen.)
  */
-function mayMatch(selector: Selector, classes: Set<string>): boolean {
+function mayMatch(selector: Selector, found: Found): boolean {
   return selector.every((component: SelectorComponent) => {
-    if (component.type === "class") return classes.has(component.name);
+    if (component.type === "class") return found.classes.has(component.name);
+    if (component.type === "type") return found.tags.has(component.name.toLowerCase());
     if (component.type === "pseudo-class" && (component.kind === "is" || component.kind === "where"))
-      return component.selectors.some((inner) => mayMatch(inner, classes));
+      return component.selectors.some((inner) => mayMatch(inner, found));
     return true;
   });
 }
 
+/** The custom properties named in `var()` anywhere in `value` (a declaration's parsed value, fallbacks included). */
+function variablesIn(value: unknown, into: Set<string>): void {
+  if (Array.isArray(value)) {
+    for (const item of value) variablesIn(item, into);
+  } else if (value !== null && typeof value === "object") {
+    const token = value as { type?: unknown; value?: { name?: { ident?: unknown } } };
+    if (token.type === "var" && typeof token.value?.name?.ident === "string") into.add(token.value.name.ident);
+    for (const inner of Object.values(value)) variablesIn(inner, into);
+  }
+}
+
 /**
- * The style sheet less its rules that ask for a class none of `markup`'s elements carries. Everything else stays
- * as it was (the base rules, custom properties, font faces, keyframes, layers), in the same order.
+ * The sheet less the custom properties nothing reads: their declarations (the theme's colours, the utilities'
+ * starting values) and their `@property` rules. A property is read when a `var()` names it in an ordinary
+ * declaration, in `markup`'s own style attributes, or in the value of a custom property that is read itself.
+ */
+function withoutUnreadProperties(css: string, markup: string): string {
+  const read = new Set<string>();
+  for (const [, name = ""] of markup.matchAll(/var\(\s*(--[\w-]+)/g)) read.add(name);
+  /** What each custom property's values name, whichever rule sets it. */
+  const naming = new Map<string, Set<string>>();
+  transform({
+    filename: "sign-in.css",
+    code: Buffer.from(css),
+    targets,
+    visitor: {
+      Declaration(declaration) {
+        // Properties lightningcss does not know come as "custom" too, under their own names.
+        if (declaration.property === "custom" && declaration.value.name.startsWith("--")) {
+          const names = naming.get(declaration.value.name) ?? new Set<string>();
+          variablesIn(declaration.value.value, names);
+          naming.set(declaration.value.name, names);
+        } else variablesIn(declaration.value, read);
+      },
+    },
+  });
+  const pending = [...read];
+  while (pending.length > 0) {
+    for (const name of naming.get(pending.pop()!) ?? []) {
+      if (read.has(name)) continue;
+      read.add(name);
+      pending.push(name);
+    }
+  }
+  return transform({
+    filename: "sign-in.css",
+    code: Buffer.from(css),
+    minify: true,
+    targets,
+    visitor: {
+      Declaration: {
+        custom: (property) => (!property.name.startsWith("--") || read.has(property.name) ? undefined : []),
+      },
+      Rule: { property: (rule) => (read.has(rule.value.name) ? undefined : []) },
+    },
+  }).code.toString();
+}
+
+/**
+ * The style sheet less its rules that ask for a class none of `markup`'s elements carries or for an element it
+ * does not hold, and less the custom properties that none of the rules left reads. Everything else stays as it
+ * was (the base rules, font faces, keyframes, layers), in the same order.
  */
 export function styleForMarkup(css: string, markup: string): string {
-  const classes = classesInMarkup(markup);
+  const found = { classes: classesInMarkup(markup), tags: elementsInMarkup(markup) };
   const pruned = transform({
     filename: "sign-in.css",
     code: Buffer.from(css),
@@ -46,12 +116,13 @@ export function styleForMarkup(css: string, markup: string): string {
       Rule: {
         style(rule) {
           // Nothing returned keeps the rule as it is; an empty list removes it.
-          return rule.value.selectors.some((selector) => mayMatch(selector, classes)) ? undefined : [];
+          return rule.value.selectors.some((selector) => mayMatch(selector, found)) ? undefined : [];
         },
       },
     },
   });
-  // A second pass drops the blocks (media queries, layers) whose rules are all gone.
-  const tidy = transform({ filename: "sign-in.css", code: pruned.code, minify: true, targets });
+  const read = withoutUnreadProperties(pruned.code.toString(), markup);
+  // A last pass drops the blocks (media queries, layers) whose rules are all gone.
+  const tidy = transform({ filename: "sign-in.css", code: Buffer.from(read), minify: true, targets });
   return tidy.code.toString();
 }

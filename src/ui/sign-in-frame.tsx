@@ -6,19 +6,34 @@ import { Spinner } from "./spinner";
 
 const APP_NAME = "ولکو مدیر";
 
+/** The banner drawing's own file, where the page does not carry it (the development server). */
+const BANNER_FILE = "/images/login-banner.svg";
+let banner: string | undefined;
+
+/**
+ * The banner's address: the `data:` address the built page carries on the sign-in screen's picture (in the
+ * template the page's start-up script draws /login from), so that the picture never needs a request of its own on
+ * any sign-in screen, and the page's nodes and the app's draw the same; else the file.
+ */
+function bannerSource(): string {
+  if (banner !== undefined) return banner;
+  const template =
+    typeof document === "undefined" ? null : document.querySelector<HTMLTemplateElement>("template#sign-in-markup");
+  const inline = template?.content.querySelector("img")?.getAttribute("src");
+  banner = inline?.startsWith("data:image/svg+xml,") ? inline : BANNER_FILE;
+  return banner;
+}
+
 /** The banner picture on top, then the brand row, the heading and the screen's form filling the rest. */
 export function SignInFrame({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col bg-white font-sign-in">
-      {/* One third of the screen; the 1125x843 picture is cropped to fill it. Width and height are given so
+      {/* One third of the screen; the 1125x843 drawing is cropped to fill it. Width and height are given so
           the page does not move when the picture arrives. A header, so the picture sits in a landmark too. The
-          picture is the screen's largest: the smallest file that fills the column (it is 28rem at most),
-          fetched first. */}
+          picture is the screen's largest: a drawing (sharp at every density), carried by the page itself. */}
       <header className="h-[calc(100dvh/3)] min-h-32 shrink-0 overflow-hidden bg-primary-soft">
         <img
-          src="/images/login-banner.webp"
-          srcSet="/images/login-banner-750.webp 750w, /images/login-banner.webp 1125w"
-          sizes="(min-width: 28rem) 28rem, 100vw"
+          src={bannerSource()}
           alt={APP_NAME}
           width={1125}
           height={843}
