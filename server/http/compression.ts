@@ -10,9 +10,9 @@ export const MIN_COMPRESSED_SIZE = 1024;
 
 // Quality 5 compresses the 1.9 MB of a 5,000-message room to about 80 KB in some 20 ms; the best quality (11)
 // saves a further tenth but takes seconds there, and holds the app's entry script back by most of a second.
-const brotliOptions = (size: number): BrotliOptions => ({
+const brotliOptions = (size: number, quality = 5): BrotliOptions => ({
   params: {
-    [constants.BROTLI_PARAM_QUALITY]: 5,
+    [constants.BROTLI_PARAM_QUALITY]: quality,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
     [constants.BROTLI_PARAM_SIZE_HINT]: size,
   },
@@ -65,7 +65,14 @@ export function compressSync(data: Buffer, encoding: Encoding): Buffer {
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Compresses off the main thread, for files served many times from memory. */
+/**
+ * Files up to this size are compressed at brotli's best quality: once per file, in about a tenth of a second for
+ * the page itself, which then fits the first round trip of a new connection (about 14.6 KB) with room to spare.
+ */
+export const BEST_QUALITY_MOST = 128 * 1024;
+
+/** Compresses off the main thread, for files served many times from memory (small ones at the best quality). */
 export function compress(data: Buffer, encoding: Encoding): Promise<Buffer> {
-  return encoding === "br" ? brotliAsync(data, brotliOptions(data.length)) : gzipAsync(data);
+  if (encoding !== "br") return gzipAsync(data, { level: 9 });
+  return brotliAsync(data, brotliOptions(data.length, data.length <= BEST_QUALITY_MOST ? 11 : 5));
 }
