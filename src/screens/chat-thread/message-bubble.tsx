@@ -132,9 +132,11 @@ export function MessageBubble({ message, group, showSender, onSelect, send }: Bu
               select();
             }}
             // Named by its label rather than by a text of its own: one text less to lay out for each bubble drawn
-            // while the conversation scrolls. Once focused it rings the bubble.
+            // while the conversation scrolls. Unfocused it is an empty dot of a pixel that takes no room: hidden
+            // this way rather than clipped out of the flow, it is no layer of its own to paint for each bubble that
+            // scrolls into sight. Once focused it rings the bubble.
             aria-label={`اقدام روی پیام ${name}`.trim()}
-            className="sr-only focus:not-sr-only focus:absolute focus:inset-0 focus:rounded-2xl"
+            className="-mb-px block size-px focus:absolute focus:inset-0 focus:mb-0 focus:size-auto focus:rounded-2xl"
           />
         ) : null}
       </div>
