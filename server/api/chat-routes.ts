@@ -6,7 +6,7 @@ import type { ChatData, ChatMessageRecord, ChatMessageType, ChatRoomRecord } fro
 import { schoolRoute, type ApiRoute, type SchoolContext } from "./context";
 import { deliverDue, openLive } from "./chat-live";
 import { canModerate, chatTexts, memberOf, postingRefusal } from "./chat-rules";
-import { contactView, messageView, roomView, unreadCount } from "./chat-views";
+import { contactView, messageIndex, messageView, roomView, unreadCount } from "./chat-views";
 
 export const BODY_LIMIT_CHARS = 4000;
 export const FILE_LIMIT = 10 * 1024 * 1024;
@@ -265,7 +265,9 @@ export const chatRoutes: ApiRoute[] = [
       list = list.slice(start);
     }
     if (after === null || list.length > 0) markAllRead(room);
-    return { data: { messages: list.map((m) => messageView(chat, room, m, now(ctx))) } };
+    const at = now(ctx);
+    const find = messageIndex(room);
+    return { data: { messages: list.map((m) => messageView(chat, room, m, at, find)) } };
   }),
 
   schoolRoute("POST", "/chat/rooms/:id/messages", sendMessage),

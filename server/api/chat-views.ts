@@ -15,14 +15,23 @@ const shortDayFormat = new Intl.DateTimeFormat("fa-IR-u-ca-persian", {
   month: "long",
 });
 
+const DAY_LABELS_KEPT = 2_000;
+const dayLabels = new Map<string, string>();
+
 /** Messages sent through the API are seen by one more member every few seconds. */
 const SEEN_EVERY_MS = 8_000;
 
+// A list of messages is drawn at one `now`: its today and yesterday are worked out once, not once a message.
+let daysAt = { now: Number.NaN, today: "", yesterday: "" };
+
 function dayOf(at: number, now: number): "today" | "yesterday" | "earlier" {
   const day = tehranLocal(new Date(at)).date;
-  const today = tehranLocal(new Date(now)).date;
-  if (day === today) return "today";
-  return day === addDays(today, -1) ? "yesterday" : "earlier";
+  if (daysAt.now !== now) {
+    const today = tehranLocal(new Date(now)).date;
+    daysAt = { now, today, yesterday: addDays(today, -1) };
+  }
+  if (day === daysAt.today) return "today";
+  return day === daysAt.yesterday ? "yesterday" : "earlier";
 }
 
 /** The day label of a message, as the day separators show it. */
@@ -30,7 +39,15 @@ export function dayLabel(at: number, now: number): string {
   const day = dayOf(at, now);
   if (day === "today") return "امروز";
   if (day === "yesterday") return "دیروز";
-  return dayFormat.format(new Date(at));
+  // Every instant of a Tehran day has the same label: each day is formatted once.
+  const date = tehranLocal(new Date(at)).date;
+  let label = dayLabels.get(date);
+  if (label === undefined) {
+    if (dayLabels.size >= DAY_LABELS_KEPT) dayLabels.clear();
+    label = dayFormat.format(new Date(at));
+    dayLabels.set(date, label);
+  }
+  return label;
 }
 
 export function clockTime(at: number): string {
@@ -77,8 +94,23 @@ function seenCount(room: ChatRoomRecord, m: ChatMessageRecord, now: number): num
   return Math.min(others, Math.floor((now - m.created_at) / SEEN_EVERY_MS));
 }
 
-export function messageView(chat: ChatData, room: ChatRoomRecord, m: ChatMessageRecord, now: number) {
-  const target = m.reply_to_id === null ? undefined : room.messages.find((x) => x.id === m.reply_to_id);
+/** Finds a message of the room by its identifier (a list of many is better served by an index: `messageIndex`). */
+export type MessageLookup = (id: number) => ChatMessageRecord | undefined;
+
+/** The room's messages by identifier, for drawing many of them at once. */
+export function messageIndex(room: ChatRoomRecord): MessageLookup {
+  const byId = new Map(room.messages.map((m) => [m.id, m]));
+  return (id) => byId.get(id);
+}
+
+export function messageView(
+  chat: ChatData,
+  room: ChatRoomRecord,
+  m: ChatMessageRecord,
+  now: number,
+  find: MessageLookup = (id) => room.messages.find((x) => x.id === id),
+) {
+  const target = m.reply_to_id === null ? undefined : find(m.reply_to_id);
   const mine = m.sender_id === chat.managerId;
   return {
     id: m.id,
