@@ -7,6 +7,8 @@ import { appendNew } from "../src/stores/chat-merge";
 
 export const OPEN_BUDGET_MS = 300;
 export const MERGE_BUDGET_MS = 1;
+/** Opening the same room over a phone's link (it was some ten seconds before answers were compressed). */
+export const PHONE_OPEN_BUDGET_MS = 2_000;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -28,6 +30,8 @@ export async function measureBusyRoomOpening(
   /** How many of the last openings also measure the reading (printed as their medians). */
   readRuns = 1,
   log: (line: string) => void = console.log,
+  /** Opened through this address (a slow link in front of the server) with the CPU slowed 4× from the tap on. */
+  phone?: { url: string },
 ): Promise<{ median: number; all: number[]; messages: number; reading: Reading | undefined; readings: Reading[] }> {
   const answer = await fetch(`${server.url}/api/v1/chat/rooms/${busyRoom.id}/messages`, {
     headers: { Authorization: `Bearer ${token}`, "X-School-Id": "12" },
@@ -55,10 +59,12 @@ export async function measureBusyRoomOpening(
       [token],
     );
     const page = await context.newPage();
-    await page.goto(`${server.url}/chat`, { waitUntil: "networkidle" });
+    await page.goto(`${phone?.url ?? server.url}/chat`, { waitUntil: "networkidle", timeout: 120_000 });
     await page.getByRole("searchbox").fill(busyRoom.section);
     const row = page.getByRole("button", { name: new RegExp(`^${lesson}`) }).first();
     await row.waitFor();
+    const cdp = phone ? await context.newCDPSession(page) : undefined;
+    await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // Written as text: the page runs it as it stands, without the helpers a bundler would add to a function.
     const elapsed = page.evaluate(`new Promise((resolve) => {
       let start = 0;

@@ -4,7 +4,14 @@ import { chromium } from "playwright-core";
 import { startDemoServer } from "../server/app";
 import { demoToken } from "../server/testing/demo-client";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
-import { MERGE_BUDGET_MS, measureBusyRoomOpening, measurePollMerge, OPEN_BUDGET_MS } from "./chat";
+import {
+  MERGE_BUDGET_MS,
+  measureBusyRoomOpening,
+  measurePollMerge,
+  OPEN_BUDGET_MS,
+  PHONE_OPEN_BUDGET_MS,
+} from "./chat";
+import { startSlowLink } from "./throttle";
 import { printClassroomSheet } from "./classroom-sheet";
 import { printListSpeeds } from "./list-speed";
 import { printOfflineStart } from "./offline-start";
@@ -82,16 +89,30 @@ async function main() {
     goals.push(...(await printOfflineStart(browser, server)));
 
     const opening = await measureBusyRoomOpening(browser, server, token);
+    const link = await startSlowLink(server.port);
+    const overPhone = await measureBusyRoomOpening(browser, server, token, 3, 0, () => {}, { url: link.url }).finally(
+      () => link.close(),
+    );
     const merge = measurePollMerge();
     const flag = (value: number, budget: number) => (value <= budget ? "" : `  over the ${budget} ms goal`);
     goals.push(
       atMost(`room opening ≤ ${OPEN_BUDGET_MS} ms`, "timing", opening.median, OPEN_BUDGET_MS),
       atMost(`poll merge ≤ ${MERGE_BUDGET_MS} ms`, "timing", merge, MERGE_BUDGET_MS),
+      atMost(
+        `room opening over the phone link ≤ ${PHONE_OPEN_BUDGET_MS} ms`,
+        "timing",
+        overPhone.median,
+        PHONE_OPEN_BUDGET_MS,
+      ),
     );
     console.log("\nMessenger (ms, median)");
     console.log(
       `open a room of ${opening.messages} messages, tap to its newest drawn: ${opening.median.toFixed(0)}` +
         ` (runs ${opening.all.map((t) => t.toFixed(0)).join(", ")})${flag(opening.median, OPEN_BUDGET_MS)}`,
+    );
+    console.log(
+      `the same over the phone link (150 ms round trip, 1.6 Mbit/s down, CPU 4×): ${overPhone.median.toFixed(0)}` +
+        ` (runs ${overPhone.all.map((t) => t.toFixed(0)).join(", ")})${flag(overPhone.median, PHONE_OPEN_BUDGET_MS)}`,
     );
     console.log(`merge 50 polled messages into 5,000: ${merge.toFixed(3)}${flag(merge, MERGE_BUDGET_MS)}`);
 
