@@ -54,7 +54,8 @@ function bootAt(path: string, token: string | null, school: string | null = null
   vi.useFakeTimers();
   document.head.innerHTML = `<meta name="theme-color" content="${themeColours.light}" /><link rel="stylesheet" disabled />`;
   document.body.innerHTML =
-    `<div id="root"></div><template id="signed-in-markup"><header>frame</header><main></main></template>` +
+    `<div id="root"></div><template id="signed-in-markup" data-frame="/"><header>frame</header><main></main></template>` +
+    `<template data-frame="/excuses"><header>excuses</header><main></main></template>` +
     `<template id="sign-in-markup"><main>sign in</main></template>`;
   localStorage.clear();
   if (token !== null) localStorage.setItem(storageKeys.token, token);
@@ -86,9 +87,12 @@ function bootAt(path: string, token: string | null, school: string | null = null
 describe("the start-up script for a signed-in visitor", () => {
   it.each([
     ["/", "t", "frame", ["/assets/entry.js", "/assets/routes.js", "/assets/home.js"]],
+    ["/excuses", "t", "excuses", ["/assets/entry.js", "/assets/routes.js"]],
+    ["/excuses/", "t", null, ["/assets/entry.js", "/assets/routes.js"]],
     ["/chat", "t", null, ["/assets/entry.js", "/assets/routes.js", "/assets/chat.js"]],
     ["/profile", "t", null, ["/assets/entry.js", "/assets/routes.js"]],
     ["/", null, null, ["/assets/entry.js"]],
+    ["/excuses", null, null, ["/assets/entry.js"]],
     ["/login", "t", null, ["/assets/entry.js"]],
   ] as const)("at %s with token %s: frame %s, fetches %j in this order", (path, token, frame, preloads) => {
     expect(bootAt(path, token)).toMatchObject({ frame, preloads });

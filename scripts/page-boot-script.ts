@@ -56,7 +56,8 @@ export const pageBootScript = `(() => {
   try { token = localStorage.getItem("token"); } catch {}
   const path = location.pathname;
   const signIn = !token && (path === "/login" || path === "/login/") && !!markup && !root.firstChild;
-  const frame = document.getElementById("signed-in-markup");
+  // The frame of this address, if it has one: a template per address, named by its path.
+  const frame = [...document.querySelectorAll("template[data-frame]")].find((t) => t.dataset.frame === path);
   const showFrame = () => {
     const stand = document.createElement("div");
     stand.setAttribute("data-signed-in-frame", "");
@@ -150,7 +151,7 @@ export const pageBootScript = `(() => {
     if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
       opening.push(...JSON.parse(app || "[]"), ...(JSON.parse(routes || "{}")[path] || []));
       calling.push(...(JSON.parse(calls || "{}")[path] || []));
-      if (path === "/" && frame && !root.firstChild) stand = showFrame();
+      if (frame && !root.firstChild) stand = showFrame();
     }
     return start();
   }
