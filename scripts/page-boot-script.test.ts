@@ -127,13 +127,17 @@ describe("the start-up script for a signed-in visitor", () => {
     expect(bootAt(path, token, "12")).toMatchObject({ sent: [], begun: [] });
   });
 
-  it("takes the frame away once the app has drawn a screen in the root", async () => {
-    bootAt("/", "t");
+  it.each([
+    ["/", "a screen", "<main></main>"],
+    ["/excuses", "a screen", "<main></main>"],
+    ["/excuses", "a failure notice in place of the screen", '<div role="alert">failed</div>'],
+  ])("at %s takes the frame away once the app has drawn %s in the root", async (path, _, drawn) => {
+    bootAt(path, "t");
     const root = document.getElementById("root")!;
     root.append(document.createElement("nav"));
     await Promise.resolve();
     expect(document.querySelector("[data-signed-in-frame]")).not.toBeNull();
-    root.append(document.createElement("main"));
+    root.insertAdjacentHTML("beforeend", drawn);
     await vi.waitFor(() => expect(document.querySelector("[data-signed-in-frame]")).toBeNull());
   });
 

@@ -1,5 +1,6 @@
-// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it and home's
-// frame and skeleton for a signed-in visitor (each in a template, shown only by the boot script), inline the part
+// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it and, for a
+// signed-in visitor, the frame and skeleton of each opening address that has one (home's, and one template per
+// other address named by its path in `data-frame`; each shown only by the boot script), inline the part
 // of the style sheet they use, and the boot
 // script that fetches the whole sheet and the app's code (scripts/page-boot-script.ts) in place of the module
 // script tags.
@@ -73,7 +74,8 @@ async function drawPages(
     }
     // The stand-in waits over the app's skeleton only when it holds today's figures (a section in its main).
     for (const [route, frame] of Object.entries(frames)) {
-      if (/<main\b[\s\S]*<section\b/.test(frame)) throw new Error(`sign-in markup: the frame of ${route} has a section`);
+      if (/<main\b[\s\S]*<section\b/.test(frame))
+        throw new Error(`sign-in markup: the frame of ${route} has a section`);
     }
     // React puts image preloads before the markup; the boot script decides what is fetched first.
     const body = markup.replace(/^(?:<link\b[^>]*>)+/, "");

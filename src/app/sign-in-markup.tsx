@@ -1,6 +1,7 @@
 // Build step only (never part of the app's bundle): draws the app once at /login, signed out, for the page to
 // show before its script has arrived. The browser then takes these nodes over as they are (src/main.tsx). Draws
-// also the frame of home for a signed-in visitor, the same for every manager.
+// also the frames of the signed-in opening addresses (home, the main screens, the room list, a class's sheet),
+// the same for every manager.
 import { StrictMode } from "react";
 import { prerender } from "react-dom/static";
 import { StaticRouter } from "../platform/router";
@@ -106,7 +107,11 @@ export async function signedInFramesMarkup(): Promise<Record<string, string>> {
       paths.excuses,
       <AppHeader title={excuseTexts.title} subtitle={excuseTexts.subtitle} />,
       <main className="mx-auto max-w-xl pb-6">
-        <TabBar tabs={excuseTabs.map((tab) => tab.label)} activeTab={excuseTabs[0].label} className="sticky top-0 z-10" />
+        <TabBar
+          tabs={excuseTabs.map((tab) => tab.label)}
+          activeTab={excuseTabs[0].label}
+          className="sticky top-0 z-10"
+        />
         <div className="flex flex-col gap-3 px-4 pt-4">
           <ListSkeleton />
         </div>
