@@ -200,15 +200,16 @@ describe("home's frame painted by the page itself for a signed-in visitor", () =
 
 describe("the frame of every other signed-in opening address painted by the page itself", () => {
   it.each([
-    ["/excuses", "درخواست‌های موجه‌سازی", "موجه‌سازی", "excuses"],
-    ["/attendance", "حضور و غیاب مدرسه", "حضور و غیاب", null],
-    ["/disciplinary", "موارد انضباطی", "انضباطی", null],
-    ["/news", "اخبار و اطلاعیه‌ها", "اخبار", null],
-    ["/classroom?id=", "مدیریت کلاس", null, "classroom"],
-    ["/chat", "گفتگو", null, null],
+    ["/excuses", "درخواست‌های موجه‌سازی", "موجه‌سازی", "list", "excuses"],
+    ["/attendance", "حضور و غیاب مدرسه", "حضور و غیاب", "list", null],
+    ["/disciplinary", "موارد انضباطی", "انضباطی", "list", null],
+    ["/news", "اخبار و اطلاعیه‌ها", "اخبار", "list", null],
+    ["/classroom?id=", "مدیریت کلاس", null, "list", "classroom"],
+    ["/chat", "گفتگو", null, "switch", null],
+    ["/notifications", "اعلانات", null, "none", null],
   ] as const)(
     "%s shows its header (%s), bar and skeleton before the app's code, at the heights of the app's after it",
-    async (route, title, tab, picture) => {
+    async (route, title, tab, skeleton, picture) => {
       const { page } = app;
       const { classId } = await storeSignIn(app, phones.oneSchool);
       const address = route.endsWith("=") ? route + classId : route;
@@ -227,9 +228,12 @@ describe("the frame of every other signed-in opening address painted by the page
         // A sub-page: its way back, as the app draws it.
         expect(await frame.getByRole("button", { name: "بازگشت", includeHidden: true }).count()).toBe(1);
       }
-      // The screen's own skeleton under its header (the room list's switch of its kinds of rooms).
-      if (route === "/chat") expect(await frame.locator("main [role=tab]").count()).toBe(3);
-      else expect(await frame.getByTestId("list-skeleton").isVisible()).toBe(true);
+      // The screen's own skeleton under its header: placeholder cards, or the room list's switch of its kinds of
+      // rooms (a spinner under it, or alone, comes with the app).
+      expect(await frame.getByTestId("list-skeleton").count()).toBe(skeleton === "list" ? 1 : 0);
+      expect(await frame.locator('main [aria-label="نوع گفتگو"] [role=tab]').count()).toBe(
+        skeleton === "switch" ? 3 : 0,
+      );
       expect(await frame.evaluate((stand) => [(stand as HTMLElement).inert, stand.ariaHidden])).toEqual([true, "true"]);
       expect(await page.locator("#root").evaluate((root) => root.childNodes.length)).toBe(0);
       await expectAccessible(page);

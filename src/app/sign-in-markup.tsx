@@ -160,6 +160,13 @@ export async function signedInFramesMarkup(): Promise<Record<string, string>> {
         </div>
       </main>,
     ),
+    // Its spinner comes with the app, as the room list's.
+    [paths.notifications]: subPage(
+      paths.notifications,
+      "min-h-dvh bg-surface",
+      "اعلانات",
+      <main className={subPageMain} />,
+    ),
   };
   const drawn: Record<string, string> = {};
   for (const [path, tree] of Object.entries(frames)) drawn[path] = await draw(tree);
