@@ -205,7 +205,7 @@ describe("the frame of every other signed-in opening address painted by the page
     ["/disciplinary", "موارد انضباطی", "انضباطی", "list", null],
     ["/news", "اخبار و اطلاعیه‌ها", "اخبار", "list", null],
     ["/classroom?id=", "مدیریت کلاس", null, "list", "classroom"],
-    ["/chat", "گفتگو", null, "switch", null],
+    ["/chat", "گفتگو", null, "switch", "chat"],
     ["/notifications", "اعلانات", null, "none", null],
   ] as const)(
     "%s shows its header (%s), bar and skeleton before the app's code, at the heights of the app's after it",
