@@ -55,7 +55,7 @@ const watchTodayFigures = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function measureOnce(
+export async function measureOnce(
   browser: Browser,
   url: string,
   storage: Record<string, string>,
@@ -97,7 +97,7 @@ async function measureOnce(
  * What the app keeps on the device after a real sign-in: the token, the user record and the active school (the
  * first one), so that home starts as it does for a returning manager, without the first-school restart.
  */
-async function signedInStorage(server: DemoServer, token: string): Promise<Record<string, string>> {
+export async function signedInStorage(server: DemoServer, token: string): Promise<Record<string, string>> {
   const read = async (path: string) => {
     const answer = await fetch(`${server.url}/api/v1${path}`, {
       headers: { Accept: "application/json", Authorization: `Bearer ${token}` },

@@ -18,6 +18,7 @@ import { printOfflineStart } from "./offline-start";
 import { startBarePageServer } from "./bare-page";
 import { measureFirstPaint, printAppliedFirstPaint, paintTable, RUNS, signInPaintGoals } from "./first-paint";
 import { homeStartGoals, homeStartTable, measureHomeStart } from "./home-start";
+import { measureSignedInStart, signedInStartGoals, signedInStartTable } from "./signed-in-start";
 import { atMost, exitCode, summaryLine, type Goal } from "./goals";
 import { budgetedJs, jsBudget, measureRoute, measuredRoutes, ROUTE_JS_BUDGET, SIGN_IN_JS_BUDGET } from "./route-sizes";
 
@@ -132,6 +133,11 @@ async function main() {
     const homeStart = await measureHomeStart(browser, server, bare, token, RUNS);
     console.log(homeStartTable(homeStart));
     goals.push(...homeStartGoals(homeStart));
+
+    console.log(`\nOther signed-in addresses, cold start, same conditions, median of ${RUNS}\n`);
+    const otherStart = await measureSignedInStart(browser, server, bare, token, RUNS);
+    console.log(signedInStartTable(otherStart));
+    goals.push(...signedInStartGoals(otherStart));
   } finally {
     await browser.close();
     await server.close();

@@ -54,7 +54,8 @@ function bootAt(path: string, token: string | null, school: string | null = null
   vi.useFakeTimers();
   document.head.innerHTML = `<meta name="theme-color" content="${themeColours.light}" /><link rel="stylesheet" disabled />`;
   document.body.innerHTML =
-    `<div id="root"></div><template id="signed-in-markup"><header>frame</header><main></main></template>` +
+    `<div id="root"></div><template id="signed-in-markup" data-frame="/"><header>frame</header><main></main></template>` +
+    `<template data-frame="/excuses"><header>excuses</header><main></main></template>` +
     `<template id="sign-in-markup"><main>sign in</main></template>`;
   localStorage.clear();
   if (token !== null) localStorage.setItem(storageKeys.token, token);
@@ -86,9 +87,12 @@ function bootAt(path: string, token: string | null, school: string | null = null
 describe("the start-up script for a signed-in visitor", () => {
   it.each([
     ["/", "t", "frame", ["/assets/entry.js", "/assets/routes.js", "/assets/home.js"]],
+    ["/excuses", "t", "excuses", ["/assets/entry.js", "/assets/routes.js"]],
+    ["/excuses/", "t", null, ["/assets/entry.js", "/assets/routes.js"]],
     ["/chat", "t", null, ["/assets/entry.js", "/assets/routes.js", "/assets/chat.js"]],
     ["/profile", "t", null, ["/assets/entry.js", "/assets/routes.js"]],
     ["/", null, null, ["/assets/entry.js"]],
+    ["/excuses", null, null, ["/assets/entry.js"]],
     ["/login", "t", null, ["/assets/entry.js"]],
   ] as const)("at %s with token %s: frame %s, fetches %j in this order", (path, token, frame, preloads) => {
     expect(bootAt(path, token)).toMatchObject({ frame, preloads });
@@ -123,13 +127,17 @@ describe("the start-up script for a signed-in visitor", () => {
     expect(bootAt(path, token, "12")).toMatchObject({ sent: [], begun: [] });
   });
 
-  it("takes the frame away once the app has drawn a screen in the root", async () => {
-    bootAt("/", "t");
+  it.each([
+    ["/", "a screen", "<main></main>"],
+    ["/excuses", "a screen", "<main></main>"],
+    ["/excuses", "a failure notice in place of the screen", '<div role="alert">failed</div>'],
+  ])("at %s takes the frame away once the app has drawn %s in the root", async (path, _, drawn) => {
+    bootAt(path, "t");
     const root = document.getElementById("root")!;
     root.append(document.createElement("nav"));
     await Promise.resolve();
     expect(document.querySelector("[data-signed-in-frame]")).not.toBeNull();
-    root.append(document.createElement("main"));
+    root.insertAdjacentHTML("beforeend", drawn);
     await vi.waitFor(() => expect(document.querySelector("[data-signed-in-frame]")).toBeNull());
   });
 

@@ -27,11 +27,12 @@ import { createHash } from "node:crypto";
  *   that cannot travel in a header is left out, a token that cannot ends the start-ahead), and left in
  *   `window.__velkoHeadStart` for the app's client to take over (src/platform/head-start.ts). Once the schools
  *   answer has shown the stored school not to be the manager's, the app sends them again without it.
- * - A signed-in visitor (a token stored) of home also sees at once home's frame and skeleton, moved from their
- *   template into a stand-in over the root, where they stand as the app's would (the page carries inline the
- *   styles they use). The app draws into the root itself, through unfinished moments (the guard's first pass,
+ * - A signed-in visitor (a token stored) of an address that has a frame (a template whose `data-frame` is exactly
+ *   its path: home, the other main screens, the room list, a class's sheet) also sees at once that screen's frame
+ *   and skeleton, moved from their template into a stand-in over the root, where they stand as the app's would
+ *   (the page carries inline the styles they use). Any other address, an unknown one included, shows none. The app draws into the root itself, through unfinished moments (the guard's first pass,
  *   the bar before its screen has downloaded), which the stand-in covers until the app has drawn a screen (a
- *   `main`, or a dialog) or gone to another address; it leaves in the same task, before the browser paints
+ *   `main`, a dialog, or a failure notice) or gone to another address; it leaves in the same task, before the browser paints
  *   again. A picture of the screen only: inert and hidden from screen readers, since none of its controls works
  *   before the app does. Never shown without a token.
  * - With it, today's figures (`figures`: the opening call whose answer they come from, and the small file that
@@ -56,7 +57,8 @@ export const pageBootScript = `(() => {
   try { token = localStorage.getItem("token"); } catch {}
   const path = location.pathname;
   const signIn = !token && (path === "/login" || path === "/login/") && !!markup && !root.firstChild;
-  const frame = document.getElementById("signed-in-markup");
+  // The frame of this address, if it has one: a template per address, named by its path.
+  const frame = [...document.querySelectorAll("template[data-frame]")].find((t) => t.dataset.frame === path);
   const showFrame = () => {
     const stand = document.createElement("div");
     stand.setAttribute("data-signed-in-frame", "");
@@ -72,7 +74,10 @@ export const pageBootScript = `(() => {
       stand.remove();
     };
     const watch = new MutationObserver(() => {
-      if (location.pathname !== path || root.querySelector("[role=dialog], [role=alertdialog]")) return leave();
+      // A dialog, or a failure drawn in place of any screen (the routes' error notice has no main).
+      if (location.pathname !== path || root.querySelector("[role=dialog], [role=alertdialog], [role=alert]")) {
+        return leave();
+      }
       const main = root.querySelector("main");
       if (!main) return;
       // Its figures stay over the app's skeleton until the app draws its own, a second at most.
@@ -150,7 +155,7 @@ export const pageBootScript = `(() => {
     if (token && !path.startsWith("/login") && !path.startsWith("/verify")) {
       opening.push(...JSON.parse(app || "[]"), ...(JSON.parse(routes || "{}")[path] || []));
       calling.push(...(JSON.parse(calls || "{}")[path] || []));
-      if (path === "/" && frame && !root.firstChild) stand = showFrame();
+      if (frame && !root.firstChild) stand = showFrame();
     }
     return start();
   }

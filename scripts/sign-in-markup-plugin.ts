@@ -1,5 +1,6 @@
-// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it and home's
-// frame and skeleton for a signed-in visitor (each in a template, shown only by the boot script), inline the part
+// Build step: the page's first paint. Writes into index.html the sign-in screen as the app draws it and, for a
+// signed-in visitor, the frame and skeleton of each opening address that has one (home's, and one template per
+// other address named by its path in `data-frame`; each shown only by the boot script), inline the part
 // of the style sheet they use, and the boot
 // script that fetches the whole sheet and the app's code (scripts/page-boot-script.ts) in place of the module
 // script tags.
@@ -45,7 +46,10 @@ const TODAY_TEMPLATE_ID = "signed-in-figures";
  * The sign-in screen's markup, drawn by the app's own modules in a short-lived development server, with the banner
  * (`banner`, a `data:` address) written into it.
  */
-async function drawPages(root: string, banner: string): Promise<{ signIn: string; signedIn: string; figures: string }> {
+async function drawPages(
+  root: string,
+  banner: string,
+): Promise<{ signIn: string; signedIn: string; figures: string; frames: Record<string, string> }> {
   const server = await createServer({
     configFile: false,
     root,
@@ -59,12 +63,19 @@ async function drawPages(root: string, banner: string): Promise<{ signIn: string
       signInMarkup(): Promise<string>;
       signedInFrameMarkup(): Promise<string>;
       todayFiguresMarkup(): Promise<string>;
+      signedInFramesMarkup(): Promise<Record<string, string>>;
     };
     const markup = await module.signInMarkup();
     const signedIn = await module.signedInFrameMarkup();
     const figures = await module.todayFiguresMarkup();
-    if (/<img\b|<link\b/.test(signedIn + figures)) {
-      throw new Error("sign-in markup: the signed-in frame must fetch nothing");
+    const frames = await module.signedInFramesMarkup();
+    if (/<img\b|<link\b/.test(signedIn + figures + Object.values(frames).join(""))) {
+      throw new Error("sign-in markup: the signed-in frames must fetch nothing");
+    }
+    // The stand-in waits over the app's skeleton only when it holds today's figures (a section in its main).
+    for (const [route, frame] of Object.entries(frames)) {
+      if (/<main\b[\s\S]*<section\b/.test(frame))
+        throw new Error(`sign-in markup: the frame of ${route} has a section`);
     }
     // React puts image preloads before the markup; the boot script decides what is fetched first.
     const body = markup.replace(/^(?:<link\b[^>]*>)+/, "");
@@ -80,7 +91,7 @@ async function drawPages(root: string, banner: string): Promise<{ signIn: string
       return inline;
     });
     if (first) throw new Error(`sign-in markup: the sign-in screen drew no banner (${BANNER_FILE})`);
-    return { signIn, signedIn, figures };
+    return { signIn, signedIn, figures, frames };
   } finally {
     await server.close();
   }
@@ -135,7 +146,10 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         if (!bundle) return html;
         let page = html;
         const banner = svgDataUrl(await readFile(path.join(config.publicDir, BANNER_FILE), "utf8"));
-        const { signIn: markup, signedIn, figures } = await drawPages(config.root, banner);
+        const { signIn: markup, signedIn, figures, frames } = await drawPages(config.root, banner);
+        const otherFrames = Object.entries(frames)
+          .map(([route, frame]) => `\n    <template data-frame="${attribute(route)}">${frame}</template>`)
+          .join("");
         // Every tone a figure may take, though the template is drawn with one: the stand-in colours them at once.
         const tones = `<i class="${Object.values(toneClasses)
           .map((tone) => tone.text)
@@ -148,7 +162,10 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
         page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const asset = bundle[href.slice(config.base.length)];
           if (!asset || asset.type !== "asset") return tag;
-          const style = styleForMarkup(String(asset.source), markup + signedIn + figures + tones).trim();
+          const style = styleForMarkup(
+            String(asset.source),
+            markup + signedIn + Object.values(frames).join("") + figures + tones,
+          ).trim();
           return `<style>${style}</style><link rel="stylesheet" href="${attribute(href)}" disabled />`;
         });
 
@@ -200,7 +217,7 @@ export function signInMarkup(options: SignInMarkupOptions): Plugin {
           rootTag,
           (found) =>
             `${found}\n    <template id="sign-in-markup">${markup}</template>` +
-            `\n    <template id="signed-in-markup">${signedIn}</template>` +
+            `\n    <template id="signed-in-markup" data-frame="/">${signedIn}</template>${otherFrames}` +
             `\n    <template id="${TODAY_TEMPLATE_ID}">${figures}</template>\n    ${boot}`,
         );
       },
