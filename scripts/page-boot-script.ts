@@ -40,6 +40,11 @@ import { createHash } from "node:crypto";
  *   blink out, a second at most after the app has drawn its `main`; at once on another address or a dialog.
  * - The app's code runs once the whole sheet is here (or has failed, or after 3 s), so that nothing it draws
  *   shows unstyled; its files download meanwhile.
+ * - A start of home from the offline worker (a worker controls the page) gets its files from the worker's cache
+ *   at once, where asking for some thirty of them and compiling them would take the main thread before the
+ *   frame's first paint and between the dashboard's answer and today's figures; there the calls and the figures'
+ *   file go first, and the style sheet, the manifest and the code only once the figures are drawn (or given up)
+ *   and painted, 1.5 s after the start at the latest.
  */
 export const pageBootScript = `(() => {
   let scheme = null;
@@ -99,6 +104,7 @@ export const pageBootScript = `(() => {
     while (base.endsWith("/")) base = base.slice(0, -1);
     const begun = [];
     const today = stand && figures ? JSON.parse(figures) : null;
+    let drawn = null;
     for (const call of list) {
       const url = new URL(base + call, location.href).href;
       const answer = fetch(url, { headers });
@@ -109,10 +115,11 @@ export const pageBootScript = `(() => {
       if (today && call === today.call) {
         const copy = answer.then((response) => response.clone());
         copy.catch(() => {});
-        import(today.src).then((drawer) => drawer.drawTodayFigures(stand, copy)).catch(() => {});
+        drawn = import(today.src).then((drawer) => drawer.drawTodayFigures(stand, copy)).catch(() => {});
       }
     }
     window.__velkoHeadStart = begun;
+    return drawn;
   };
   const opening = [];
   const calling = [];
@@ -135,13 +142,13 @@ export const pageBootScript = `(() => {
       sheet.removeAttribute("disabled");
     }
   };
-  const start = () => {
+  const start = (sent) => {
     if (manifest) add("link", { rel: "manifest", href: manifest });
     for (const picture of root.querySelectorAll("img[data-src]")) picture.src = picture.dataset.src;
     for (const href of JSON.parse(preload || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
     add("link", { rel: "modulepreload", crossorigin: "", href: entry });
     // Next to the entry, the largest file, and ahead of the rest of the code, which would take every connection.
-    sendAhead(calling);
+    if (!sent) sendAhead(calling);
     for (const href of opening) add("link", { rel: "modulepreload", crossorigin: "", href });
     withStyle(() => add("script", { type: "module", crossorigin: "", src: entry }));
   };
@@ -150,6 +157,19 @@ export const pageBootScript = `(() => {
       opening.push(...JSON.parse(app || "[]"), ...(JSON.parse(routes || "{}")[path] || []));
       calling.push(...(JSON.parse(calls || "{}")[path] || []));
       if (path === "/" && frame && !root.firstChild) stand = showFrame();
+    }
+    // From the offline worker's cache: the code once today's figures are drawn or given up and painted.
+    let controlled = false;
+    try { controlled = !!navigator.serviceWorker?.controller; } catch {}
+    if (stand && controlled) {
+      const drawn = sendAhead(calling);
+      if (!drawn) return start(true);
+      let held = true;
+      const go = () => { if (held) { held = false; start(true); } };
+      const painted = () => { requestAnimationFrame(() => setTimeout(go)); setTimeout(go, 100); };
+      drawn.then(painted);
+      setTimeout(go, 1500);
+      return;
     }
     return start();
   }
