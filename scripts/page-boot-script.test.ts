@@ -93,6 +93,7 @@ function bootAt(path: string, token: string | null, school: string | null = null
 }
 
 describe("the start-up script for a signed-in visitor", () => {
+  const at = (path: string) => `${location.origin}/api/v1${path}`;
   it.each([
     ["/", "t", "frame", ["/assets/entry.js", "/assets/routes.js", "/assets/home.js"]],
     ["/chat", "t", null, ["/assets/entry.js", "/assets/routes.js", "/assets/chat.js"]],
@@ -103,15 +104,16 @@ describe("the start-up script for a signed-in visitor", () => {
     expect(bootAt(path, token)).toMatchObject({ frame, preloads });
   });
 
-  it("from the offline worker, sends home's calls at once and asks for the code once the figures are given up", async () => {
+  it("from the offline worker, sends the figures' call at once, the rest with the code once the figures are given up", async () => {
     const { sent, preloads: before } = bootAt("/", "t", null, true);
-    expect([sent.length, before]).toEqual([2, []]);
+    expect([sent.map(({ url }) => url), before]).toEqual([[at("/manager/dashboard")], []]);
     expect(document.querySelector('link[rel="stylesheet"]')!.hasAttribute("disabled")).toBe(true);
     await vi.waitFor(() => expect(preloads()).toEqual(["/assets/entry.js", "/assets/routes.js", "/assets/home.js"]));
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(fetch).mock.calls.map(([url]) => url)).toEqual([at("/manager/dashboard"), at("/news")]);
+    const begun = (window as { [HEAD_START_KEY]?: BegunRequest[] })[HEAD_START_KEY] ?? [];
+    expect(begun.map(({ url }) => url)).toEqual([at("/manager/dashboard"), at("/news")]);
   });
 
-  const at = (path: string) => `${location.origin}/api/v1${path}`;
   const json = { Accept: "application/json", "Content-Type": "application/json" };
 
   it.each([

@@ -42,9 +42,9 @@ import { createHash } from "node:crypto";
  *   shows unstyled; its files download meanwhile.
  * - A start of home from the offline worker (a worker controls the page) gets its files from the worker's cache
  *   at once, where asking for some thirty of them and compiling them would take the main thread before the
- *   frame's first paint and between the dashboard's answer and today's figures; there the calls and the figures'
- *   file go first, and the style sheet, the manifest and the code only once the figures are drawn (or given up)
- *   and painted, 1.5 s after the start at the latest.
+ *   frame's first paint and between the dashboard's answer and today's figures; there the figures' call and file
+ *   go first, alone, and home's other calls, the style sheet, the manifest and the code only once the figures are
+ *   drawn (or given up) and painted, 1.5 s after the start at the latest.
  */
 export const pageBootScript = `(() => {
   let scheme = null;
@@ -118,7 +118,7 @@ export const pageBootScript = `(() => {
         drawn = import(today.src).then((drawer) => drawer.drawTodayFigures(stand, copy)).catch(() => {});
       }
     }
-    window.__velkoHeadStart = begun;
+    window.__velkoHeadStart = [...(window.__velkoHeadStart || []), ...begun];
     return drawn;
   };
   const opening = [];
@@ -162,10 +162,12 @@ export const pageBootScript = `(() => {
     let controlled = false;
     try { controlled = !!navigator.serviceWorker?.controller; } catch {}
     if (stand && controlled) {
-      const drawn = sendAhead(calling);
-      if (!drawn) return start(true);
+      // The figures' call alone before the first paint; the others with the code.
+      const first = figures ? JSON.parse(figures).call : null;
+      const drawn = sendAhead(calling.filter((call) => call === first));
+      if (!drawn) return start();
       let held = true;
-      const go = () => { if (held) { held = false; start(true); } };
+      const go = () => { if (held) { held = false; calling.splice(calling.indexOf(first), 1); start(); } };
       const painted = () => { requestAnimationFrame(() => setTimeout(go)); setTimeout(go, 100); };
       drawn.then(painted);
       setTimeout(go, 1500);
