@@ -142,13 +142,13 @@ export const pageBootScript = `(() => {
       sheet.removeAttribute("disabled");
     }
   };
-  const start = (sent) => {
+  const start = () => {
     if (manifest) add("link", { rel: "manifest", href: manifest });
     for (const picture of root.querySelectorAll("img[data-src]")) picture.src = picture.dataset.src;
     for (const href of JSON.parse(preload || "[]")) add("link", { rel: "modulepreload", crossorigin: "", href });
     add("link", { rel: "modulepreload", crossorigin: "", href: entry });
     // Next to the entry, the largest file, and ahead of the rest of the code, which would take every connection.
-    if (!sent) sendAhead(calling);
+    sendAhead(calling);
     for (const href of opening) add("link", { rel: "modulepreload", crossorigin: "", href });
     withStyle(() => add("script", { type: "module", crossorigin: "", src: entry }));
   };
