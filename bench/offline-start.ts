@@ -14,11 +14,22 @@ const SCHOOL = "12";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** Called from the page once today's figures are on screen (see signedInContext). */
+let figuresShown = () => {};
+
 /** Opens home and reads when the page first painted and when today's figures were on screen. */
 async function openHome(page: Page, url: string): Promise<StartTimes> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(`${url}/`);
+  let timer: NodeJS.Timeout | undefined;
+  const shown = new Promise<void>((resolve, reject) => {
+    figuresShown = resolve;
+    timer = setTimeout(() => reject(new Error("today's figures did not show within 60 s")), 60_000);
+  });
+  // Nothing of the harness runs in the page until today's figures are on screen: a locator's first use evaluates
+  // a large script of its own in the page, which at CPU 4× takes its main thread for some 70 ms.
+  await page.goto(`${url}/`, { waitUntil: "commit" });
+  await shown.finally(() => clearTimeout(timer));
   await page.getByRole("heading", { name: "وضعیت امروز" }).waitFor({ timeout: 60_000 });
   await page.getByTestId("stat-value").first().waitFor({ timeout: 60_000 });
   const times = await page.evaluate(() => ({
@@ -31,6 +42,7 @@ async function openHome(page: Page, url: string): Promise<StartTimes> {
 
 async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fa-IR" });
+  await context.exposeFunction("__figuresShown", () => figuresShown());
   await context.addInitScript(
     ([t, school]) => {
       localStorage.setItem("token", t!);
@@ -40,6 +52,7 @@ async function signedInContext(browser: Browser, token: string): Promise<Browser
         if (document.querySelector('[data-testid="stat-value"]')) {
           (window as unknown as { __figuresAt?: number }).__figuresAt = performance.now();
           observer.disconnect();
+          void (window as unknown as { __figuresShown?: () => Promise<void> }).__figuresShown?.();
         }
       }).observe(document, { childList: true, subtree: true });
     },

@@ -46,11 +46,14 @@ describe("the start-up script's colour scheme", () => {
   });
 });
 
+const preloads = () =>
+  [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href"));
+
 /**
  * Runs the start-up script at `path`, with a token (and a school) stored or not, on a page that carries the home
  * frame and names two API calls that home opens with.
  */
-function bootAt(path: string, token: string | null, school: string | null = null) {
+function bootAt(path: string, token: string | null, school: string | null = null, fromWorker = false) {
   vi.useFakeTimers();
   document.head.innerHTML = `<meta name="theme-color" content="${themeColours.light}" /><link rel="stylesheet" disabled />`;
   document.body.innerHTML =
@@ -72,11 +75,17 @@ function bootAt(path: string, token: string | null, school: string | null = null
   script.dataset.routes = JSON.stringify({ "/": ["/assets/home.js"], "/chat": ["/assets/chat.js"] });
   script.dataset.api = "/api/v1/";
   script.dataset.calls = JSON.stringify({ "/": ["/manager/dashboard", "/news"] });
+  // A file the page cannot load here: the figures are given up.
+  script.dataset.figures = JSON.stringify({ call: "/manager/dashboard", src: "/assets/missing-figures.js" });
   vi.spyOn(document, "currentScript", "get").mockReturnValue(script);
+  Object.defineProperty(navigator, "serviceWorker", {
+    configurable: true,
+    value: fromWorker ? { controller: {} } : undefined,
+  });
   new Function(pageBootScript)();
   return {
     frame: document.querySelector("[data-signed-in-frame] header")?.textContent ?? null,
-    preloads: [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href")),
+    preloads: preloads(),
     sent: fetch.mock.calls.map(([url, init]) => ({ url, headers: init.headers })),
     begun: ((window as { [HEAD_START_KEY]?: BegunRequest[] })[HEAD_START_KEY] ?? []).map(
       ({ url, authorization, school }) => ({ url, authorization, school }),
@@ -85,6 +94,7 @@ function bootAt(path: string, token: string | null, school: string | null = null
 }
 
 describe("the start-up script for a signed-in visitor", () => {
+  const at = (path: string) => `${location.origin}/api/v1${path}`;
   it.each([
     ["/", "t", "frame", ["/assets/entry.js", "/assets/routes.js", "/assets/home.js"]],
     ["/excuses", "t", "excuses", ["/assets/entry.js", "/assets/routes.js"]],
@@ -98,7 +108,16 @@ describe("the start-up script for a signed-in visitor", () => {
     expect(bootAt(path, token)).toMatchObject({ frame, preloads });
   });
 
-  const at = (path: string) => `${location.origin}/api/v1${path}`;
+  it("from the offline worker, sends the figures' call at once, the rest with the code once the figures are given up", async () => {
+    const { sent, preloads: before } = bootAt("/", "t", null, true);
+    expect([sent.map(({ url }) => url), before]).toEqual([[at("/manager/dashboard")], []]);
+    expect(document.querySelector('link[rel="stylesheet"]')!.hasAttribute("disabled")).toBe(true);
+    await vi.waitFor(() => expect(preloads()).toEqual(["/assets/entry.js", "/assets/routes.js", "/assets/home.js"]));
+    expect(vi.mocked(fetch).mock.calls.map(([url]) => url)).toEqual([at("/manager/dashboard"), at("/news")]);
+    const begun = (window as { [HEAD_START_KEY]?: BegunRequest[] })[HEAD_START_KEY] ?? [];
+    expect(begun.map(({ url }) => url)).toEqual([at("/manager/dashboard"), at("/news")]);
+  });
+
   const json = { Accept: "application/json", "Content-Type": "application/json" };
 
   it.each([

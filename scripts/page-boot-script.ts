@@ -42,6 +42,11 @@ import { createHash } from "node:crypto";
  *   blink out, a second at most after the app has drawn its `main`; at once on another address or a dialog.
  * - The app's code runs once the whole sheet is here (or has failed, or after 3 s), so that nothing it draws
  *   shows unstyled; its files download meanwhile.
+ * - A start of home from the offline worker (a worker controls the page) gets its files from the worker's cache
+ *   at once, where asking for some thirty of them and compiling them would take the main thread before the
+ *   frame's first paint and between the dashboard's answer and today's figures; there the figures' call and file
+ *   go first, alone, and home's other calls, the style sheet, the manifest and the code only once the figures are
+ *   drawn (or given up) and painted, 1.5 s after the start at the latest.
  */
 export const pageBootScript = `(() => {
   let scheme = null;
@@ -105,6 +110,7 @@ export const pageBootScript = `(() => {
     while (base.endsWith("/")) base = base.slice(0, -1);
     const begun = [];
     const today = stand && figures ? JSON.parse(figures) : null;
+    let drawn = null;
     for (const call of list) {
       const url = new URL(base + call, location.href).href;
       const answer = fetch(url, { headers });
@@ -115,10 +121,11 @@ export const pageBootScript = `(() => {
       if (today && call === today.call) {
         const copy = answer.then((response) => response.clone());
         copy.catch(() => {});
-        import(today.src).then((drawer) => drawer.drawTodayFigures(stand, copy)).catch(() => {});
+        drawn = import(today.src).then((drawer) => drawer.drawTodayFigures(stand, copy)).catch(() => {});
       }
     }
-    window.__velkoHeadStart = begun;
+    window.__velkoHeadStart = [...(window.__velkoHeadStart || []), ...begun];
+    return drawn;
   };
   const opening = [];
   const calling = [];
@@ -156,6 +163,21 @@ export const pageBootScript = `(() => {
       opening.push(...JSON.parse(app || "[]"), ...(JSON.parse(routes || "{}")[path] || []));
       calling.push(...(JSON.parse(calls || "{}")[path] || []));
       if (frame && !root.firstChild) stand = showFrame();
+    }
+    // From the offline worker's cache: the code once today's figures are drawn or given up and painted.
+    let controlled = false;
+    try { controlled = !!navigator.serviceWorker?.controller; } catch {}
+    if (stand && controlled) {
+      // The figures' call alone before the first paint; the others with the code.
+      const first = figures ? JSON.parse(figures).call : null;
+      const drawn = sendAhead(calling.filter((call) => call === first));
+      if (!drawn) return start();
+      let held = true;
+      const go = () => { if (held) { held = false; calling.splice(calling.indexOf(first), 1); start(); } };
+      const painted = () => { requestAnimationFrame(() => setTimeout(go)); setTimeout(go, 100); };
+      drawn.then(painted);
+      setTimeout(go, 1500);
+      return;
     }
     return start();
   }
