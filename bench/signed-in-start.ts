@@ -1,6 +1,6 @@
 // How soon the other signed-in opening addresses paint on a cold start (the frame and skeleton the page draws
 // itself), beside the bare page, on the slowed phone of bench/home-start.ts.
-import { brotliCompressSync, constants } from "node:zlib";
+import { get } from "node:http";
 import type { Browser } from "playwright-core";
 import type { DemoServer } from "../server/app";
 import { median } from "./first-paint";
@@ -11,15 +11,26 @@ export type AddressPaint = { address: string; fcp: number };
 export type SignedInStart = { addresses: AddressPaint[]; bare: number; pageBytes: number };
 
 /**
- * What a new connection's first round trip carries: ten segments of 1,460 bytes (the usual initial window), of
- * which the page, with every frame it holds, should take no more than about 14.6 KiB at brotli's best quality.
+ * What a new connection's first round trip carries: ten segments of 1,460 bytes (the usual initial window). The
+ * page's answer (status line, headers and its brotli body, as the server sends it) fitting in it paints a round
+ * trip sooner on a new connection; a target, reported, since every frame the page carries counts against it.
  */
-export const PAGE_BROTLI_BUDGET = 14.6 * 1024;
+export const FIRST_ROUND_TRIP_BYTES = 10 * 1460;
 
-/** The page as the server sends it, compressed at brotli's best quality. */
-async function pageBytes(app: DemoServer): Promise<number> {
-  const page = Buffer.from(await (await fetch(`${app.url}/`)).arrayBuffer());
-  return brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+/** The bytes of the page's answer as the server sends it to a browser that accepts brotli. */
+function pageBytes(app: DemoServer): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = get(`${app.url}/`, { headers: { "Accept-Encoding": "br" } }, (answer) => {
+      let bytes = `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n`.length + 2;
+      for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+        bytes += `${answer.rawHeaders[i]}: ${answer.rawHeaders[i + 1]}\r\n`.length;
+      }
+      answer.on("data", (chunk: Buffer) => (bytes += chunk.length));
+      answer.on("end", () => resolve(bytes));
+      answer.on("error", reject);
+    });
+    request.on("error", reject);
+  });
 }
 
 /** The addresses measured: a main screen, a class of the first school, the room list. */
@@ -72,7 +83,7 @@ export function signedInStartGoals({ addresses, bare, pageBytes }: SignedInStart
     ...addresses.map(({ address, fcp }) =>
       atMost(`${address.replace(/\?.*/, "")} first paint ≤ 1.5 × bare page`, "timing", fcp / bare, 1.5),
     ),
-    atMost("page ≤ 14.6 KiB brotli", "size", pageBytes, PAGE_BROTLI_BUDGET),
+    atMost("page's answer within a new connection's first round trip", "target", pageBytes, FIRST_ROUND_TRIP_BYTES),
   ];
 }
 
@@ -86,8 +97,9 @@ export function signedInStartTable({ addresses, bare, pageBytes }: SignedInStart
   }
   lines.push(`${"bare page".padEnd(30)}${ms(bare).padStart(12)}`);
   lines.push(
-    `the page, every frame in it: ${(pageBytes / 1024).toFixed(1)} KiB brotli (quality 11), ` +
-      `budget ${(PAGE_BROTLI_BUDGET / 1024).toFixed(1)} KiB: ${pageBytes <= PAGE_BROTLI_BUDGET ? "within" : "OVER"}`,
+    `the page's answer, every frame in it (headers and brotli body): ${pageBytes.toLocaleString("en")} B, ` +
+      `target ${FIRST_ROUND_TRIP_BYTES.toLocaleString("en")} B (a new connection's first round trip): ` +
+      `${pageBytes <= FIRST_ROUND_TRIP_BYTES ? "within" : "over"}`,
   );
   return lines.join("\n");
 }
