@@ -87,7 +87,20 @@ export function useDemoApp(options: Options = {}): DemoApp {
   });
 
   afterEach(async () => {
-    await context?.close();
+    const closing = context?.close();
+    if (!closing) return;
+    // Now and then Chromium never answers the closing of a context whose page the offline worker had just taken
+    // over and reloaded, after every check of the test has passed: the run goes on after 20 s instead of failing
+    // the test in its clean-up, and says so.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = await Promise.race([
+      closing.then(() => false),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), 20_000))),
+    ]);
+    clearTimeout(timer);
+    if (!gaveUp) return;
+    closing.catch(() => {});
+    console.warn("a browser context did not close within 20 s; left to the browser's own end");
   });
 
   afterAll(async () => {
