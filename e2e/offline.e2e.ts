@@ -210,6 +210,9 @@ describe("without a connection", () => {
     await context.setOffline(false);
     // No tap: the figures come back by themselves.
     await homeHeading(page).waitFor({ timeout: 15_000 });
-    expect(fa(await pageText(page))).not.toContain(fa("خطا در دریافت اطلاعات"));
+    // Each of home's parts asks again on its own: the last may come back a moment after the figures.
+    await expect
+      .poll(async () => fa(await pageText(page)), { timeout: 15_000 })
+      .not.toContain(fa("خطا در دریافت اطلاعات"));
   });
 });
