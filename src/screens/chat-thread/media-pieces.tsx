@@ -6,12 +6,12 @@
 // size, so a row never changes height when it comes.
 import { FileText, ImageIcon, Play } from "lucide-react";
 import { useEffect, useRef, useState, type MouseEvent } from "react";
-import { splitFileName } from "../../lib/file-names";
 import { hotToaster } from "../../platform/toaster";
 import type { ChatMedia } from "../../stores/chat-records";
 import { useChatStoreApi } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
+import { FileName } from "./file-name";
 import { clockText, sizeText } from "./media-format";
 import { lateCode } from "./late-code";
 import { useHeldMedia } from "./use-held-media";
@@ -95,21 +95,6 @@ export function ImageView({ media }: { media: ChatMedia }) {
         </span>
       )}
     </button>
-  );
-}
-
-/**
- * A file's name on one line. A long one is cut before its extension, which stays in sight; the name is drawn in
- * its own direction (a Latin name left to right, a Persian one right to left) apart from the row around it.
- */
-export function FileName({ name }: { name: string }) {
-  const { stem, extension } = splitFileName(name);
-  return (
-    // Both parts are one text to a reader and to the page's text; only the drawing splits them.
-    <span dir="auto" className="flex w-fit max-w-full min-w-0 text-sm font-medium">
-      <span className="min-w-0 truncate">{stem}</span>
-      {extension !== "" ? <span className="shrink-0 whitespace-pre">{extension}</span> : null}
-    </span>
   );
 }
 

@@ -9,7 +9,7 @@ import { useChatStoreApi, type ChatStore } from "../../stores/chat-store";
 import { cx } from "../../ui/cx";
 import { Spinner } from "../../ui/spinner";
 import { sizeText } from "./media-format";
-import { FileName } from "./media-pieces";
+import { FileName } from "./file-name";
 
 /** Downloads the attachment when needed and hands it to the device under its name. */
 export async function saveMedia(store: StoreApi<ChatStore>, media: ChatMedia) {
